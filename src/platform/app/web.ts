@@ -1,0 +1,17 @@
+import type { AppService } from './types';
+
+export const webApp = {
+  isNative: false,
+  getInfo: async () => null,
+  async exit() {
+    window.close();
+  },
+  onBackButton: () => () => {},
+  onResume(cb) {
+    const handler = () => {
+      if (document.visibilityState === 'visible') cb();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  },
+} satisfies AppService;

@@ -1,0 +1,34 @@
+import type { PageService } from './types';
+
+export function createFakePage(opts: { width?: number | null; host?: string } = {}) {
+  const resize = new Set<() => void>();
+  const fake = {
+    width: opts.width === undefined ? 390 : opts.width,
+    hostName: opts.host ?? 'localhost:5173',
+    historyLen: 1,
+    index: 0,
+    reloads: 0,
+    closes: 0,
+    innerWidth: () => fake.width,
+    onResize(cb: () => void) {
+      resize.add(cb);
+      return () => resize.delete(cb);
+    },
+    setWidth(w: number) {
+      fake.width = w;
+      resize.forEach((cb) => cb());
+    },
+    host: () => fake.hostName,
+    origin: () => `http://${fake.hostName}`,
+    historyLength: () => fake.historyLen,
+    historyIndex: () => fake.index,
+    reload: () => void (fake.reloads += 1),
+    close: () => void (fake.closes += 1),
+    // key events come from the jsdom window itself
+    onKeyDown(cb: (e: KeyboardEvent) => void) {
+      window.addEventListener('keydown', cb);
+      return () => window.removeEventListener('keydown', cb);
+    },
+  };
+  return fake satisfies PageService;
+}

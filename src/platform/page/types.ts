@@ -1,0 +1,14 @@
+/** The page the app runs in: its size, address, history and root element. */
+export interface PageService {
+  innerWidth(): number | null;
+  onResize(cb: () => void): () => void;
+  /** host name with port, as the page address gives it */
+  host(): string;
+  origin(): string;
+  historyLength(): number;
+  /** the index the router keeps in the current history entry */
+  historyIndex(): number;
+  reload(): void;
+  close(): void;
+  onKeyDown(cb: (e: KeyboardEvent) => void): () => void;
+}

@@ -1,0 +1,22 @@
+import type { PageService } from './types';
+
+export const webPage = {
+  innerWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
+  onResize(cb) {
+    window.addEventListener('resize', cb);
+    return () => window.removeEventListener('resize', cb);
+  },
+  host: () => window.location.host,
+  origin: () => window.location.origin,
+  historyLength: () => window.history.length,
+  historyIndex() {
+    const state = window.history.state as { idx?: unknown } | null;
+    return typeof state?.idx === 'number' ? state.idx : 0;
+  },
+  reload: () => window.location.reload(),
+  close: () => window.close(),
+  onKeyDown(cb) {
+    window.addEventListener('keydown', cb);
+    return () => window.removeEventListener('keydown', cb);
+  },
+} satisfies PageService;

@@ -1,0 +1,80 @@
+// The platform implementations, chosen once at start by whether the app runs inside the native shell.
+import { Capacitor } from '@capacitor/core';
+import type { HttpClient } from './http/types';
+import type { KeyValueStorage } from './storage/types';
+import type { AppService } from './app/types';
+import type { DeviceService } from './device/types';
+import type { StatusBarService } from './status-bar/types';
+import type { ExternalOpener } from './external/types';
+import type { PageService } from './page/types';
+import type { SocketFactory } from './socket/types';
+import { webHttp } from './http/web';
+import { nativeHttp } from './http/native';
+import { createWebStorage } from './storage/web';
+import { createNativeStorage } from './storage/native';
+import { webApp } from './app/web';
+import { nativeApp } from './app/native';
+import { webDevice } from './device/web';
+import { nativeDevice } from './device/native';
+import { webStatusBar } from './status-bar/web';
+import { nativeStatusBar } from './status-bar/native';
+import { webExternal } from './external/web';
+import { nativeExternal } from './external/native';
+import { webPage } from './page/web';
+import { webSocketFactory } from './socket/web';
+import { nativeSocketFactory } from './socket/native';
+
+export interface Platform {
+  isNative: boolean;
+  http: HttpClient;
+  storage: KeyValueStorage;
+  app: AppService;
+  device: DeviceService;
+  statusBar: StatusBarService;
+  external: ExternalOpener;
+  page: PageService;
+  socket: SocketFactory;
+}
+
+function detectNative(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    isNative: false,
+    http: webHttp,
+    storage: createWebStorage(),
+    app: webApp,
+    device: webDevice,
+    statusBar: webStatusBar,
+    external: webExternal,
+    page: webPage,
+    socket: webSocketFactory,
+  };
+}
+
+export function createNativePlatform(): Platform {
+  return {
+    isNative: true,
+    http: nativeHttp,
+    storage: createNativeStorage(),
+    app: nativeApp,
+    device: nativeDevice,
+    statusBar: nativeStatusBar,
+    external: nativeExternal,
+    page: webPage,
+    socket: nativeSocketFactory,
+  };
+}
+
+export let platform: Platform = detectNative() ? createNativePlatform() : createWebPlatform();
+
+/** Replaces the implementations; the app calls it never, tests once per file. */
+export function installPlatform(next: Platform): void {
+  platform = next;
+}

@@ -1,0 +1,41 @@
+// In-memory fakes of every platform kind, for unit tests.
+import { installPlatform, type Platform } from './platform';
+import { createFakeHttp } from './http/testing';
+import { createMemoryStorage } from './storage/testing';
+import { createFakeApp } from './app/testing';
+import { createFakeDevice } from './device/testing';
+import { createFakeStatusBar } from './status-bar/testing';
+import { createFakeExternal } from './external/testing';
+import { createFakePage } from './page/testing';
+import { createFakeSocketFactory } from './socket/testing';
+
+export function createTestPlatform(opts: { isNative?: boolean } = {}) {
+  const isNative = opts.isNative ?? false;
+  return {
+    isNative,
+    http: createFakeHttp(),
+    storage: createMemoryStorage(),
+    app: createFakeApp({ isNative }),
+    device: createFakeDevice(),
+    statusBar: createFakeStatusBar(),
+    external: createFakeExternal(),
+    page: createFakePage(),
+    socket: createFakeSocketFactory(),
+  } satisfies Platform;
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>;
+
+let current: TestPlatform | null = null;
+
+export function installTestPlatform(opts: { isNative?: boolean } = {}): TestPlatform {
+  current = createTestPlatform(opts);
+  installPlatform(current);
+  return current;
+}
+
+/** The fakes installed for the running test file. */
+export function testPlatform(): TestPlatform {
+  if (!current) throw new Error('no test platform installed');
+  return current;
+}

@@ -1,0 +1,162 @@
+// The backend exchange: `{"data": record}` POSTed to `{API_BASE_URL}/users/v1/{endpoint}`, one answer rule.
+import { appConfig } from '#/shell/app-config';
+import { toastCenter } from '#/shell/toast-center';
+import { platform } from '#/platform/platform';
+import type { HttpResponse } from '#/platform/http/types';
+import { useSessionStore, type UserId } from './session-store';
+
+export const ENDPOINTS = [
+  'login',
+  'get_demo',
+  'verify_demo_otp',
+  'register_otp',
+  'register_complete',
+  'forgot_password',
+  'password_verify_otp',
+  'changepassword',
+  'check_version',
+  'wallet',
+  'load_rules',
+  'loadnews',
+  'load_all_scripts',
+  'loadwatchlist',
+  'addscript',
+  'removescript',
+  'rearrangewatchlist',
+  'watchlist_clear',
+  'loadposition',
+  'loadpositionoverview',
+  'sq_off_position',
+  'change_cf_status',
+  'loadpending',
+  'edit_pending',
+  'cancel_pending',
+  'loadtransaction',
+  'loadledger',
+  'loadrejection',
+  'loadprofile',
+  'load_withdraw',
+  'create_withdraw',
+] as const;
+
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+/** The parsed answer. Bodies that are not objects (arrays, numbers, null) are handed over untouched. */
+export interface ResponseEnvelope {
+  success?: unknown;
+  data?: unknown;
+  message?: unknown;
+  error?: { message?: unknown } | null;
+  meta?: { state?: unknown } | null;
+  [key: string]: unknown;
+}
+
+export interface SessionCredentials {
+  jwt: string;
+  sv: string;
+  id: UserId;
+}
+
+export type RequestRecord = Record<string, unknown>;
+
+export function isSessionExpired(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
+  const meta = (record as { meta?: unknown }).meta;
+  if (typeof meta !== 'object' || meta === null) return false;
+  return (meta as { state?: unknown }).state === 'logout';
+}
+
+/** true, a non-zero number or a non-empty text counts as carried out. */
+export function isSuccess(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  return Boolean((record as { success?: unknown }).success);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The text a refusal shows: `error.message`, else `message`, else the caller's default. */
+export function refusalText(record: unknown, fallback: string): string {
+  if (typeof record !== 'object' || record === null) return fallback;
+  const r = record as ResponseEnvelope;
+  const errorMessage = typeof r.error === 'object' && r.error !== null ? nonEmptyText(r.error.message) : null;
+  return errorMessage ?? nonEmptyText(r.message) ?? fallback;
+}
+
+/** The text a failed request shows. */
+export function failureText(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  if (typeof err === 'string' && err) return err;
+  return 'Network error';
+}
+
+export function applySessionExpiry(record: unknown): void {
+  if (!isSessionExpired(record)) return;
+  useSessionStore.getState().clearAuth();
+  toastCenter.info('Session expired', 'Please sign in again.');
+}
+
+/** Parses the body and applies the session-expiry rule; a body that is not JSON fails with the parser's text. */
+export async function readResponse(response: HttpResponse): Promise<ResponseEnvelope> {
+  const body = await response.text();
+  const parsed = JSON.parse(body) as ResponseEnvelope;
+  applySessionExpiry(parsed);
+  return parsed;
+}
+
+export function requireCredentials(): SessionCredentials {
+  const { jwt, sv, usersId } = useSessionStore.getState();
+  if (!jwt || !sv || usersId === null || usersId === undefined || usersId === '') {
+    throw new Error('Not authenticated');
+  }
+  return { jwt, sv, id: usersId };
+}
+
+/** The credentials when all three are present, else null (callers then send nothing). */
+export function currentCredentials(): SessionCredentials | null {
+  try {
+    return requireCredentials();
+  } catch {
+    return null;
+  }
+}
+
+export function endpointUrl(endpoint: Endpoint): string {
+  return `${appConfig.API_BASE_URL}/users/v1/${endpoint}`;
+}
+
+export async function postEndpoint(
+  endpoint: Endpoint,
+  record: RequestRecord,
+  opts: { anyStatus?: boolean; signal?: AbortSignal } = {},
+): Promise<ResponseEnvelope> {
+  const response = await platform.http.request({
+    method: 'POST',
+    url: endpointUrl(endpoint),
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data: record }),
+    signal: opts.signal,
+  });
+  if (!opts.anyStatus && (response.status < 200 || response.status > 299)) {
+    throw new Error(`Server error ${response.status}`);
+  }
+  return readResponse(response);
+}
+
+type EndpointOperation = (record?: RequestRecord, opts?: { signal?: AbortSignal }) => Promise<ResponseEnvelope>;
+
+/** One operation per endpoint: `backend.loadwatchlist({...credentials, wid: 1})`. */
+export const backend = Object.fromEntries(
+  ENDPOINTS.map((name) => [
+    name,
+    (record: RequestRecord = {}, opts: { signal?: AbortSignal } = {}) =>
+      // the password change reads its answer whatever the status
+      postEndpoint(name, record, { ...opts, anyStatus: name === 'changepassword' }),
+  ]),
+) as Record<Endpoint, EndpointOperation>;
+
+/** A signed-in request record: the credentials first, then the endpoint's own fields. */
+export function withCredentials(credentials: SessionCredentials, fields: RequestRecord = {}): RequestRecord {
+  return { jwt: credentials.jwt, sv: credentials.sv, id: credentials.id, ...fields };
+}

@@ -1,0 +1,88 @@
+// The signed-in session, kept across restarts under "app-auth-v1".
+import { persistedStore } from '#/shell/persisted-store';
+import { platform } from '#/platform/platform';
+import { useAppVersion } from '#/shell/app-version';
+
+export type UserId = string | number;
+
+/** The user record exactly as the backend sent it at sign-in. */
+export interface SessionUser {
+  id?: UserId;
+  admin_id?: UserId;
+  master_id?: UserId;
+  super_id?: UserId;
+  reset_password?: string | number;
+  username?: string;
+  [key: string]: unknown;
+}
+
+export interface LoginData {
+  jwt: string;
+  sv: string;
+  users_id: UserId;
+  users: SessionUser;
+}
+
+interface SessionFields {
+  isAuthenticated: boolean;
+  jwt: string | null;
+  sv: string | null;
+  usersId: UserId | null;
+  user: SessionUser | null;
+}
+
+interface SessionState extends SessionFields {
+  setAuth(data: LoginData): void;
+  clearAuth(): void;
+}
+
+export const SESSION_KEY = 'app-auth-v1';
+export const COMPATIBILITY_KEYS = ['token', 'server', 'client', 'client_details', 'IsLoggedIn', 'version', 'apptype'];
+
+const signedOut: SessionFields = { isAuthenticated: false, jwt: null, sv: null, usersId: null, user: null };
+
+function writeCompatibilityKeys(data: LoginData): void {
+  const entries: [string, string][] = [
+    ['token', String(data.jwt)],
+    ['server', String(data.sv)],
+    ['client', String(data.users_id)],
+    ['client_details', JSON.stringify(data.users ?? null)],
+    ['IsLoggedIn', '1'],
+    ['version', useAppVersion.getState().versionName],
+    ['apptype', 'android'],
+  ];
+  for (const [key, value] of entries) {
+    try {
+      platform.storage.setItem(key, value);
+    } catch {
+      // kept for older readers only; a failure changes nothing here
+    }
+  }
+}
+
+function removeKey(key: string): void {
+  try {
+    platform.storage.removeItem(key);
+  } catch {
+    // ignored like every storage failure of the session
+  }
+}
+
+export const useSessionStore = persistedStore<SessionState, SessionFields>(
+  {
+    key: SESSION_KEY,
+    partialize: ({ isAuthenticated, jwt, sv, usersId, user }) => ({ isAuthenticated, jwt, sv, usersId, user }),
+  },
+  (set) => ({
+    ...signedOut,
+    setAuth(data) {
+      writeCompatibilityKeys(data);
+      set({ isAuthenticated: true, jwt: data.jwt, sv: data.sv, usersId: data.users_id, user: data.users ?? null });
+    },
+    clearAuth() {
+      COMPATIBILITY_KEYS.forEach(removeKey);
+      removeKey(SESSION_KEY);
+      set({ ...signedOut });
+    },
+  }),
+);

@@ -1,0 +1,68 @@
+// One toast at a time; a new one replaces the shown one and restarts the lifetime.
+import { create } from 'zustand';
+
+export type ToastKind = 'success' | 'error' | 'info';
+
+export interface Toast {
+  id: string;
+  kind: ToastKind;
+  title: string;
+  msg?: string;
+  at: number;
+}
+
+export const TOAST_LIFETIME_MS = 3500;
+
+function toastId(now: number): string {
+  let rand = '';
+  while (rand.length < 6) rand += Math.floor(Math.random() * 36).toString(36);
+  return `tst_${now.toString(36)}_${rand}`;
+}
+
+interface ToastCenterState {
+  toasts: Toast[];
+  push(kind: ToastKind, title: string, msg?: string): Toast;
+  dismiss(id: string): void;
+  success(title: string, msg?: string): Toast;
+  error(title: string, msg?: string): Toast;
+  info(title: string, msg?: string): Toast;
+  reset(): void;
+}
+
+let dismissTimer: ReturnType<typeof setTimeout> | null = null;
+
+export const useToastCenter = create<ToastCenterState>()((set, get) => ({
+  toasts: [],
+  push(kind, title, msg) {
+    if (dismissTimer !== null) clearTimeout(dismissTimer);
+    const at = Date.now();
+    const toast: Toast = { id: toastId(at), kind, title, at, ...(msg ? { msg } : {}) };
+    set({ toasts: [toast] });
+    dismissTimer = setTimeout(() => {
+      dismissTimer = null;
+      get().dismiss(toast.id);
+    }, TOAST_LIFETIME_MS);
+    return toast;
+  },
+  dismiss(id) {
+    const { toasts } = get();
+    if (toasts.some((t) => t.id === id)) set({ toasts: toasts.filter((t) => t.id !== id) });
+  },
+  success: (title, msg) => get().push('success', title, msg),
+  error: (title, msg) => get().push('error', title, msg),
+  info: (title, msg) => get().push('info', title, msg),
+  reset() {
+    if (dismissTimer !== null) clearTimeout(dismissTimer);
+    dismissTimer = null;
+    set({ toasts: [] });
+  },
+}));
+
+/** Shorthands for stores and screens: `toastCenter.error('Order failed', msg)`. */
+export const toastCenter = {
+  push: (kind: ToastKind, title: string, msg?: string) => useToastCenter.getState().push(kind, title, msg),
+  success: (title: string, msg?: string) => useToastCenter.getState().success(title, msg),
+  error: (title: string, msg?: string) => useToastCenter.getState().error(title, msg),
+  info: (title: string, msg?: string) => useToastCenter.getState().info(title, msg),
+  dismiss: (id: string) => useToastCenter.getState().dismiss(id),
+};

@@ -1,0 +1,4 @@
+import '@testing-library/jest-dom/vitest';
+import { installTestPlatform } from '#/platform/testing';
+
+installTestPlatform();
