@@ -1,0 +1,96 @@
+import { test, expect } from './fixtures';
+import { fillSignIn, signIn } from './pages/sign-in';
+import { expectToast, storedSession } from './pages/frame';
+
+test('a wrong password shows the sandbox refusal in the error box', async ({ page }) => {
+  await page.goto('/');
+  await fillSignIn(page, 'demo', 'wrong-password');
+  const box = page.getByRole('alert');
+  await expect(box).toBeVisible();
+  await expect(box).not.toHaveText('');
+  await expect(page.getByPlaceholder('Enter username')).toHaveValue('demo');
+});
+
+test('the demo account signs in to the main frame and a reload keeps the session without a new login', async ({ page }) => {
+  await signIn(page);
+  await expectToast(page, 'Login successful');
+  await expect(page).toHaveURL(/\/watchlist$/);
+  const logins: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/users/v1/login')) logins.push(req.url());
+  });
+  await page.reload();
+  await expect(page.getByTestId('user-block').first()).toBeVisible();
+  await expect(page.getByPlaceholder('Enter username')).toHaveCount(0);
+  expect(logins).toEqual([]);
+});
+
+test('an unknown path shows the not-found page and "Go home" returns to the watchlist', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/no/such/page');
+  await expect(page.getByText('Page not found')).toBeVisible();
+  await page.getByRole('button', { name: 'Go home' }).click();
+  await expect(page).toHaveURL(/\/watchlist$/);
+});
+
+test('a tampered stored token is signed out by the first answer after launch, with one notice', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    const entry = JSON.parse(localStorage.getItem('app-auth-v1')!);
+    entry.state.jwt = `${entry.state.jwt}tampered`;
+    localStorage.setItem('app-auth-v1', JSON.stringify(entry));
+  });
+  await page.reload();
+  await expect(page.getByPlaceholder('Enter username')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Session expired' })).toHaveCount(1);
+  await expectToast(page, 'Session expired', 'Please sign in again.');
+});
+
+test('the frame shows the name with a running clock and swaps sidebar and bottom navigation live', async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page);
+  const block = page.getByTestId('user-block').first();
+  await expect(block).toContainText('demo');
+  const clock = block.locator('.num');
+  const first = await clock.textContent();
+  await expect(clock).not.toHaveText(first ?? '', { timeout: 3000 });
+  await expect(page.locator('aside')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Trade History' })).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.locator('aside')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Positions', exact: true })).toBeVisible();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await expect(page.locator('aside')).toBeVisible();
+});
+
+test('a fill made through the sandbox arrives as a notification and refreshes the sidebar wallet', async ({ page, sandbox }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page);
+  const balance = page.getByTestId('sidebar-balance');
+  await expect(balance).toBeVisible();
+  const before = await balance.textContent();
+  const { jwt } = await storedSession(page);
+  const answer = await page.request.post(`${sandbox.url}/gateway/directtrade`, {
+    headers: {
+      accesskey: '$2b$10$Sx4nDb0xGat3wayAcc3ssK3yF0rL0calD3m0Us3OnlyQw8rT2yU6i',
+      authorization: '731',
+      'Content-Type': 'application/json',
+      accept: 'application/json',
+      clienttoken: jwt,
+    },
+    data: { m_code: await firstScriptId(page, sandbox.url, jwt), order: '1', ud: '0', segi: 'nse', token: jwt },
+  });
+  expect((await answer.json()).success).toBe('True');
+  await expect(balance).not.toHaveText(before ?? '');
+});
+
+async function firstScriptId(page: import('@playwright/test').Page, url: string, jwt: string): Promise<string> {
+  const session = await storedSession(page);
+  const answer = await page.request.post(`${url}/users/v1/loadwatchlist`, {
+    data: { data: { jwt, sv: 'TEST', id: session.usersId, wid: 1 } },
+  });
+  const body = await answer.json();
+  const rows = (body.data?.data ?? body.data ?? []) as { script_id: string | number; script_type?: string }[];
+  const row = rows.find((r) => String(r.script_type ?? '').toLowerCase() === 'nse') ?? rows[0];
+  return String(row.script_id);
+}

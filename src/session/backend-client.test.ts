@@ -1,0 +1,121 @@
+import { backend, isSessionExpired, isSuccess, requireCredentials, refusalText, withCredentials } from './backend-client';
+import { useSessionStore } from './session-store';
+import { useToastCenter } from '#/shell/toast-center';
+import { testPlatform } from '#/platform/testing';
+
+const signedIn = {
+  jwt: 'tok-1',
+  sv: 'TEST',
+  users_id: 42,
+  users: { id: 42, username: 'demo' },
+};
+
+describe('backend client', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    useToastCenter.getState().reset();
+    useSessionStore.getState().setAuth(signedIn);
+    testPlatform().http.requests.length = 0;
+    testPlatform().http.bodiesRead.length = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('posts {"data": record} as JSON to {base}/users/v1/{endpoint}', async () => {
+    const http = testPlatform().http;
+    http.handle(() => ({ body: { success: true, data: { bal: 5 } } }));
+    const answer = await backend.wallet(withCredentials(requireCredentials(), { wid: 1 }));
+    expect(answer).toEqual({ success: true, data: { bal: 5 } });
+    const sent = http.last()!;
+    expect(sent.url).toBe('/users/v1/wallet');
+    expect(sent.method).toBe('POST');
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent.body).toBe('{"data":{"jwt":"tok-1","sv":"TEST","id":42,"wid":1}}');
+  });
+
+  it('fails a non-2xx answer with "Server error {status}" without reading it, so a 500 cannot sign out', async () => {
+    const http = testPlatform().http;
+    http.handle(() => ({ status: 500, body: { success: false, meta: { state: 'logout' } } }));
+    await expect(backend.loadposition({})).rejects.toThrow('Server error 500');
+    expect(http.bodiesRead).toEqual([]);
+    expect(useSessionStore.getState().isAuthenticated).toBe(true);
+    http.handle(() => ({ status: 502, raw: '<html>bad gateway</html>' }));
+    await expect(backend.loadposition({})).rejects.toThrow('Server error 502');
+  });
+
+  it('fails an unreadable body with the parser text and a transport failure with its own', async () => {
+    const http = testPlatform().http;
+    http.handle(() => ({ raw: 'not json' }));
+    await expect(backend.loadnews({})).rejects.toThrow(SyntaxError);
+    http.handle(() => new TypeError('Failed to fetch'));
+    await expect(backend.loadnews({})).rejects.toThrow('Failed to fetch');
+  });
+
+  it.each([[[1, 2]], [7], [null]])('returns the body %j untouched', async (body) => {
+    testPlatform().http.handle(() => ({ body }));
+    await expect(backend.loadnews({})).resolves.toEqual(body);
+    expect(useSessionStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it('signs out on a 200 answer in the logout state, toasts once, and still returns the record', async () => {
+    const body = { success: false, meta: { state: 'logout' }, message: 'expired' };
+    testPlatform().http.handle(() => ({ body }));
+    await expect(backend.loadwatchlist({})).resolves.toEqual(body);
+    const session = useSessionStore.getState();
+    expect(session.isAuthenticated).toBe(false);
+    expect(useToastCenter.getState().toasts).toMatchObject([
+      { kind: 'info', title: 'Session expired', msg: 'Please sign in again.' },
+    ]);
+  });
+
+  it('sends the password change even for a non-2xx status and reads its body', async () => {
+    testPlatform().http.handle(() => ({ status: 400, body: { success: false, message: 'Wrong password' } }));
+    await expect(backend.changepassword({})).resolves.toEqual({ success: false, message: 'Wrong password' });
+  });
+
+  it.each([
+    [{ meta: { state: 'logout' } }, true],
+    [{ meta: { state: 'LOGOUT' } }, false],
+    [{ meta: { state: ' logout' } }, false],
+    [{ meta: { state: 'logout ' } }, false],
+    [{ meta: 'logout' }, false],
+    [{ meta: null }, false],
+    [[{ meta: { state: 'logout' } }], false],
+    [null, false],
+    ['logout', false],
+  ])('isSessionExpired(%j) is %s', (record, expected) => {
+    expect(isSessionExpired(record)).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['yes', true],
+    [-1, true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('success %j counts as carried out: %s', (success, expected) => {
+    expect(isSuccess(success === undefined ? {} : { success })).toBe(expected);
+  });
+
+  it('prefers error.message, then message, then the default', () => {
+    expect(refusalText({ error: { message: 'E' }, message: 'M' }, 'D')).toBe('E');
+    expect(refusalText({ error: {}, message: 'M' }, 'D')).toBe('M');
+    expect(refusalText({ message: '' }, 'D')).toBe('D');
+    expect(refusalText(null, 'D')).toBe('D');
+  });
+
+  it.each([
+    ['usersId', { usersId: '' }],
+    ['usersId', { usersId: null }],
+    ['jwt', { jwt: '' }],
+    ['sv', { sv: null }],
+  ])('requireCredentials fails without %s and nothing is sent', (_name, patch) => {
+    useSessionStore.setState(patch);
+    expect(() => requireCredentials()).toThrow('Not authenticated');
+    expect(testPlatform().http.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,152 @@
+import { useState, type FormEvent } from 'react';
+import { Eye, EyeOff, Loader2, LogIn } from 'lucide-react';
+import { signIn, validateSignIn } from './sign-in';
+import { useBrandStore } from '#/shell/brand/brand-store';
+import { isDemoBrand } from '#/shell/brand/demo-brand';
+import { appConfig } from '#/shell/app-config';
+import { emitAppEvent } from '#/shell/app-events';
+
+const field =
+  'h-12 w-full rounded-xl border bg-surface px-4 text-[15px] text-foreground outline-none transition placeholder:text-muted/70 focus:border-biolume focus:ring-4 focus:ring-ring';
+
+export function SignInScreen() {
+  const appName = useBrandStore((s) => s.appName);
+  const logoUrl = useBrandStore((s) => s.logoUrl);
+  const demo = useBrandStore((s) => isDemoBrand(s.brandKey));
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  async function submit(e?: FormEvent) {
+    e?.preventDefault();
+    if (busy) return;
+    const invalid = validateSignIn(username, password);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const outcome = await signIn(username, password);
+      if (!outcome.ok) setError(outcome.error);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const border = error ? 'border-bear' : 'border-border';
+  return (
+    <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background px-5 py-10 text-foreground">
+      <div aria-hidden className="pointer-events-none absolute -top-40 left-1/2 h-96 w-[42rem] -translate-x-1/2 rounded-full bg-brand-soft opacity-70 blur-3xl" />
+      <div className="relative w-full max-w-[400px]">
+        <div className="mb-8 flex flex-col items-center text-center">
+          {logoUrl ? <img src={logoUrl} alt={appName} className="mb-4 h-16 max-w-[220px] object-contain" /> : null}
+          <h1 className="text-2xl font-bold tracking-tight">{appName}</h1>
+          {demo ? <p className="mt-1 text-sm text-muted">{appConfig.TAGLINE}</p> : null}
+        </div>
+        <form
+          onSubmit={submit}
+          noValidate
+          className="rounded-3xl border border-border bg-surface p-6 shadow-[0_20px_60px_-30px_rgba(0,0,0,0.35)]"
+        >
+          <label className="block text-sm font-medium" htmlFor="signin-username">
+            Username
+          </label>
+          <input
+            id="signin-username"
+            className={`${field} ${border} mt-1.5`}
+            placeholder="Enter username"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="username"
+            value={username}
+            onChange={(e) => {
+              setUsername(e.target.value);
+              setError(null);
+            }}
+          />
+          <label className="mt-4 block text-sm font-medium" htmlFor="signin-password">
+            Password
+          </label>
+          <div className="relative mt-1.5">
+            <input
+              id="signin-password"
+              type={shown ? 'text' : 'password'}
+              className={`${field} ${border} pr-12`}
+              placeholder="Enter password"
+              autoComplete="current-password"
+              value={password}
+              onChange={(e) => {
+                setPassword(e.target.value);
+                setError(null);
+              }}
+            />
+            <button
+              type="button"
+              aria-label={shown ? 'Hide password' : 'Show password'}
+              onClick={() => setShown((v) => !v)}
+              className="absolute inset-y-0 right-1 flex w-11 items-center justify-center text-muted hover:text-foreground"
+            >
+              {shown ? <EyeOff aria-hidden className="size-5" /> : <Eye aria-hidden className="size-5" />}
+            </button>
+          </div>
+          {error ? (
+            <div role="alert" className="mt-4 rounded-xl border border-bear/30 bg-bear/10 px-3.5 py-2.5 text-sm text-bear">
+              {error}
+            </div>
+          ) : null}
+          <div className="mt-3 flex justify-end">
+            <button
+              type="button"
+              onClick={() => emitAppEvent('auth-navigate', 'forgot-password')}
+              className="text-sm font-medium text-biolume hover:underline"
+            >
+              Forgot Password?
+            </button>
+          </div>
+          <button
+            type="submit"
+            disabled={busy}
+            className="mt-4 flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-primary text-[15px] font-semibold text-primary-foreground shadow-sm transition hover:brightness-110 disabled:opacity-70"
+          >
+            {busy ? (
+              <>
+                <Loader2 aria-hidden className="size-4 animate-spin" /> Signing in…
+              </>
+            ) : (
+              <>
+                <LogIn aria-hidden className="size-4" /> Sign In
+              </>
+            )}
+          </button>
+          <div className="my-5 flex items-center gap-3 text-xs uppercase tracking-wider text-muted">
+            <span className="h-px flex-1 bg-border" />
+            Or
+            <span className="h-px flex-1 bg-border" />
+          </div>
+          <div className="grid grid-cols-2 gap-3">
+            <button
+              type="button"
+              onClick={() => emitAppEvent('auth-navigate', 'demo')}
+              className="h-11 rounded-xl border border-border bg-surface-2 text-sm font-semibold hover:border-biolume"
+            >
+              Get Demo
+            </button>
+            <button
+              type="button"
+              onClick={() => emitAppEvent('auth-navigate', 'register')}
+              className="h-11 rounded-xl border border-border bg-surface-2 text-sm font-semibold hover:border-biolume"
+            >
+              Create Account
+            </button>
+          </div>
+        </form>
+        {demo ? <p className="mt-6 px-4 text-center text-xs leading-5 text-muted">{appConfig.DISCLAIMER}</p> : null}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,50 @@
+// The sign-in exchange: what is sent, and what the screen shows for each outcome.
+import { backend, isSuccess, refusalText } from './backend-client';
+import { describeDevice } from './describe-device';
+import { useSessionStore, type LoginData } from './session-store';
+import { useAppVersion } from '#/shell/app-version';
+import { useBrandStore } from '#/shell/brand/brand-store';
+import { toastCenter } from '#/shell/toast-center';
+
+export type SignInOutcome = { ok: true } | { ok: false; error: string };
+
+export const CONNECTION_ERROR = 'Unable to connect. Please check your internet connection.';
+
+export function validateSignIn(username: string, password: string): string | null {
+  if (username.trim() === '') return 'Username is required.';
+  if (password === '') return 'Password is required.';
+  return null;
+}
+
+function isLoginData(value: unknown): value is LoginData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export async function signIn(username: string, password: string): Promise<SignInOutcome> {
+  try {
+    const { device, deviceId } = await describeDevice();
+    const answer = await backend.login({
+      sr: useBrandStore.getState().server,
+      un: username.trim(),
+      pw: password,
+      fcm: '',
+      version: useAppVersion.getState().versionName,
+      device,
+      deviceId,
+    });
+    if (isSuccess(answer) && isLoginData(answer.data)) {
+      useSessionStore.getState().setAuth(answer.data);
+      const message = typeof answer.message === 'string' && answer.message ? answer.message : undefined;
+      toastCenter.success('Login successful', message);
+      return { ok: true };
+    }
+    const blocked =
+      typeof answer === 'object' && answer !== null && answer.meta?.state === 'blocked'
+        ? 'Your account is blocked. Contact support.'
+        : 'Login failed. Please try again.';
+    return { ok: false, error: refusalText(answer, blocked) };
+  } catch {
+    toastCenter.error('Connection error', CONNECTION_ERROR);
+    return { ok: false, error: CONNECTION_ERROR };
+  }
+}

@@ -1,0 +1,24 @@
+// The Android back rule: an open sheet or dialog first, then exit from the home screen, else back or home.
+import { backHandlerStack } from './back-handler-stack';
+import { useRootStore } from './root-store';
+import { useSessionStore } from '#/session/session-store';
+
+export interface BackContext {
+  path: string;
+  historyIndex: number;
+  goBack(): void;
+  goHome(): void;
+}
+
+export function handleBackButton(ctx: BackContext): void {
+  if (backHandlerStack.runTop()) return;
+  // the exit confirmation belongs to the signed-in frame; signed out, back on the sign-in screen does nothing
+  if (!useSessionStore.getState().isAuthenticated) return;
+  if (ctx.path === '/watchlist' || ctx.path === '/') {
+    useRootStore.getState().setExitOpen(true);
+  } else if (ctx.historyIndex > 0) {
+    ctx.goBack();
+  } else {
+    ctx.goHome();
+  }
+}

@@ -1,0 +1,100 @@
+import { type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Loader2 } from 'lucide-react';
+import { useBackHandler } from './back-handler-stack';
+import { useLayoutClass } from './layout-class';
+import { useScrollLock } from './scroll-lock';
+import { useEscapeKey } from './use-escape-key';
+
+export interface ConfirmDialogProps {
+  open: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+  title: string;
+  description?: ReactNode;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  variant?: 'default' | 'destructive';
+  icon?: ReactNode;
+  confirmBusy?: boolean;
+}
+
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const { open, onClose } = props;
+  useBackHandler(open, onClose);
+  useEscapeKey(open, onClose);
+  useScrollLock(open);
+  const layout = useLayoutClass();
+  if (!open) return null;
+  return createPortal(<DialogBody {...props} centred={layout === 'desktop'} />, document.body);
+}
+
+function DialogBody({
+  onClose,
+  onConfirm,
+  title,
+  description,
+  confirmLabel = 'Confirm',
+  cancelLabel = 'Cancel',
+  variant = 'default',
+  icon,
+  confirmBusy = false,
+  centred,
+}: ConfirmDialogProps & { centred: boolean }) {
+  const destructive = variant === 'destructive';
+  return (
+    <div className={`fixed inset-0 z-[90] flex ${centred ? 'items-center' : 'items-end'} justify-center`}>
+      <div
+        data-testid="dialog-backdrop"
+        className="absolute inset-0 bg-black/55 backdrop-blur-sm animate-[fade-in_150ms_ease-out]"
+        onClick={onClose}
+      />
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={title}
+        className={`relative w-full max-w-[480px] bg-surface px-6 pt-3 text-center text-foreground shadow-2xl ${
+          centred
+            ? 'rounded-2xl pb-6 animate-[pop-in_160ms_ease-out]'
+            : 'rounded-t-3xl pb-[calc(1.5rem+env(safe-area-inset-bottom))] animate-[rise-in_200ms_ease-out]'
+        }`}
+      >
+        <div aria-hidden className="mx-auto mb-5 h-1.5 w-10 rounded-full bg-border" />
+        {icon ? (
+          <div
+            className={`mx-auto mb-4 flex size-14 items-center justify-center rounded-full ${
+              destructive ? 'bg-bear/12 text-bear' : 'bg-brand-soft text-biolume'
+            }`}
+          >
+            {icon}
+          </div>
+        ) : null}
+        <h2 className="text-lg font-semibold">{title}</h2>
+        {description ? <div className="mt-1.5 text-sm text-muted">{description}</div> : null}
+        <div className="mt-6 grid grid-cols-2 gap-3">
+          <button
+            type="button"
+            onClick={onClose}
+            disabled={confirmBusy}
+            className="h-12 rounded-xl border border-border bg-surface-2 text-sm font-semibold disabled:opacity-50"
+          >
+            {cancelLabel}
+          </button>
+          <button
+            type="button"
+            disabled={confirmBusy}
+            onClick={() => {
+              if (!confirmBusy) onConfirm();
+            }}
+            className={`flex h-12 items-center justify-center gap-2 rounded-xl text-sm font-semibold text-white disabled:opacity-70 ${
+              destructive ? 'bg-bear' : 'bg-primary text-primary-foreground'
+            }`}
+          >
+            {confirmBusy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : null}
+            {confirmLabel}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

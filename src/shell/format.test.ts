@@ -1,0 +1,108 @@
+import { formatFixed, formatMoney, formatPercent, formatPrice, formatShortDate, makeId } from './format';
+
+const MINUS = '\u2212';
+
+describe('formatMoney', () => {
+  it.each([
+    [0, {}, '0.0000'],
+    [0.5, {}, '0.5000'],
+    [-0.25, {}, `${MINUS}0.2500`],
+    [1, {}, '1.00'],
+    [-1234.5, {}, `${MINUS}1,234.50`],
+    [1234567.891, {}, '12,34,567.89'],
+    [25000, { compact: true }, '25.00K'],
+    [-2500000, { compact: true }, `${MINUS}25.00L`],
+    [123456789, { compact: true }, '12.35Cr'],
+    [9999.99, { compact: true }, '9,999.99'],
+    [0, { sign: true }, '+0.0000'],
+    [-2, { sign: true }, `${MINUS}2.00`],
+    [15000, { sign: true, compact: true }, '+15.00K'],
+  ])('%s %o -> %s', (value, options, expected) => {
+    expect(formatMoney(value, options)).toBe(expected);
+  });
+
+  it('never writes the hyphen-minus for a negative amount', () => {
+    expect(formatMoney(-5)).not.toContain('-');
+  });
+});
+
+describe('formatPrice', () => {
+  it.each([
+    ['', 'COMEX', '—'],
+    [null, 'Comex', '—'],
+    ['abc', 'COMEX', '—'],
+    [1.5, 'COMEX', '1.5000'],
+    ['2345.6', 'comex', '2,345.6000'],
+    [5, 'stocks', '5'],
+    [5.12345, 'STOCKS', '5.123'],
+    [123456.7, 'Stocks', '1,23,456.7'],
+    ['  ', 'stocks', '—'],
+  ])('%o as %s -> %s', (value, type, expected) => {
+    expect(formatPrice(value, type)).toBe(expected);
+  });
+
+  it.each(['fut', 'mcx', 'NSE', '', null])('gives no result for the type %o', (type) => {
+    expect(formatPrice(5, type)).toBeNull();
+  });
+});
+
+describe('formatPercent', () => {
+  it.each([
+    [-1.5, true, '-1.50%'],
+    [-1.5, false, '1.50%'],
+    [0, true, '+0.00%'],
+    [2.345, true, '+2.35%'],
+    [12, false, '12.00%'],
+  ])('%s signed=%s -> %s', (value, signed, expected) => {
+    expect(formatPercent(value, { signed })).toBe(expected);
+  });
+
+  it('is signed by default and keeps the hyphen-minus', () => {
+    expect(formatPercent(-3)).toBe('-3.00%');
+  });
+});
+
+describe('formatFixed', () => {
+  it.each([
+    [1234567.5, 0, '12,34,568'],
+    [1234.5, 2, '1,234.50'],
+    [-0.1234, 3, '-0.123'],
+    [7, undefined, '7'],
+  ])('%s with %s digits -> %s', (value, digits, expected) => {
+    expect(formatFixed(value, digits)).toBe(expected);
+  });
+});
+
+describe('formatShortDate', () => {
+  it.each([
+    ['', ''],
+    ['2025-01-05 14:30:00', '05 Jan 25'],
+    ['2025-03-31', '31 Mar 25'],
+    ['2024-12-31 23:59:59', '31 Dec 24'],
+    ['not a date', 'not'],
+    ['soon', 'soon'],
+    ['2025-02-31 10:00:00', '2025-02-31'],
+  ])('%o -> %o', (text, expected) => {
+    expect(formatShortDate(text)).toBe(expected);
+  });
+
+});
+
+describe('makeId', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('joins the prefix, the time in base 36 and six random base-36 characters', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_000);
+    const draws = [0, 0.5, 0.99, 0.1, 0.25, 0.75];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+    expect(makeId('tst')).toBe(`tst_${(1_700_000_000_000).toString(36)}_0iz39r`);
+  });
+
+  it('uses "id" without a prefix', () => {
+    expect(makeId()).toMatch(/^id_[0-9a-z]+_[0-9a-z]{6}$/);
+  });
+});

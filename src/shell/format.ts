@@ -1,0 +1,102 @@
+// The one set of figure and date formats every screen uses ("en-IN": Indian digit grouping, short month names).
+
+const LOCALE = 'en-IN';
+const DASH = '—';
+const MINUS = '\u2212';
+
+const fixedFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(min: number, max: number, compact = false): Intl.NumberFormat {
+  const key = `${min}:${max}:${compact}`;
+  let format = fixedFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(LOCALE, {
+      minimumFractionDigits: min,
+      maximumFractionDigits: max,
+      ...(compact ? { notation: 'compact', compactDisplay: 'short' } : {}),
+    });
+    fixedFormats.set(key, format);
+  }
+  return format;
+}
+
+export interface MoneyOptions {
+  /** the locale's short compact form ("25.00K", "1.23Cr") from 10000 up */
+  compact?: boolean;
+  /** "+" for zero and above */
+  sign?: boolean;
+}
+
+/** Money without a currency sign: 4 fraction digits below 1, else 2; negatives with the minus sign U+2212. */
+export function formatMoney(value: number, { compact = false, sign = false }: MoneyOptions = {}): string {
+  if (!Number.isFinite(value)) return DASH;
+  const abs = Math.abs(value);
+  const digits = abs < 1 ? 4 : 2;
+  const body = numberFormat(digits, digits, compact && abs >= 10000).format(abs);
+  const prefix = value < 0 ? MINUS : sign ? '+' : '';
+  return prefix + body;
+}
+
+const PRICE_DIGITS: Record<string, [number, number]> = {
+  comex: [4, 4],
+  stocks: [0, 3],
+};
+
+/**
+ * A price in the precision of its script type; null for types without one, so the caller picks its own format.
+ * A missing, empty or non-numeric value gives "—".
+ */
+export function formatPrice(value: number | string | null | undefined, scriptType: string | null | undefined): string | null {
+  const digits = PRICE_DIGITS[(scriptType ?? '').toLowerCase()];
+  if (!digits) return null;
+  if (value === null || value === undefined) return DASH;
+  if (typeof value === 'string' && value.trim() === '') return DASH;
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n)) return DASH;
+  return numberFormat(digits[0], digits[1]).format(n);
+}
+
+/** "+1.50%", "-1.50%" (a plain hyphen-minus, as the number writes it); unsigned: "1.50%" of the absolute value. */
+export function formatPercent(value: number, { signed = true }: { signed?: boolean } = {}): string {
+  if (!Number.isFinite(value)) return DASH;
+  if (!signed) return `${Math.abs(value).toFixed(2)}%`;
+  return `${value >= 0 ? '+' : ''}${value.toFixed(2)}%`;
+}
+
+/** "en-IN" form with exactly `digits` fraction digits. */
+export function formatFixed(value: number, digits = 0): string {
+  if (!Number.isFinite(value)) return DASH;
+  return numberFormat(digits, digits).format(value);
+}
+
+const shortDate = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short', year: '2-digit' });
+
+// Date-only and date-time texts are both read as local time; the built-in parser would read a bare date as UTC.
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+
+function readLocal(text: string): Date {
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return new Date(text);
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+  // 2025-02-31 must not roll over into March
+  return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : new Date(NaN);
+}
+
+/** A backend date or date-time as "05 Jan 25"; a text that is no date gives its part before the first blank. */
+export function formatShortDate(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = readLocal(text.replace(' ', 'T'));
+  if (Number.isNaN(date.getTime())) {
+    const blank = text.indexOf(' ');
+    return blank < 0 ? text : text.slice(0, blank);
+  }
+  return shortDate.format(date);
+}
+
+/** "{prefix}_{time in base 36}_{six random base-36 characters}". */
+export function makeId(prefix = 'id'): string {
+  let rand = '';
+  while (rand.length < 6) rand += Math.floor(Math.random() * 36).toString(36);
+  return `${prefix}_${Date.now().toString(36)}_${rand}`;
+}

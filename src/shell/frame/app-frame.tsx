@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { BottomNav } from './bottom-nav';
+import { Sidebar } from './sidebar';
+import { useLayoutClass } from '#/shell/layout-class';
+
+export interface AppFrameProps {
+  header?: ReactNode;
+  children: ReactNode;
+  /** the screen has its own desktop variant and draws this narrow one directly */
+  narrowOnly?: boolean;
+  /** the desktop top bar's place (live TV control and balance) */
+  topBar?: ReactNode;
+}
+
+export function AppFrame({ header, children, narrowOnly = false, topBar }: AppFrameProps) {
+  const layout = useLayoutClass();
+  if (layout === 'desktop' && !narrowOnly) {
+    return (
+      <div className="flex min-h-dvh bg-background text-foreground" data-frame="wide">
+        <Sidebar />
+        <div className="flex h-dvh min-w-0 flex-1 flex-col">
+          {topBar}
+          {header}
+          <main className="min-h-0 flex-1 overflow-y-auto">{children}</main>
+        </div>
+      </div>
+    );
+  }
+  const wide = layout === 'desktop';
+  return (
+    <div className="flex min-h-dvh bg-background text-foreground" data-frame="narrow">
+      {wide ? <Sidebar /> : null}
+      <div className="flex min-h-dvh min-w-0 flex-1 flex-col">
+        {header}
+        <main
+          className={`mx-auto w-full max-w-[768px] flex-1 ${wide ? '' : 'pb-[calc(4.5rem+env(safe-area-inset-bottom))]'}`}
+        >
+          {children}
+        </main>
+      </div>
+      {wide ? null : <BottomNav />}
+    </div>
+  );
+}

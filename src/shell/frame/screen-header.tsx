@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { ChevronLeft } from 'lucide-react';
+import { BrandTitle } from './brand-title';
+import { HeaderClock } from './header-clock';
+import { useUserName } from './user-name';
+import { canGoBack, goBack, navigate } from '#/shell/navigate';
+
+export interface ScreenHeaderProps {
+  title: string;
+  subtitle?: string;
+  back?: true | { to: string };
+  leading?: ReactNode;
+  right?: ReactNode;
+  bottomSlot?: ReactNode;
+  variant?: 'primary' | 'subscreen';
+  dense?: boolean;
+}
+
+function goBackFrom(back: true | { to: string }) {
+  if (back !== true) navigate(back.to);
+  else if (canGoBack()) goBack();
+  else navigate('/watchlist');
+}
+
+export function ScreenHeader({
+  title,
+  subtitle,
+  back,
+  leading,
+  right,
+  bottomSlot,
+  variant = 'primary',
+  dense = false,
+}: ScreenHeaderProps) {
+  return (
+    <header className="sticky top-0 z-30 border-b border-border/70 bg-background/85 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
+      <div className={`flex items-center gap-2 px-3 sm:px-4 ${dense ? 'h-12' : 'h-14'}`}>
+        {leading ??
+          (back ? (
+            <button
+              type="button"
+              aria-label="Back"
+              onClick={() => goBackFrom(back)}
+              className="-ml-1 flex size-10 shrink-0 items-center justify-center rounded-full text-foreground hover:bg-surface-2"
+            >
+              <ChevronLeft aria-hidden className="size-6" />
+            </button>
+          ) : null)}
+        <div className="flex h-full min-w-0 flex-1 flex-col justify-center py-2">
+          {variant === 'primary' ? (
+            <div className="flex h-full min-h-0 items-center">
+              <BrandTitle fallbackTitle={title} />
+            </div>
+          ) : (
+            <h1 className="truncate text-[17px] font-semibold leading-tight">{title}</h1>
+          )}
+          {subtitle ? <p className="truncate text-xs text-muted">{subtitle}</p> : null}
+        </div>
+        <div className="flex shrink-0 items-center gap-1.5">
+          {right}
+          <UserBlock />
+        </div>
+      </div>
+      {bottomSlot ? <div className="px-3 pb-2 sm:px-4">{bottomSlot}</div> : null}
+    </header>
+  );
+}
+
+function UserBlock() {
+  const name = useUserName();
+  if (!name) return null;
+  return (
+    <div className="ml-1 flex flex-col items-end leading-tight" data-testid="user-block">
+      <span className="max-w-[9rem] truncate text-[13px] font-semibold">{name}</span>
+      <HeaderClock className="text-[11px] text-muted" />
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+// The root: once-only start-up work, what is shown signed in or out, and the overlays above every screen.
+import { useEffect } from 'react';
+import { Outlet } from 'react-router';
+import { LogOut } from 'lucide-react';
+import { ToastView } from './toast-view';
+import { ConfirmDialog } from './confirm-dialog';
+import { useRootStore } from './root-store';
+import { onAppEvent } from './app-events';
+import { useBackHandler } from './back-handler-stack';
+import { handleBackButton } from './back-button';
+import { navigate, goBack, currentPath } from './navigate';
+import { resolveAppVersion } from './app-version';
+import { fetchAndApply } from './brand/brand-refresh';
+import { startThemeObserver } from './theme/theme-observer';
+import { SignedOutScreens } from './signed-out-screens';
+import { useSessionStore } from '#/session/session-store';
+import { startSessionWork, useRootSessionState } from '#/session/session-work';
+import { platform } from '#/platform/platform';
+import { log } from '#/platform/log/log';
+
+let started = false;
+
+/** Start-up work that runs once per process, however often the root is drawn. */
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  void fetchAndApply();
+  void resolveAppVersion();
+  void (async () => {
+    try {
+      await platform.statusBar.setOverlay(true);
+      await platform.statusBar.setBackgroundColor('#00000000');
+      await platform.statusBar.setStyle('dark');
+    } catch (err) {
+      log.info('StatusBar not available:', err);
+    }
+  })();
+}
+
+/** Listeners and observers held while the root is drawn. */
+function startListening(): () => void {
+  if (platform.isNative) {
+    document.documentElement.classList.add('native-platform');
+    document.body.classList.add('native-platform');
+  }
+  const stops = [
+    onAppEvent('auth-navigate', (screen) => useRootStore.getState().setAuthScreen(screen)),
+    startThemeObserver(),
+    platform.app.onBackButton(() =>
+      handleBackButton({
+        path: currentPath(),
+        historyIndex: platform.page.historyIndex(),
+        goBack,
+        goHome: () => navigate('/watchlist'),
+      }),
+    ),
+    startSessionWork(),
+  ];
+  return () => {
+    document.documentElement.classList.remove('native-platform');
+    document.body.classList.remove('native-platform');
+    stops.forEach((stop) => stop());
+  };
+}
+
+export function Root() {
+  useEffect(() => {
+    startOnce();
+    return startListening();
+  }, []);
+  const isAuthenticated = useSessionStore((s) => s.isAuthenticated);
+  const authScreen = useRootStore((s) => s.authScreen);
+  const forcedReset = useRootSessionState((s) => s.forcedReset);
+  const exitOpen = useRootStore((s) => s.exitOpen);
+  const setExitOpen = useRootStore((s) => s.setExitOpen);
+
+  useEffect(() => {
+    // a confirmation left open at sign-out must not greet the next session
+    if (!isAuthenticated) setExitOpen(false);
+  }, [isAuthenticated, setExitOpen]);
+
+  useBackHandler(!isAuthenticated && authScreen !== 'login', () => useRootStore.getState().setAuthScreen('login'));
+
+  if (!isAuthenticated) {
+    return (
+      <>
+        <SignedOutScreens screen={authScreen} />
+        <ToastView />
+      </>
+    );
+  }
+  if (forcedReset) {
+    return (
+      <>
+        <ForcedResetPlaceholder />
+        <ToastView />
+      </>
+    );
+  }
+  return (
+    <>
+      <Outlet />
+      <ToastView />
+      <ConfirmDialog
+        open={exitOpen}
+        onClose={() => setExitOpen(false)}
+        onConfirm={() => {
+          setExitOpen(false);
+          platform.app.exit().catch(() => platform.page.close());
+        }}
+        title="Exit App?"
+        description="Are you sure you want to close the app?"
+        confirmLabel="Exit"
+        cancelLabel="Stay"
+        variant="destructive"
+        icon={<LogOut aria-hidden className="size-6" />}
+      />
+    </>
+  );
+}
+
+function ForcedResetPlaceholder() {
+  return (
+    <main className="flex min-h-dvh items-center justify-center bg-background p-6 text-center text-foreground">
+      <p className="text-sm text-muted">Your password must be changed before you continue.</p>
+    </main>
+  );
+}

@@ -1,0 +1,50 @@
+import { CheckCircle2, Info, X, XCircle } from 'lucide-react';
+import { useToastCenter, type ToastKind } from './toast-center';
+import { useToastSounds } from './sounds/use-toast-sounds';
+
+const tone: Record<ToastKind, { box: string; Icon: typeof Info }> = {
+  success: { box: 'bg-primary text-primary-foreground', Icon: CheckCircle2 },
+  info: { box: 'bg-primary/90 text-primary-foreground', Icon: Info },
+  error: { box: 'bg-bear text-white', Icon: XCircle },
+};
+
+export function ToastView() {
+  const toasts = useToastCenter((s) => s.toasts);
+  const dismiss = useToastCenter((s) => s.dismiss);
+  useToastSounds(toasts);
+  const toast = toasts[0];
+  return (
+    <div
+      aria-live="polite"
+      className="pointer-events-none fixed inset-x-0 top-0 z-[100] flex justify-center px-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]"
+    >
+      {toast ? (
+        <div
+          key={toast.id}
+          role="status"
+          data-kind={toast.kind}
+          className={`pointer-events-auto flex w-full max-w-[420px] items-start gap-3 rounded-2xl px-4 py-3 shadow-xl ring-1 ring-black/5 animate-[drop-in_180ms_ease-out] ${tone[toast.kind].box}`}
+        >
+          {(() => {
+            const { Icon } = tone[toast.kind];
+            return <Icon aria-hidden className="mt-0.5 size-5 shrink-0" />;
+          })()}
+          <div className="min-w-0 flex-1">
+            <p className="text-sm font-bold leading-5">{toast.title}</p>
+            {toast.msg ? (
+              <p className="mt-0.5 whitespace-pre-line break-words text-sm leading-5 opacity-90">{toast.msg}</p>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            aria-label="Dismiss"
+            onClick={() => dismiss(toast.id)}
+            className="-mr-1 flex size-7 shrink-0 items-center justify-center rounded-full bg-white/15 hover:bg-white/25"
+          >
+            <X aria-hidden className="size-4" />
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
