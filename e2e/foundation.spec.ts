@@ -6,8 +6,7 @@ test('a wrong password shows the sandbox refusal in the error box', async ({ pag
   await page.goto('/');
   await fillSignIn(page, 'demo', 'wrong-password');
   const box = page.getByRole('alert');
-  await expect(box).toBeVisible();
-  await expect(box).not.toHaveText('');
+  await expect(box).toHaveText('Invalid username or password');
   await expect(page.getByPlaceholder('Enter username')).toHaveValue('demo');
 });
 

@@ -1,0 +1,30 @@
+// What every part of the sandbox shares: settings, database, market, token signer and the push to sockets.
+import type { TokenSigner } from './auth';
+import type { Db } from './db';
+import type { Faults } from './faults';
+import type { Catalogue, ScriptDef } from './market/catalogue';
+import type { Market } from './market/price-walk';
+import type { LogLevel, SandboxOptions } from './options';
+import type { OtpStore } from './otp';
+
+/** What changed on an account; sent as the notification's `type`, without any account figures. */
+export type ChangeKind = 'fill' | 'order' | 'rejection' | 'cancel' | 'edit' | 'carry-forward' | 'withdrawal' | 'deposit' | 'password';
+
+export interface SandboxContext {
+  opts: SandboxOptions;
+  db: Db;
+  catalogue: Catalogue;
+  market: Market;
+  tokens: TokenSigner;
+  otp: OtpStore;
+  faults: Faults;
+  now: () => number;
+  log: (level: LogLevel, line: string) => void;
+  notify: (userId: number, kind: ChangeKind) => void;
+  /** The listening address, e.g. "http://127.0.0.1:8080"; known once the server listens. */
+  origin: string;
+}
+
+export function dollarRateOf(ctx: SandboxContext, script: ScriptDef): number {
+  return script.dollar ? ctx.opts.dollarRate : 1;
+}

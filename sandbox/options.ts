@@ -1,0 +1,112 @@
+// Settings of the sandbox broker, with their defaults and the environment names they are read from.
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, line: string) => void;
+
+export interface SandboxOptions {
+  host: string;
+  port: number;
+  /** Folder of the database and the generated secret; ":memory:" keeps everything in memory. */
+  dataDir: string;
+  /** Key that signs session tokens; generated once and kept in the data folder when empty. */
+  secret: string;
+  seed: number;
+  /** Rate events per second for each subscribed script; also the pace of the price walk. */
+  tickRate: number;
+  demoPassword: string;
+  testHooks: boolean;
+  faults: boolean;
+  gatewayAccessKey: string;
+  gatewayAuthorization: string;
+  minVersionCode: number;
+  tokenTtlSeconds: number;
+  staticDir: string;
+  /** Brand file to serve instead of the one found in the static folder or public/. */
+  publicBrandFile: string;
+  supportPhone: string;
+  videoLink: string;
+  dollarRate: number;
+  /** One-time passwords go to the log as the stand-in for a text message. */
+  logOtp: boolean;
+  log: LogSink;
+  now: () => number;
+}
+
+export const DEFAULT_ACCESS_KEY = '$2b$10$Sx4nDb0xGat3wayAcc3ssK3yF0rL0calD3m0Us3OnlyQw8rT2yU6i';
+
+export const defaultOptions: SandboxOptions = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: 'sandbox/data',
+  secret: '',
+  seed: 1,
+  tickRate: 4,
+  demoPassword: 'demo1234',
+  testHooks: false,
+  faults: false,
+  gatewayAccessKey: DEFAULT_ACCESS_KEY,
+  gatewayAuthorization: '731',
+  minVersionCode: 1,
+  tokenTtlSeconds: 12 * 60 * 60,
+  staticDir: 'dist',
+  publicBrandFile: '',
+  supportPhone: '+91 98200 12345',
+  videoLink: '',
+  dollarRate: 83.5,
+  logOtp: true,
+  log: () => {},
+  now: () => Date.now(),
+};
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function num(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** Reads every setting that the environment gives; absent ones keep their defaults. */
+export function optionsFromEnv(env: Env): Partial<SandboxOptions> {
+  const entries: [keyof SandboxOptions, unknown][] = [
+    ['host', text(env.HOST)],
+    ['port', num(env.PORT)],
+    ['dataDir', text(env.SANDBOX_DATA_DIR)],
+    ['secret', text(env.SANDBOX_SECRET)],
+    ['seed', num(env.SANDBOX_SEED)],
+    ['tickRate', num(env.SANDBOX_TICK_RATE)],
+    ['demoPassword', text(env.SANDBOX_DEMO_PASSWORD)],
+    ['testHooks', flag(env.SANDBOX_TEST_HOOKS)],
+    ['faults', flag(env.SANDBOX_FAULTS)],
+    ['gatewayAccessKey', text(env.SANDBOX_GATEWAY_ACCESS_KEY)],
+    ['gatewayAuthorization', text(env.SANDBOX_GATEWAY_AUTHORIZATION)],
+    ['minVersionCode', num(env.SANDBOX_MIN_VERSION_CODE)],
+    ['tokenTtlSeconds', num(env.SANDBOX_TOKEN_TTL)],
+    ['staticDir', text(env.SANDBOX_STATIC_DIR)],
+    ['publicBrandFile', text(env.SANDBOX_BRAND_FILE)],
+    ['supportPhone', text(env.SANDBOX_SUPPORT_PHONE)],
+    ['videoLink', text(env.SANDBOX_VIDEO_LINK)],
+    ['dollarRate', num(env.SANDBOX_DOLLAR_RATE)],
+    ['logOtp', flag(env.SANDBOX_LOG_OTP)],
+  ];
+  return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<SandboxOptions>;
+}
+
+export function resolveOptions(partial: Partial<SandboxOptions> = {}): SandboxOptions {
+  const defined = Object.fromEntries(Object.entries(partial).filter(([, v]) => v !== undefined));
+  const opts = { ...defaultOptions, ...defined } as SandboxOptions;
+  if (!(opts.tickRate > 0 && opts.tickRate <= 50)) throw new Error('SANDBOX_TICK_RATE must be between 0 and 50');
+  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('PORT must be 0 to 65535');
+  if (!(opts.tokenTtlSeconds > 0)) throw new Error('SANDBOX_TOKEN_TTL must be above 0');
+  if (!(opts.dollarRate > 0)) throw new Error('SANDBOX_DOLLAR_RATE must be above 0');
+  return opts;
+}

@@ -1,0 +1,145 @@
+// Account endpoints over HTTP: watchlists, ownership of ids, square-off, funds, logs and profile.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../server';
+import { gateway, signedCall, signIn, type Credentials } from '../test-client';
+
+let sb: Sandbox;
+let demo: Credentials;
+let demo2: Credentials;
+
+beforeAll(async () => {
+  sb = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05 });
+  demo = await signIn(sb);
+  demo2 = await signIn(sb, 'demo2');
+});
+afterAll(() => sb?.close());
+
+const ids = (rows: { script_id: string }[]) => rows.map((r) => r.script_id);
+
+describe('seeded demo data', () => {
+  it('gives the demo account its balance, a first watchlist of ten, history, ledger and a rejection', async () => {
+    expect((await signedCall(sb, demo, 'wallet')).data).toMatchObject({ bal: 1_000_000, withdraw: 5000, phone: expect.any(String) });
+    expect((await signedCall(sb, demo, 'loadwatchlist', { filter: '1' })).data.data).toHaveLength(10);
+    expect((await signedCall(sb, demo, 'loadledger')).data.length).toBeGreaterThan(4);
+    const rejections = (await signedCall(sb, demo, 'loadrejection')).data;
+    expect(rejections).toEqual([expect.objectContaining({ symbol: expect.stringContaining('NATURALGAS'), type: '0', msg: expect.stringContaining('Insufficient margin') })]);
+    const statuses = (await signedCall(sb, demo, 'loadpending')).data.data.map((o: { status: number }) => o.status);
+    expect(statuses.sort()).toEqual([0, 1, 2]);
+  });
+});
+
+describe('watchlists', () => {
+  it('adds, reorders, removes and clears, and refuses duplicates', async () => {
+    const add = (scriptId: string) => signedCall(sb, demo2, 'addscript', { index: '3', script: { script_id: scriptId, symbol: 'ignored' } });
+    const a = await add('1005');
+    const b = await add('5001');
+    expect(a).toMatchObject({ success: true, data: { id: expect.any(String) } });
+    expect(await add('1005')).toMatchObject({ success: false, message: 'ICICIBANK is already in this watchlist' });
+    expect(await signedCall(sb, demo2, 'addscript', { index: '4', script: { script_id: '1005' } })).toMatchObject({ success: false });
+    const load = async () => (await signedCall(sb, demo2, 'loadwatchlist', { filter: '3' })).data.data;
+    expect(ids(await load())).toEqual(['1005', '5001']);
+    await signedCall(sb, demo2, 'rearrangewatchlist', { newwatch: [{ id: b.data.id }, { id: a.data.id }] });
+    expect(ids(await load())).toEqual(['5001', '1005']);
+    expect((await signedCall(sb, demo2, 'removescript', { removeid: a.data.id })).success).toBe(true);
+    expect(ids(await load())).toEqual(['5001']);
+    expect((await signedCall(sb, demo2, 'watchlist_clear', { watchlist_index: '3' })).success).toBe(true);
+    expect(await load()).toEqual([]);
+  });
+});
+
+describe('ownership', () => {
+  it("refuses another account's watchlist rows and positions", async () => {
+    const rows = (await signedCall(sb, demo, 'loadwatchlist', { filter: '1' })).data.data;
+    expect(await signedCall(sb, demo2, 'removescript', { removeid: rows[0].id })).toMatchObject({ success: false, message: 'Script not found in your watchlist' });
+    expect(await signedCall(sb, demo2, 'rearrangewatchlist', { newwatch: rows.map((r: { id: string }) => ({ id: r.id })) })).toMatchObject({ success: false });
+    const position = (await signedCall(sb, demo, 'loadposition')).data.data[0];
+    expect(await signedCall(sb, demo2, 'change_cf_status', { position_id: position.id })).toMatchObject({ success: false, message: 'Position not found' });
+    expect((await signedCall(sb, demo, 'loadposition')).data.data[0].cf_status).toBe(position.cf_status);
+    expect(ids((await signedCall(sb, demo, 'loadwatchlist', { filter: '1' })).data.data)).toEqual(ids(rows));
+  });
+});
+
+describe('positions', () => {
+  it('reports the overview in lots and squares off one position and then all', async () => {
+    const creds = await signIn(sb, 'demo2');
+    expect((await gateway(sb, 'directtrade', creds.jwt, { m_code: '3005', order: '2', ud: '1', segi: 'MCX' })).body.success).toBe('True');
+    expect((await gateway(sb, 'directtrade', creds.jwt, { m_code: '2001', order: '150', ud: '0', segi: 'fut' })).body.success).toBe('True');
+    const overview = (await signedCall(sb, creds, 'loadpositionoverview', { script_id: '3005', segment: 'mcx', symbol: 'CRUDEOIL' })).data;
+    expect(overview).toMatchObject({ qty: 2, buy_sell: 1, qty_type: 'Lots', lot_size: 100, multiplier: 20, cf_margin: 5, dollor_rate: 0 });
+    const positions = (await signedCall(sb, creds, 'loadposition')).data;
+    expect(positions.data.map((p: { script_id: string; qty: number; segment: number }) => [p.script_id, p.qty, p.segment])).toEqual([
+      ['3005', 200, 2],
+      ['2001', 150, 1],
+    ]);
+    expect(positions.new_multiplier).toHaveLength(6);
+
+    expect((await gateway(sb, 'sqoffposition', creds.jwt, { m_code: '3005', order: '2', ud: '1', segi: 'MCX' })).body).toMatchObject({
+      success: 'False',
+      msg: 'A SELL does not close the SELL position in ' + positions.data[0].symbol,
+    });
+    expect((await gateway(sb, 'sqoffposition', creds.jwt, { m_code: '3005', order: '3', ud: '0', segi: 'MCX' })).body.msg).toBe(
+      'Square-off quantity exceeds the open position of 2 lots',
+    );
+    expect((await gateway(sb, 'sqoffposition', creds.jwt, { m_code: '3005', order: '2', ud: '0', segi: 'MCX' })).body.success).toBe('True');
+    expect((await signedCall(sb, creds, 'sq_off_position')).success).toBe(true);
+    expect((await signedCall(sb, creds, 'loadposition')).data.data).toEqual([]);
+    expect(await signedCall(sb, creds, 'sq_off_position')).toMatchObject({ success: false, message: 'No open positions to square off' });
+    expect((await signedCall(sb, creds, 'loadposition')).data.booked).toBeLessThan(0);
+  });
+});
+
+describe('funds', () => {
+  it('credits a deposit from the deposit page and pushes a ledger row', async () => {
+    const link: string = (await signedCall(sb, demo2, 'wallet')).data.deposit_link;
+    expect(link.startsWith(`${sb.url}/sandbox/deposit?ticket=`)).toBe(true);
+    const form = await fetch(link);
+    expect(form.status).toBe(200);
+    expect(form.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const ticket = new URL(link).searchParams.get('ticket')!;
+    const before = (await signedCall(sb, demo2, 'wallet')).data.bal;
+    const post = (amount: string, t = ticket) =>
+      fetch(`${sb.url}/sandbox/deposit`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ticket: t, amount }) });
+    expect((await post('<script>')).status).toBe(400);
+    expect((await post('2500', ticket.slice(0, -2) + 'xx')).status).toBe(401);
+    const done = await post('2500');
+    expect(await done.text()).toContain('Deposit received');
+    expect((await signedCall(sb, demo2, 'wallet')).data.bal).toBe(before + 2500);
+    expect((await signedCall(sb, demo2, 'loadledger')).data[0]).toMatchObject({ type: 'DEPOSIT', in_out: '0', credit: 2500, new_balance: before + 2500 });
+  });
+
+  it('holds a withdrawal until it is decided and refuses one above the balance', async () => {
+    const creds = await signIn(sb, 'demo2');
+    const balance = (await signedCall(sb, creds, 'wallet')).data.bal;
+    const request = (fields: Record<string, string>) =>
+      signedCall(sb, creds, 'create_withdraw', { upi_id: '', bank_name: '', account_name: '', account_no: '', bank_ifsc: '', ...fields });
+    expect(await request({ amount: String(balance + 1), withdraw_type: 'UPI', upi_id: 'me@okbank' })).toMatchObject({ success: false, message: expect.stringContaining('exceeds your balance') });
+    expect(await request({ amount: '100', withdraw_type: 'BANK', bank_ifsc: 'ABCD0123456', account_name: 'Me', account_no: '12345678' })).toMatchObject({
+      success: false,
+      message: 'Invalid IFSC code',
+    });
+    expect((await request({ amount: '1500abc', withdraw_type: 'UPI', upi_id: 'me@okbank' })).success).toBe(true);
+    expect((await request({ amount: '700', withdraw_type: 'BANK', bank_ifsc: 'HDFC0001234', account_name: 'Me', account_no: '1234 5678 90' })).success).toBe(true);
+    expect((await signedCall(sb, creds, 'wallet')).data.bal).toBe(balance - 2200);
+
+    const history = (await signedCall(sb, creds, 'load_withdraw', { filter: 'THISMONTH' })).data;
+    expect(history).toMatchObject({ withdraw_upi_status: '1', withdraw_bank_status: '1' });
+    expect(history.withdraws.map((w: { amount: number; status: string; bank_acc_no: string }) => [w.amount, w.status, w.bank_acc_no])).toEqual([
+      [700, '0', 'XXXXXX7890'],
+      [1500, '0', ''],
+    ]);
+    sb.decideWithdrawal(Number(history.withdraws[0].id), false, 'Name mismatch');
+    sb.decideWithdrawal(Number(history.withdraws[1].id), true);
+    expect((await signedCall(sb, creds, 'wallet')).data).toMatchObject({ bal: balance - 1500 });
+    const decided = (await signedCall(sb, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws;
+    expect(decided.slice(0, 2).map((w: { status_msg: string }) => w.status_msg)).toEqual(['Rejected', 'Approved']);
+  });
+});
+
+describe('profile and texts', () => {
+  it('has the five known sections and one other', async () => {
+    const sections = (await signedCall(sb, demo, 'loadprofile')).data.map((s: { name: string }) => s.name);
+    expect(sections).toEqual(['Summary', 'Market Timmings', 'Brokerage Details', 'Leverage Details', 'Carry Forward Margin', 'Order Limits']);
+    expect((await signedCall(sb, demo, 'load_rules')).data.rules.length).toBeGreaterThan(0);
+    expect((await signedCall(sb, demo, 'loadnews')).data.data[0]).toMatchObject({ news_type: expect.any(String), news: expect.any(String) });
+  });
+});

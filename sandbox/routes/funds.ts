@@ -1,0 +1,132 @@
+// Withdrawal requests: created pending (the amount is held from the balance), approved or rejected later.
+import type { SandboxContext } from '../context';
+import { sql, type WithdrawalRow } from '../db';
+import { postLedger } from '../engine/ledger';
+import { accountMargins, rupees } from '../engine/margins';
+import { round2 } from '../engine/segments';
+import { lookupIfsc } from '../ifsc';
+import { addLocalDays, localDateTime } from '../time-text';
+import { ok, Refusal, signedIn, type EndpointTable } from './protocol';
+
+const STATUS_TEXT = ['Pending', 'Approved', 'Rejected'];
+
+function monthStart(ms: number, offset: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime();
+}
+
+const masked = (accountNo: string) => (accountNo ? `${'X'.repeat(Math.max(accountNo.length - 4, 0))}${accountNo.slice(-4)}` : '');
+
+/** Approves or rejects a pending withdrawal; a rejection gives the held amount back. */
+export function decideWithdrawal(ctx: SandboxContext, id: number, approve: boolean, remarks = ''): WithdrawalRow {
+  const row = sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+  if (!row) throw new Error('No such withdrawal');
+  if (row.status !== 0) throw new Error('Withdrawal already decided');
+  const at = ctx.now();
+  ctx.db.transaction(() => {
+    sql(ctx.db, 'UPDATE withdrawals SET status = ?, admin_remarks = ?, decided_at = ? WHERE id = ?').run(approve ? 1 : 2, remarks, localDateTime(at), id);
+    if (!approve) {
+      postLedger(ctx.db, {
+        userId: row.user_id,
+        type: 'REVERSAL_CREDIT',
+        amount: row.amount,
+        remarks: `Withdrawal ${row.order_id} rejected; amount returned`,
+        adminRemarks: remarks,
+        at,
+      });
+    }
+  })();
+  ctx.notify(row.user_id, 'withdrawal');
+  return sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow;
+}
+
+export const fundsEndpoints: EndpointTable = {
+  load_withdraw: signedIn(({ ctx, fields, session }) => {
+    const filter = fields.has('filter') ? fields.text('filter', { max: 12 }).toUpperCase() : 'THISMONTH';
+    const now = ctx.now();
+    const ranges: Record<string, [number, number]> = {
+      THISMONTH: [monthStart(now, 0), monthStart(now, 1)],
+      LASTMONTH: [monthStart(now, -1), monthStart(now, 0)],
+      ALL: [0, addLocalDays(now, 1)],
+    };
+    const range = ranges[filter];
+    if (!range) throw new Refusal('Filter must be THISMONTH, LASTMONTH or ALL');
+    const user = session.user;
+    const rows = sql(ctx.db, 'SELECT * FROM withdrawals WHERE user_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms DESC, id DESC').all(
+      user.id,
+      range[0],
+      range[1],
+    ) as WithdrawalRow[];
+    return ok({
+      withdraws: rows.map((w) => ({
+        id: String(w.id),
+        amount: w.amount,
+        withdraw_type: w.withdraw_type,
+        upi_id: w.upi_id,
+        bank_name: w.bank_name,
+        bank_acc_no: masked(w.account_no),
+        bank_ifsc: w.bank_ifsc,
+        order_id: w.order_id,
+        date_created: w.date_created,
+        status: String(w.status),
+        status_msg: STATUS_TEXT[w.status] ?? 'Unknown',
+        admin_remarks: w.admin_remarks,
+      })),
+      withdraw_upi_status: user.withdraw_upi ? '1' : '0',
+      withdraw_bank_status: user.withdraw_bank ? '1' : '0',
+    });
+  }),
+
+  create_withdraw: signedIn(({ ctx, fields, session }) => {
+    const user = session.user;
+    const amountText = fields.text('amount', { max: 20 });
+    const m = /^\s*(\d+(?:\.\d+)?)/.exec(amountText);
+    const amount = m ? Number(m[1]) : NaN;
+    if (!(amount > 0)) throw new Refusal('Enter a valid amount');
+    if (round2(amount) !== amount) throw new Refusal('The amount may have at most two decimals');
+    const type = fields.text('withdraw_type', { max: 10 }).toUpperCase();
+    let details: { upi: string; bank: string; holder: string; account: string; ifsc: string };
+    if (type === 'UPI') {
+      if (!user.withdraw_upi) throw new Refusal('UPI withdrawals are not enabled for your account');
+      const upi = fields.text('upi_id', { max: 60 });
+      if (!/^[A-Za-z0-9._-]{2,}@[A-Za-z][A-Za-z0-9]{1,}$/.test(upi)) throw new Refusal('Enter a valid UPI ID');
+      details = { upi, bank: '', holder: '', account: '', ifsc: '' };
+    } else if (type === 'BANK') {
+      if (!user.withdraw_bank) throw new Refusal('Bank withdrawals are not enabled for your account');
+      const ifsc = fields.text('bank_ifsc', { max: 11 }).toUpperCase();
+      const bank = lookupIfsc(ifsc);
+      if (!bank) throw new Refusal('Invalid IFSC code');
+      const holder = fields.text('account_name', { max: 80 });
+      if (holder.length < 2) throw new Refusal('Enter the account holder name');
+      const account = fields.text('account_no', { max: 30 }).replace(/\s+/g, '');
+      if (!/^\d{6,18}$/.test(account)) throw new Refusal('Enter a valid account number');
+      const bankName = fields.text('bank_name', { optional: true, max: 80 }) || String(bank.BANK);
+      details = { upi: '', bank: bankName, holder, account, ifsc };
+    } else {
+      throw new Refusal('Withdraw type must be UPI or BANK');
+    }
+
+    const margins = accountMargins(ctx, user.id);
+    if (amount > margins.balance) throw new Refusal(`Amount exceeds your balance of ${rupees(margins.balance)}`);
+    const free = round2(margins.balance - margins.used);
+    if (amount > free) throw new Refusal(`Amount exceeds the withdrawable balance of ${rupees(Math.max(free, 0))}; ${rupees(margins.used)} is held as margin`);
+
+    const at = ctx.now();
+    const orderId = ctx.db.transaction(() => {
+      const id = Number(
+        sql(
+          ctx.db,
+          `INSERT INTO withdrawals (user_id, amount, withdraw_type, upi_id, bank_name, account_name, account_no, bank_ifsc, order_id, date_created, time_ms)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
+        ).run(user.id, amount, type, details.upi, details.bank, details.holder, details.account, details.ifsc, localDateTime(at), at).lastInsertRowid,
+      );
+      const ref = `WD${String(id).padStart(8, '0')}`;
+      sql(ctx.db, 'UPDATE withdrawals SET order_id = ? WHERE id = ?').run(ref, id);
+      const to = type === 'UPI' ? `UPI ${details.upi}` : `${details.bank} ${masked(details.account)}`;
+      postLedger(ctx.db, { userId: user.id, type: 'WITHDRAW', inOut: '1', amount: -amount, remarks: `Withdrawal ${ref} to ${to}`, at });
+      return ref;
+    })();
+    ctx.notify(user.id, 'withdrawal');
+    return ok({ order_id: orderId }, `Withdraw request ${orderId} submitted successfully`);
+  }),
+};

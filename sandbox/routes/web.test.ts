@@ -1,0 +1,160 @@
+// The origin's other services: the built client, brand file, IFSC, update manifests, test hooks and faults.
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../server';
+import { gateway, signedCall, signIn } from '../test-client';
+
+const dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+const brands = {
+  default: { helmetname: 'TEST', logoUrl: '/brand-logo.png', server: 'TEST' },
+  '127.0.0.1:8080': { helmetname: 'Nilgiri <Markets>', logoUrl: '/brands/nilgiri.png', server: 'NILGIRI' },
+  'localhost:8080': { helmetname: 'Sahyadri Trade', logoUrl: '/brands/sahyadri.png', server: 'SAHYADRI' },
+};
+
+let sb: Sandbox;
+beforeAll(async () => {
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  mkdirSync(join(dir, 'brand'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<title>Velmora</title><meta property="og:image" content="/brand-logo.png"><div id="root"></div>');
+  writeFileSync(join(dir, 'assets', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'brand', 'config.json'), JSON.stringify(brands));
+  sb = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05, staticDir: dir, testHooks: true, faults: true });
+});
+afterAll(async () => {
+  await sb?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (path: string) => fetch(`${sb.url}${path}`);
+
+describe('the built client', () => {
+  it('serves files, falls back to the entry page for client routes and names the brand of the host', async () => {
+    const js = await get('/assets/app-1234.js');
+    expect(js.headers.get('content-type')).toContain('text/javascript');
+    expect(js.headers.get('cache-control')).toContain('immutable');
+    for (const path of ['/', '/watchlist', '/buysell?script_id=1001']) {
+      const html = await (await get(path)).text();
+      expect(html).toContain('<title>Nilgiri &lt;Markets&gt;</title>');
+      expect(html).toContain('/brands/nilgiri.png');
+    }
+    expect((await get('/missing.js')).status).toBe(404);
+    expect((await get('/users/v1/login')).status).toBe(404);
+  });
+
+  it('never serves a file outside the static folder', async () => {
+    for (const path of ['/..%2f..%2fpackage.json', '/%2e%2e/%2e%2e/package.json', '/assets/..%5c..%5cpackage.json']) {
+      const text = await (await get(path)).text();
+      expect(text).not.toContain('"dependencies"');
+    }
+  });
+
+  it('says how to build the client when there is none', async () => {
+    const bare = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05, staticDir: join(dir, 'nothing-here') });
+    try {
+      expect(await (await fetch(`${bare.url}/positions`)).text()).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('adds the brand rows of port 8080 under the port actually listened on', async () => {
+    const res = await get('/brand/config.json');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    const file = await res.json();
+    expect(file[`127.0.0.1:${sb.port}`]).toEqual(brands['127.0.0.1:8080']);
+    expect(file[`localhost:${sb.port}`]).toEqual(brands['localhost:8080']);
+    expect(file.default).toEqual(brands.default);
+  });
+});
+
+describe('side services', () => {
+  it('looks up IFSC codes, 404 for unknown ones', async () => {
+    const known = await get('/ifsc/HDFC0001234');
+    expect(await known.json()).toMatchObject({ BANK: 'HDFC Bank', IFSC: 'HDFC0001234', BRANCH: expect.any(String), CITY: expect.any(String) });
+    expect((await get('/ifsc/ABCD0001234')).status).toBe(404);
+    expect((await get('/ifsc/HDFC1001234')).status).toBe(404);
+  });
+
+  it('serves an update manifest that offers nothing newer until one is published', async () => {
+    const manifest = await (await get('/ota/com.example.trader/latest.json')).json();
+    expect(manifest).toMatchObject({ version: 0, url: expect.any(String), signature: expect.any(String) });
+    await fetch(`${sb.url}/sandbox/test/ota`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ applicationId: 'com.example.trader', manifest: { version: 13, url: 'https://x/13.zip', signature: 'sig' } }),
+    });
+    expect(await (await get('/ota/com.example.trader/latest.json')).json()).toEqual({ version: 13, url: 'https://x/13.zip', signature: 'sig' });
+    expect((await get('/ota/..%2f..%2f/latest.json')).status).toBe(404);
+  });
+});
+
+describe('test hooks', () => {
+  it('read an OTP and move a price only when turned on', async () => {
+    await fetch(`${sb.url}/users/v1/get_demo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { mobile: '9812345678', server: 'TEST', device: 'x' } }),
+    });
+    const otp = await (await get('/sandbox/test/otp?mobile=9812345678')).json();
+    expect(otp.data.otp).toBe(sb.readOtp('9812345678'));
+    const moved = await fetch(`${sb.url}/sandbox/test/price`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ script_id: '1001', price: 3100 }) });
+    expect(moved.status).toBe(200);
+    expect(sb.context.market.quote(1001)!.ltp).toBe(3100);
+
+    const off = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05 });
+    try {
+      expect((await fetch(`${off.url}/sandbox/test/otp?mobile=9812345678`)).status).toBe(404);
+      expect((await fetch(`${off.url}/sandbox/faults`)).status).toBe(404);
+    } finally {
+      await off.close();
+    }
+  });
+});
+
+describe('faults on demand', () => {
+  const setFault = (rule: Record<string, unknown>) =>
+    fetch(`${sb.url}/sandbox/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+
+  it.each([
+    ['500', 500, 'application/json'],
+    ['non-json', 200, 'text/html'],
+    ['logout', 200, 'application/json'],
+  ])('makes an endpoint answer %s', async (mode, status, type) => {
+    const creds = await signIn(sb);
+    expect((await setFault({ target: 'wallet', mode, times: 1 })).status).toBe(200);
+    const res = await fetch(`${sb.url}/users/v1/wallet`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { jwt: creds.jwt, sv: creds.sv, id: creds.id } }),
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    if (mode === 'logout') expect(await res.json()).toMatchObject({ success: false, meta: { state: 'logout' } });
+    expect((await signedCall(sb, creds, 'wallet')).success).toBe(true);
+  });
+
+  it('slows the gateway and clears on request', async () => {
+    const creds = await signIn(sb);
+    await setFault({ target: 'gateway/directtrade', mode: 'slow', delayMs: 300 });
+    const started = Date.now();
+    const res = await gateway(sb, 'directtrade', creds.jwt, { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(res.body.success).toBe('True');
+    expect((await (await fetch(`${sb.url}/sandbox/faults`, { method: 'DELETE' })).json()).data).toEqual([]);
+  });
+
+  it('drops sockets, which then reconnect', async () => {
+    const socket = io(sb.url, { transports: ['websocket'], reconnectionDelay: 50 });
+    await new Promise((r) => socket.once('connect', () => r(null)));
+    const dropped = new Promise((r) => socket.once('disconnect', r));
+    const reconnected = new Promise((r) => socket.io.once('reconnect', r));
+    const res = await fetch(`${sb.url}/sandbox/faults/drop-sockets`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect((await res.json()).data.dropped).toBeGreaterThanOrEqual(1);
+    await dropped;
+    await reconnected;
+    socket.close();
+  });
+});

@@ -1,0 +1,126 @@
+// The user socket: live rates for the scripts a client asked for, and account notifications for announced accounts.
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { ChangeKind, SandboxContext } from './context';
+import type { ScriptDef } from './market/catalogue';
+import type { Quote } from './market/price-walk';
+import { checkSession, isRecord } from './routes/protocol';
+
+const MAX_SUBSCRIPTIONS = 500;
+const scriptRoom = (id: number) => `s:${id}`;
+const userRoom = (id: number) => `u:${id}`;
+
+export function tradePayload(script: ScriptDef, q: Quote): Record<string, unknown> {
+  return {
+    script_id: String(script.id),
+    symbol: script.symbol,
+    LTP: q.ltp,
+    Bid: q.bid,
+    Ask: q.ask,
+    High: q.high,
+    Low: q.low,
+    Open: q.open,
+    Close: q.ltp,
+    Previous_Close: q.prevClose,
+    Volume: q.volume,
+    Timestamp: q.time,
+  };
+}
+
+export function bidAskPayload(script: ScriptDef, q: Quote): Record<string, unknown> {
+  return { script_id: String(script.id), Bid: q.bid, Ask: q.ask, Time: q.time };
+}
+
+const asIdText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+
+export class UserSocketHub {
+  readonly io: Server;
+  private holdUntil = 0;
+
+  constructor(
+    server: HttpServer,
+    private readonly ctx: SandboxContext,
+  ) {
+    this.io = new Server(server, {
+      path: '/socket.io',
+      serveClient: false,
+      // Refused at the handshake, so clients keep retrying as they would against a server that is down.
+      allowRequest: (_req, callback) => callback(null, Date.now() >= this.holdUntil),
+    });
+    this.io.on('connection', (socket) => this.attach(socket));
+  }
+
+  private attach(socket: Socket): void {
+    const subscribed = new Set<number>();
+    socket.on('giverate', (arg: unknown) => {
+      const raw = isRecord(arg) ? (arg.script_id ?? arg.id) : arg;
+      const script = this.ctx.catalogue.get(raw);
+      if (!script) return;
+      if (!subscribed.has(script.id)) {
+        if (subscribed.size >= MAX_SUBSCRIPTIONS) return;
+        subscribed.add(script.id);
+        void socket.join(scriptRoom(script.id));
+      }
+      const q = this.ctx.market.quote(script.id);
+      if (q) {
+        socket.emit(`trade${script.id}`, tradePayload(script, q));
+        socket.emit(`bidask${script.id}`, bidAskPayload(script, q));
+      }
+    });
+    socket.on('login', (record: unknown) => {
+      for (const room of socket.rooms) if (room.startsWith('u:')) void socket.leave(room);
+      if (!isRecord(record)) return;
+      // an announcement joins the account's notifications only with a live session token for that account
+      let session: ReturnType<typeof checkSession>;
+      try {
+        session = checkSession(this.ctx, record.token, { id: record.id, sv: record.server });
+      } catch {
+        return;
+      }
+      const user = session.user;
+      const matches =
+        asIdText(record.admin_id) === String(user.admin_id) &&
+        asIdText(record.master_id) === String(user.master_id) &&
+        asIdText(record.super_id) === String(user.super_id);
+      if (matches) void socket.join(userRoom(user.id));
+    });
+  }
+
+  /** Sends the current quote of every script that some socket asked for. */
+  emitQuotes(): void {
+    const rooms = this.io.of('/').adapter.rooms;
+    for (const script of this.ctx.catalogue.scripts) {
+      if (!rooms.get(scriptRoom(script.id))?.size) continue;
+      const q = this.ctx.market.quote(script.id);
+      if (!q) continue;
+      this.io.to(scriptRoom(script.id)).emit(`trade${script.id}`, tradePayload(script, q));
+      this.io.to(scriptRoom(script.id)).emit(`bidask${script.id}`, bidAskPayload(script, q));
+    }
+  }
+
+  emitQuote(script: ScriptDef): void {
+    const q = this.ctx.market.quote(script.id);
+    if (!q) return;
+    this.io.to(scriptRoom(script.id)).emit(`trade${script.id}`, tradePayload(script, q));
+    this.io.to(scriptRoom(script.id)).emit(`bidask${script.id}`, bidAskPayload(script, q));
+  }
+
+  notify(userId: number, kind: ChangeKind): void {
+    this.io.to(userRoom(userId)).emit('notification', { type: kind, time: this.ctx.now() });
+  }
+
+  /** Drops every connection as a network loss would; with `holdMs`, new connections are refused for that long. */
+  dropAll(holdMs = 0): number {
+    const count = this.io.of('/').sockets.size;
+    this.holdUntil = holdMs > 0 ? Date.now() + holdMs : 0;
+    // Closing the transport looks like a lost network to the client, which then reconnects by itself.
+    for (const socket of this.io.of('/').sockets.values()) socket.conn.close();
+    return count;
+  }
+
+  /** Ends every connection; the HTTP server itself is closed by its owner. */
+  close(): void {
+    this.io.disconnectSockets(true);
+    this.io.engine.close();
+  }
+}
