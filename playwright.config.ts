@@ -5,6 +5,7 @@ const chromium = process.env.E2E_CHROMIUM ?? process.env.CHROMIUM_PATH ?? '/usr/
 export default defineConfig({
   testDir: 'e2e',
   timeout: 45_000,
+  outputDir: 'test-results/e2e',
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,

@@ -7,6 +7,7 @@ const sizes = [
   { name: 'tablet', width: 1024, height: 768 },
   { name: 'desktop', width: 1440, height: 900 },
 ];
+const dir = process.env.SHOTS_DIR ?? '/tmp/shots';
 const paths = (process.env.SHOT_PATHS ?? '/watchlist').split(',');
 
 test.skip(!process.env.SHOTS, 'screenshots only on request');
@@ -20,13 +21,13 @@ for (const theme of ['light', 'dark'] as const) {
       }, theme);
       await page.goto('/');
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/shots/signin-${theme}-${size.name}.png` });
+      await page.screenshot({ path: `${dir}/signin-${theme}-${size.name}.png` });
       await signIn(page);
       for (const path of paths) {
         await page.goto(path);
         await page.waitForTimeout(1500);
         const name = path.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root';
-        await page.screenshot({ path: `test-results/shots/${name}-${theme}-${size.name}.png` });
+        await page.screenshot({ path: `${dir}/${name}-${theme}-${size.name}.png` });
       }
     });
   }

@@ -1,0 +1,98 @@
+// The entries: percentage chips and limit for a pending order, the quantity, and the service's quantity chips.
+import { useId } from 'react';
+import { useStore } from 'zustand';
+import { TextField } from '#/shell/controls/text-field';
+import type { RateSnapshot } from '#/market/rate-cache';
+import { CHIP_PERCENTS, chipCaption, chipLabel, qtyChips, quantityLabel, referencePrice } from './order-rules';
+import type { OrderTicketStore, TicketParams } from './order-ticket-store';
+
+interface OrderFormProps {
+  params: TicketParams;
+  store: OrderTicketStore;
+  rate: RateSnapshot;
+}
+
+export function OrderForm({ params, store, rate }: OrderFormProps) {
+  const orderType = useStore(store, (s) => s.orderType);
+  const quantityText = useStore(store, (s) => s.quantityText);
+  const limitText = useStore(store, (s) => s.limitText);
+  const overview = useStore(store, (s) => s.overview);
+  const { setQuantityText, setLimitText, applyChip } = store.getState();
+  const label = quantityLabel(params.script_type);
+  const pending = orderType === 'PENDING';
+  const showChips = pending && referencePrice(params.side, rate) > 0;
+  const chips = qtyChips(overview);
+
+  const quantity = (
+    <DecimalField label={label} placeholder={`Enter ${label.toLowerCase()}`} value={quantityText} onChange={setQuantityText} />
+  );
+
+  return (
+    <div className="space-y-3">
+      {showChips ? (
+        <div className="flex items-center gap-2" data-testid="percent-chips">
+          <span className="text-xs font-medium text-muted">{chipCaption(params.side)}</span>
+          <div className="flex flex-1 justify-end gap-1.5">
+            {CHIP_PERCENTS.map((percent) => (
+              <button
+                key={percent}
+                type="button"
+                onClick={() => applyChip(percent, rate)}
+                className="h-8 min-w-[3.25rem] rounded-full border border-border bg-surface px-3 text-xs font-semibold num transition-colors hover:border-biolume hover:text-biolume active:bg-brand-soft"
+              >
+                {chipLabel(params.side, percent)}
+              </button>
+            ))}
+          </div>
+        </div>
+      ) : null}
+      {pending ? (
+        <div className="grid grid-cols-2 gap-3">
+          <DecimalField label="At Price" placeholder="Limit price" value={limitText} onChange={setLimitText} />
+          {quantity}
+        </div>
+      ) : (
+        quantity
+      )}
+      {chips.length > 0 ? (
+        <div className="-mx-5 flex gap-1.5 overflow-x-auto px-5 pb-1 [scrollbar-width:none]" data-testid="qty-chips">
+          {chips.map((chip, i) => (
+            <span
+              key={`${chip.name}-${i}`}
+              className="shrink-0 whitespace-nowrap rounded-full bg-surface-2 px-2.5 py-1 text-[11px] font-medium text-muted"
+            >
+              {chip.name}: <span className="font-semibold text-foreground num">{chip.value}</span>
+            </span>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+interface DecimalFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+function DecimalField({ label, placeholder, value, onChange }: DecimalFieldProps) {
+  const id = useId();
+  return (
+    <div className="min-w-0">
+      <label htmlFor={id} className="mb-1 block text-xs font-medium text-muted">
+        {label}
+      </label>
+      <TextField
+        id={id}
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        className="h-11 text-base font-semibold num placeholder:font-normal placeholder:text-muted"
+      />
+    </div>
+  );
+}

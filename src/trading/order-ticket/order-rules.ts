@@ -1,0 +1,145 @@
+// The ticket's figures: entered texts, reference and button prices, chips, order value and margins.
+import type { RateSnapshot } from '#/market/rate-cache';
+
+export type Side = 'BUY' | 'SELL';
+export type OrderType = 'MARKET' | 'PENDING';
+
+export interface QtyChip {
+  name?: unknown;
+  value?: unknown;
+}
+
+/** The `data` of `loadpositionoverview`; numbers may arrive as numeric texts. */
+export interface PositionOverview {
+  qty?: unknown;
+  buy_sell?: unknown;
+  qty_type?: unknown;
+  lot_size?: unknown;
+  multiplier?: unknown;
+  cf_margin?: unknown;
+  dollor_rate?: unknown;
+  qty_array?: unknown;
+  [field: string]: unknown;
+}
+
+export const CHIP_PERCENTS = [10, 25, 50] as const;
+
+/** Only "SELL" opens the ticket as a sell. */
+export function sideOf(param: string | null | undefined): Side {
+  return param === 'SELL' ? 'SELL' : 'BUY';
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** An entered decimal text; blanks around it are ignored, an empty or unreadable text is 0. */
+export function readDecimal(text: string): number {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/** A value that may be a number or a numeric text; anything else is 0. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** The shortest decimal text of a number: 1 not 01, 1.5 not 1.50. */
+export function decimalText(n: number): string {
+  return String(n);
+}
+
+export function referencePrice(side: Side, rate: RateSnapshot): number {
+  const quote = numberOf(side === 'BUY' ? rate.Ask : rate.Bid);
+  return quote > 0 ? quote : numberOf(rate.LTP);
+}
+
+/** The price a Buy (ask) or Sell (bid) button stands for; the last price when the quote is missing. */
+export const buttonPrice = referencePrice;
+
+/** The limit a chip writes: `percent` below the reference for a buy, above it for a sell, halves rounded up. */
+export function chipPrice(side: Side, reference: number, percent: number): number {
+  const factor = side === 'BUY' ? 100 - percent : 100 + percent;
+  // reference × factor is the price in hundredths; the fixed-point step drops binary noise before rounding
+  const hundredths = Number((reference * factor).toFixed(6));
+  return Math.round(hundredths) / 100;
+}
+
+export function chipLabel(side: Side, percent: number): string {
+  return `${side === 'BUY' ? '-' : '+'}${percent}%`;
+}
+
+export function chipCaption(side: Side): string {
+  return side === 'BUY' ? 'Below ask' : 'Above bid';
+}
+
+export function lotOf(overview: PositionOverview | null): number {
+  const lot = numberOf(overview?.lot_size);
+  return lot > 0 ? lot : 1;
+}
+
+export function dollarRateOf(overview: PositionOverview | null): number {
+  return numberOf(overview?.dollor_rate);
+}
+
+export function orderValue(
+  scriptType: string,
+  price: number,
+  quantity: number,
+  overview: PositionOverview | null,
+): number {
+  if (!(price > 0) || !(quantity > 0)) return 0;
+  const type = scriptType.toLowerCase();
+  if (type === 'fut') return price * quantity;
+  const lotted = price * quantity * lotOf(overview);
+  if (type === 'mcx' || type === 'fo') return lotted;
+  const dollar = dollarRateOf(overview);
+  return lotted * (dollar !== 0 ? dollar : 1);
+}
+
+/** The integer part of value ÷ leverage, plus one even for exact quotients; null when it does not apply. */
+export function marginFor(value: number, leverage: unknown): number | null {
+  const divisor = numberOf(leverage);
+  if (!(value > 0) || !(divisor > 0)) return null;
+  return Math.trunc(value / divisor) + 1;
+}
+
+export function quantityLabel(scriptType: string): 'Quantity' | 'Lot' {
+  return scriptType.toLowerCase() === 'fut' ? 'Quantity' : 'Lot';
+}
+
+export function hasPosition(overview: PositionOverview | null): overview is PositionOverview {
+  return overview !== null && numberOf(overview.qty) > 0 && numberOf(overview.buy_sell) !== 2;
+}
+
+/** The side opposite to the position's: a short (buy_sell 1) is closed by a buy. */
+export function squareOffDirection(overview: PositionOverview): '0' | '1' {
+  return numberOf(overview.buy_sell) === 1 ? '0' : '1';
+}
+
+export function qtyChips(overview: PositionOverview | null): { name: string; value: string }[] {
+  const list = overview?.qty_array;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((entry): entry is QtyChip => typeof entry === 'object' && entry !== null)
+    .map((entry) => ({ name: plainText(entry.name), value: plainText(entry.value) }));
+}
+
+function plainText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+const EXPIRY_FORMAT = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: '2-digit' });
+
+/** "30 Jan 25" for a date text; any other text unchanged. */
+export function expiryText(text: string): string {
+  const trimmed = text.trim();
+  if (!trimmed) return '';
+  const local = /^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? `${trimmed}T00:00:00` : trimmed.replace(' ', 'T');
+  const date = new Date(local);
+  return Number.isNaN(date.getTime()) ? text : EXPIRY_FORMAT.format(date);
+}
+

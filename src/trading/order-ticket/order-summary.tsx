@@ -1,0 +1,50 @@
+// The figures of the order about to be sent: its price, value and the margins it needs.
+import type { ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { RateSnapshot } from '#/market/rate-cache';
+import { rateChange } from '#/market/rate-change';
+import { dollarRateOf, marginFor, numberOf, orderValue, readDecimal } from './order-rules';
+import { DASH, priceText, rupeesText } from './ticket-text';
+import type { OrderTicketStore, TicketParams } from './order-ticket-store';
+
+export function OrderSummary({ params, store, rate }: { params: TicketParams; store: OrderTicketStore; rate: RateSnapshot }) {
+  const orderType = useStore(store, (s) => s.orderType);
+  const quantityText = useStore(store, (s) => s.quantityText);
+  const limitText = useStore(store, (s) => s.limitText);
+  const overview = useStore(store, (s) => s.overview);
+  const market = orderType === 'MARKET';
+  const limit = readDecimal(limitText);
+  const price = market ? numberOf(rate.LTP) : limit;
+  const value = orderValue(params.script_type, price, readDecimal(quantityText), overview);
+  const rising = rateChange(rate) >= 0;
+  const multiplier = numberOf(overview?.multiplier);
+  const cfMargin = numberOf(overview?.cf_margin);
+  const dollar = dollarRateOf(overview);
+
+  return (
+    <dl className="divide-y divide-border/70 rounded-2xl border border-border bg-surface-2/60 px-4 text-sm" data-testid="order-summary">
+      <Row label={market ? 'Market price' : 'Limit price'}>
+        <span className={rising ? 'text-bull' : 'text-bear'}>
+          {market ? priceText(rate.LTP, params.script_type) : limit > 0 ? priceText(limit, params.script_type) : DASH}
+        </span>
+      </Row>
+      <Row label="Order value">{rupeesText(value)}</Row>
+      {multiplier > 0 ? <Row label="Intraday margin">{rupeesText(marginFor(value, multiplier))}</Row> : null}
+      {cfMargin > 0 ? (
+        <Row label="C/F margin">
+          <span className="text-amber-600 dark:text-amber-400">{rupeesText(marginFor(value, cfMargin))}</span>
+        </Row>
+      ) : null}
+      {dollar !== 0 ? <Row label="Dollar rate">{String(dollar)}</Row> : null}
+    </dl>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex items-center justify-between gap-3 py-2.5">
+      <dt className="text-muted">{label}</dt>
+      <dd className="font-semibold num">{children}</dd>
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+// The state of one open order ticket and its rules; created by the screen and dropped with it.
+import { createStore } from 'zustand';
+import type { RateSnapshot } from '#/market/rate-cache';
+import { backend, currentCredentials, failureText, isSessionExpired, isSuccess, refusalText } from '#/session/backend-client';
+import { useSessionStore } from '#/session/session-store';
+import { canGoBack, goBack, navigate } from '#/shell/navigate';
+import { toastCenter } from '#/shell/toast-center';
+import { tradeGateway, type TradeResult } from '#/trading/trade-gateway';
+import {
+  chipPrice,
+  decimalText,
+  numberOf,
+  readDecimal,
+  referencePrice,
+  sideOf,
+  squareOffDirection,
+  type OrderType,
+  type PositionOverview,
+  type Side,
+} from './order-rules';
+
+export interface TicketParams {
+  script_id: string;
+  symbol_display: string;
+  script_name: string;
+  script_type: string;
+  expiry_date: string;
+  side: Side;
+}
+
+export function ticketParamsOf(query: URLSearchParams): TicketParams {
+  const text = (key: string) => query.get(key) ?? '';
+  return {
+    script_id: text('script_id'),
+    symbol_display: text('symbol_display'),
+    script_name: text('script_name'),
+    script_type: text('script_type'),
+    expiry_date: text('expiry_date'),
+    side: sideOf(query.get('side')),
+  };
+}
+
+export interface TicketState {
+  orderType: OrderType;
+  quantityText: string;
+  limitText: string;
+  overview: PositionOverview | null;
+  loading: boolean;
+  errorText: string;
+  busy: boolean;
+  squareOffOpen: boolean;
+  setOrderType(orderType: OrderType): void;
+  setQuantityText(text: string): void;
+  setLimitText(text: string): void;
+  /** writes the limit `percent` below the ask (buy) or above the bid (sell) */
+  applyChip(percent: number, rate: RateSnapshot): void;
+  loadOverview(silent?: boolean): Promise<void>;
+  placeOrder(button: Side, rate: RateSnapshot): Promise<void>;
+  openSquareOff(): void;
+  /** ignored while the square-off is in flight */
+  closeSquareOff(): void;
+  confirmSquareOff(): Promise<void>;
+  /** the screen shows this ticket until the returned detach; answers after it move no screen */
+  attach(): () => void;
+}
+
+/** Back to the previous screen, or to the watchlist when there is none. */
+export function leaveTicket(): void {
+  if (canGoBack()) goBack();
+  else navigate('/watchlist');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const currentJwt = () => useSessionStore.getState().jwt;
+
+export function createOrderTicketStore(params: TicketParams, leave: () => void = leaveTicket) {
+  let squaringOff = false;
+  let attached = 0;
+  const leaveUnlessClosed = () => {
+    if (attached > 0) leave();
+  };
+
+  return createStore<TicketState>()((set, get) => ({
+    orderType: 'MARKET',
+    quantityText: '',
+    limitText: '',
+    overview: null,
+    loading: true,
+    errorText: '',
+    busy: false,
+    squareOffOpen: false,
+
+    setOrderType: (orderType) => set({ orderType }),
+    setQuantityText: (quantityText) => set({ quantityText }),
+    setLimitText: (limitText) => set({ limitText }),
+
+    applyChip(percent, rate) {
+      const reference = referencePrice(params.side, rate);
+      if (!(reference > 0)) return;
+      set({ limitText: decimalText(chipPrice(params.side, reference, percent)) });
+    },
+
+    async loadOverview(silent = false) {
+      const credentials = currentCredentials();
+      if (!credentials) return;
+      set(silent ? { errorText: '' } : { loading: true, errorText: '' });
+      try {
+        const answer = await backend.loadpositionoverview({
+          jwt: credentials.jwt,
+          sv: credentials.sv,
+          id: credentials.id,
+          script_id: params.script_id,
+          segment: params.script_type.toLowerCase(),
+          symbol: params.symbol_display,
+        });
+        if (isSuccess(answer) && isRecord(answer.data)) {
+          set({ overview: answer.data as PositionOverview });
+        } else if (!isSessionExpired(answer)) {
+          set({ errorText: refusalText(answer, 'Failed to load position') });
+        }
+      } catch (err) {
+        set({ errorText: failureText(err) });
+      } finally {
+        if (!silent) set({ loading: false });
+      }
+    },
+
+    async placeOrder(button, rate) {
+      const state = get();
+      if (state.busy) return;
+      const jwt = currentJwt();
+      if (!jwt) {
+        toastCenter.error('Session expired', 'Please log in again.');
+        return;
+      }
+      const quantity = readDecimal(state.quantityText);
+      if (!(quantity > 0)) {
+        toastCenter.error('Invalid quantity', 'Enter a quantity greater than 0.');
+        return;
+      }
+      const market = state.orderType === 'MARKET';
+      const limit = readDecimal(state.limitText);
+      if (market && !(numberOf(rate.LTP) > 0)) {
+        toastCenter.error('No market price', 'Wait for live rates, then try again.');
+        return;
+      }
+      if (!market && !(limit > 0)) {
+        toastCenter.error('Invalid limit price', 'Set a valid limit price.');
+        return;
+      }
+      set({ busy: true });
+      const fields = {
+        m_code: params.script_id,
+        order: decimalText(quantity),
+        ud: button === 'BUY' ? ('0' as const) : ('1' as const),
+        segi: params.script_type.toLowerCase(),
+      };
+      let result: TradeResult;
+      try {
+        result = market
+          ? await tradeGateway.directTrade(jwt, fields)
+          : await tradeGateway.pending(jwt, { ...fields, at_price: decimalText(limit) });
+      } finally {
+        set({ busy: false });
+      }
+      if (result.ok) toastCenter.success('Order placed', result.msg);
+      else if (currentJwt()) toastCenter.error('Order failed', result.msg);
+      if (result.ok) leaveUnlessClosed();
+    },
+
+    openSquareOff: () => set({ squareOffOpen: true }),
+    closeSquareOff() {
+      if (!get().busy && !squaringOff) set({ squareOffOpen: false });
+    },
+
+    async confirmSquareOff() {
+      if (squaringOff) return;
+      const jwt = currentJwt();
+      if (!jwt) {
+        toastCenter.error('Session expired', 'Please log in again.');
+        return;
+      }
+      const { overview } = get();
+      if (!overview) return;
+      const qty = numberOf(overview.qty);
+      if (!(qty > 0)) {
+        toastCenter.error('Invalid quantity', 'Position qty is zero.');
+        return;
+      }
+      squaringOff = true;
+      set({ busy: true });
+      let result: TradeResult;
+      try {
+        result = await tradeGateway.squareOff(jwt, {
+          m_code: params.script_id,
+          order: String(qty),
+          ud: squareOffDirection(overview),
+          segi: params.script_type,
+        });
+      } finally {
+        squaringOff = false;
+        set({ busy: false });
+      }
+      if (result.ok) {
+        toastCenter.success('Square off', result.msg);
+        set({ squareOffOpen: false });
+        leaveUnlessClosed();
+      } else if (currentJwt()) {
+        toastCenter.error('Square off failed', result.msg);
+      }
+    },
+
+    attach() {
+      attached += 1;
+      let detached = false;
+      return () => {
+        if (!detached) attached -= 1;
+        detached = true;
+      };
+    },
+  }));
+}
+
+export type OrderTicketStore = ReturnType<typeof createOrderTicketStore>;

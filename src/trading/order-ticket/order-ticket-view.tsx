@@ -1,0 +1,101 @@
+// One ticket in either presentation: a centred card on desktop, a full-screen layer on phones and tablets.
+import { useStore } from 'zustand';
+import type { RateSnapshot } from '#/market/rate-cache';
+import { rateChange } from '#/market/rate-change';
+import type { TrailPoint } from '#/market/price-trail';
+import { Sparkline } from '#/market/sparkline';
+import { AppFrame } from '#/shell/frame/app-frame';
+import { ConfirmDialog } from '#/shell/confirm-dialog';
+import { ActionBar } from './action-bar';
+import { OrderForm } from './order-form';
+import { OrderSummary } from './order-summary';
+import { OrderTypeSelector } from './order-type-selector';
+import type { OrderTicketStore, TicketParams } from './order-ticket-store';
+import { PositionBar } from './position-bar';
+import { QuoteStrip } from './quote-strip';
+import { TicketHeader } from './ticket-header';
+
+export interface OrderTicketViewProps {
+  params: TicketParams;
+  store: OrderTicketStore;
+  rate: RateSnapshot;
+  trail: readonly TrailPoint[];
+  presentation: 'card' | 'layer';
+}
+
+export function OrderTicketView(props: OrderTicketViewProps) {
+  if (props.presentation === 'card') {
+    return (
+      <AppFrame>
+        <div className="flex min-h-full items-center justify-center p-6">
+          <section
+            aria-label="Order ticket"
+            className="flex max-h-[85dvh] w-full max-w-[32rem] flex-col overflow-hidden rounded-3xl border border-border bg-surface text-foreground shadow-2xl shadow-black/10"
+          >
+            <TicketContent {...props} />
+          </section>
+        </div>
+      </AppFrame>
+    );
+  }
+  return (
+    <section
+      aria-label="Order ticket"
+      className="fixed inset-0 z-50 flex flex-col bg-background text-foreground animate-[rise-in_200ms_ease-out]"
+    >
+      <div className="mx-auto flex h-full min-h-0 w-full max-w-[40rem] flex-col bg-surface sm:border-x sm:border-border sm:shadow-xl">
+        <TicketContent {...props} />
+      </div>
+    </section>
+  );
+}
+
+function TicketContent({ params, store, rate, trail, presentation }: OrderTicketViewProps) {
+  const errorText = useStore(store, (s) => s.errorText);
+  const rising = rateChange(rate) >= 0;
+  return (
+    <>
+      <TicketHeader params={params} store={store} presentation={presentation} />
+      <QuoteStrip rate={rate} scriptType={params.script_type} />
+      <div className="px-5 pb-3">
+        <OrderTypeSelector store={store} />
+      </div>
+      <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-5 pb-5 pt-1">
+        {errorText ? (
+          <p role="alert" className="rounded-xl bg-bear/10 px-3 py-2 text-sm text-bear">
+            {errorText}
+          </p>
+        ) : null}
+        {trail.length > 0 ? (
+          <div className="-mx-1">
+            <Sparkline data={trail} height={160} color={rising ? 'bull' : 'bear'} />
+          </div>
+        ) : null}
+        <OrderForm params={params} store={store} rate={rate} />
+        <OrderSummary params={params} store={store} rate={rate} />
+      </div>
+      <PositionBar store={store} />
+      <ActionBar store={store} rate={rate} inset={presentation === 'layer'} />
+      <SquareOffDialog store={store} />
+    </>
+  );
+}
+
+function SquareOffDialog({ store }: { store: OrderTicketStore }) {
+  const open = useStore(store, (s) => s.squareOffOpen);
+  const busy = useStore(store, (s) => s.busy);
+  const { closeSquareOff, confirmSquareOff } = store.getState();
+  return (
+    <ConfirmDialog
+      open={open}
+      onClose={closeSquareOff}
+      onConfirm={() => void confirmSquareOff()}
+      title="Square off full position?"
+      description="This will close your position at market price."
+      cancelLabel="Back"
+      confirmLabel={busy ? 'Squaring off…' : 'Confirm'}
+      variant="destructive"
+      confirmBusy={busy}
+    />
+  );
+}

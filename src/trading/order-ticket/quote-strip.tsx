@@ -1,0 +1,47 @@
+// Last price with the day's change, and the bid and ask with the day's low and high.
+import type { RateSnapshot } from '#/market/rate-cache';
+import { rateChange } from '#/market/rate-change';
+import { dayChangeLine, priceText, rawText } from './ticket-text';
+
+export function QuoteStrip({ rate, scriptType }: { rate: RateSnapshot; scriptType: string }) {
+  const rising = rateChange(rate) >= 0;
+  const change = dayChangeLine(rate);
+  return (
+    <div className="flex items-end justify-between gap-4 px-5 pb-3" data-testid="quote-strip">
+      <div className="min-w-0">
+        <p
+          className={`truncate text-[28px] font-bold leading-none tracking-tight num ${rising ? 'text-bull' : 'text-bear'}`}
+          data-testid="ticket-ltp"
+        >
+          {priceText(rate.LTP, scriptType)}
+        </p>
+        {change ? (
+          <p className={`mt-1.5 text-xs font-semibold num ${rising ? 'text-bull' : 'text-bear'}`}>{change}</p>
+        ) : rate.LTP === undefined ? (
+          <p className="mt-1.5 text-xs text-muted">Waiting for live rates</p>
+        ) : (
+          <p aria-hidden className="mt-1.5 h-4" />
+        )}
+      </div>
+      <div className="flex shrink-0 gap-2">
+        <QuoteCell label="Bid" tone="bear" price={priceText(rate.Bid, scriptType)} extra={`L: ${rawText(rate.Low)}`} />
+        <QuoteCell label="Ask" tone="bull" price={priceText(rate.Ask, scriptType)} extra={`H: ${rawText(rate.High)}`} />
+      </div>
+    </div>
+  );
+}
+
+function QuoteCell({ label, tone, price, extra }: { label: string; tone: 'bull' | 'bear'; price: string; extra: string }) {
+  return (
+    <div
+      className={`min-w-[5.5rem] rounded-xl px-2.5 py-1.5 text-right ${tone === 'bull' ? 'bg-bull/10' : 'bg-bear/10'}`}
+      data-testid={`quote-${label.toLowerCase()}`}
+    >
+      <p className={`text-[10px] font-bold uppercase tracking-wider ${tone === 'bull' ? 'text-bull' : 'text-bear'}`}>
+        {label}
+      </p>
+      <p className="text-sm font-semibold leading-5 num">{price}</p>
+      <p className="text-[10px] text-muted num">{extra}</p>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+// The ticket's title block: symbol, expiry, type badge and name, with refresh and back or close.
+import { ChevronLeft, RefreshCw, X } from 'lucide-react';
+import { useStore } from 'zustand';
+import { IconButton } from '#/shell/controls/icon-button';
+import { expiryText } from './order-rules';
+import { leaveTicket, type OrderTicketStore, type TicketParams } from './order-ticket-store';
+
+interface TicketHeaderProps {
+  params: TicketParams;
+  store: OrderTicketStore;
+  presentation: 'card' | 'layer';
+}
+
+export function TicketHeader({ params, store, presentation }: TicketHeaderProps) {
+  const loading = useStore(store, (s) => s.loading);
+  const loadOverview = useStore(store, (s) => s.loadOverview);
+  const expiry = expiryText(params.expiry_date);
+  return (
+    <header
+      className={`flex items-center gap-1.5 ${
+        presentation === 'layer' ? 'px-2 pb-2 pt-[calc(env(safe-area-inset-top)+0.5rem)]' : 'px-5 pb-2 pt-4'
+      }`}
+    >
+      {presentation === 'layer' ? (
+        <IconButton label="Back" onClick={leaveTicket} className="[&_svg]:size-6">
+          <ChevronLeft aria-hidden />
+        </IconButton>
+      ) : null}
+      <div className="min-w-0 flex-1">
+        <div className="flex min-w-0 items-center gap-2">
+          <h1 className="truncate text-lg font-bold leading-tight tracking-tight">{params.symbol_display}</h1>
+          {expiry ? <span className="shrink-0 text-xs font-medium text-muted num">{expiry}</span> : null}
+          {params.script_type ? (
+            <span className="shrink-0 rounded-md bg-brand-soft px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-biolume">
+              {params.script_type.toUpperCase()}
+            </span>
+          ) : null}
+        </div>
+        {params.script_name ? <p className="truncate text-xs text-muted">{params.script_name}</p> : null}
+      </div>
+      <IconButton label="Refresh" disabled={loading} onClick={() => void loadOverview()}>
+        <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
+      </IconButton>
+      {presentation === 'card' ? (
+        <IconButton label="Close" onClick={leaveTicket} className="-mr-1.5">
+          <X aria-hidden />
+        </IconButton>
+      ) : null}
+    </header>
+  );
+}

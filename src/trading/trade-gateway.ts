@@ -1,0 +1,112 @@
+// The trade gateway: flat JSON bodies with the token last, fixed credentials in headers, "True" as success.
+import { appConfig } from '#/shell/app-config';
+import { platform } from '#/platform/platform';
+import { log } from '#/platform/log/log';
+import { failureText, readResponse } from '#/session/backend-client';
+
+export interface TradeResult {
+  ok: boolean;
+  msg: string;
+  /** the parsed answer, only when `ok` */
+  raw?: Record<string, unknown>;
+}
+
+export interface OrderFields {
+  m_code: string;
+  order: string;
+  ud: '0' | '1';
+  segi: string;
+}
+
+export interface PendingFields extends OrderFields {
+  at_price: string;
+}
+
+export type GatewayFields = Record<string, string>;
+
+export function gatewayUrl(base: string, path: string): string {
+  return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text or number that is not blank after trimming, as text; the text itself stays untrimmed. */
+function presentText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
+/** Builds the result from a parsed body; only "True" and true count as success. */
+export function tradeResultOf(body: unknown): TradeResult {
+  const record = isRecord(body) ? body : {};
+  if (record.success === 'True' || record.success === true) {
+    const text = record.msg ?? record.message;
+    return { ok: true, msg: text === undefined || text === null ? 'OK' : String(text), raw: record };
+  }
+  const error = isRecord(record.error) ? record.error : null;
+  const msg =
+    (error && presentText(error.message)) ??
+    (error && presentText(error.code)) ??
+    presentText(record.msg) ??
+    presentText(record.message) ??
+    'Trade failed';
+  return { ok: false, msg };
+}
+
+/** The one request routine; it never fails, every outcome is a `TradeResult`. */
+export async function gatewayRequest(
+  path: string,
+  fields: GatewayFields,
+  jwt: string | null | undefined,
+): Promise<TradeResult> {
+  const token = jwt ?? '';
+  // a caller's own `token` is replaced, and the session's one always goes last
+  const { token: _replaced, ...own } = fields;
+  const body = JSON.stringify({ ...own, token });
+  let response;
+  try {
+    response = await platform.http.request({
+      method: 'POST',
+      url: gatewayUrl(appConfig.TRADE_API_BASE_URL, path),
+      headers: {
+        accesskey: appConfig.TRADE_ACCESS_KEY,
+        authorization: appConfig.TRADE_AUTHORIZATION,
+        'Content-Type': 'application/json',
+        accept: 'application/json',
+        clienttoken: token,
+      },
+      body,
+    });
+  } catch (err) {
+    const text = failureText(err);
+    log.warn(`[tradeApi] ${path} failed: ${text}`);
+    return { ok: false, msg: text };
+  }
+  try {
+    return tradeResultOf(await readResponse(response));
+  } catch (err) {
+    if (err instanceof SyntaxError) return { ok: false, msg: 'Invalid response' };
+    const text = failureText(err);
+    log.warn(`[tradeApi] ${path} answer unreadable: ${text}`);
+    return { ok: false, msg: text };
+  }
+}
+
+export const tradeGateway = {
+  /** market order */
+  directTrade: (jwt: string | null | undefined, f: OrderFields) =>
+    gatewayRequest('directtrade', { m_code: f.m_code, order: f.order, ud: f.ud, segi: f.segi.toLowerCase() }, jwt),
+  /** limit order at `at_price` */
+  pending: (jwt: string | null | undefined, f: PendingFields) =>
+    gatewayRequest(
+      'pending',
+      { m_code: f.m_code, order: f.order, ud: f.ud, segi: f.segi.toLowerCase(), at_price: f.at_price },
+      jwt,
+    ),
+  /** closes `order` of an open position at market; the script type goes exactly as the caller holds it */
+  squareOff: (jwt: string | null | undefined, f: OrderFields) =>
+    gatewayRequest('sqoffposition', { m_code: f.m_code, order: f.order, ud: f.ud, segi: f.segi }, jwt),
+};
