@@ -86,7 +86,7 @@ test('a fill made through the sandbox arrives as a notification and refreshes th
 async function firstScriptId(page: import('@playwright/test').Page, url: string, jwt: string): Promise<string> {
   const session = await storedSession(page);
   const answer = await page.request.post(`${url}/users/v1/loadwatchlist`, {
-    data: { data: { jwt, sv: 'TEST', id: session.usersId, wid: 1 } },
+    data: { data: { jwt, sv: session.sv, id: session.usersId, wid: 1 } },
   });
   const body = await answer.json();
   const rows = (body.data?.data ?? body.data ?? []) as { script_id: string | number; script_type?: string }[];

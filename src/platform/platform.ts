@@ -8,6 +8,7 @@ import type { StatusBarService } from './status-bar/types';
 import type { ExternalOpener } from './external/types';
 import type { PageService } from './page/types';
 import type { SocketFactory } from './socket/types';
+import type { ToneService } from './tone/types';
 import { webHttp } from './http/web';
 import { nativeHttp } from './http/native';
 import { createWebStorage } from './storage/web';
@@ -23,6 +24,8 @@ import { nativeExternal } from './external/native';
 import { webPage } from './page/web';
 import { webSocketFactory } from './socket/web';
 import { nativeSocketFactory } from './socket/native';
+import { webTone } from './tone/web';
+import { nativeTone } from './tone/native';
 
 export interface Platform {
   isNative: boolean;
@@ -34,6 +37,7 @@ export interface Platform {
   external: ExternalOpener;
   page: PageService;
   socket: SocketFactory;
+  tone: ToneService;
 }
 
 function detectNative(): boolean {
@@ -55,6 +59,7 @@ export function createWebPlatform(): Platform {
     external: webExternal,
     page: webPage,
     socket: webSocketFactory,
+    tone: webTone,
   };
 }
 
@@ -69,6 +74,7 @@ export function createNativePlatform(): Platform {
     external: nativeExternal,
     page: webPage,
     socket: nativeSocketFactory,
+    tone: nativeTone,
   };
 }
 

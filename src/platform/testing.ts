@@ -8,6 +8,7 @@ import { createFakeStatusBar } from './status-bar/testing';
 import { createFakeExternal } from './external/testing';
 import { createFakePage } from './page/testing';
 import { createFakeSocketFactory } from './socket/testing';
+import { createFakeTone } from './tone/testing';
 
 export function createTestPlatform(opts: { isNative?: boolean } = {}) {
   const isNative = opts.isNative ?? false;
@@ -21,6 +22,7 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
     external: createFakeExternal(),
     page: createFakePage(),
     socket: createFakeSocketFactory(),
+    tone: createFakeTone(),
   } satisfies Platform;
 }
 

@@ -7,7 +7,7 @@ import { appConfig } from '#/shell/app-config';
 import { emitAppEvent } from '#/shell/app-events';
 
 const field =
-  'h-12 w-full rounded-xl border bg-surface px-4 text-[15px] text-foreground outline-none transition placeholder:text-muted/70 focus:border-biolume focus:ring-4 focus:ring-ring';
+  'h-12 w-full rounded-control border bg-surface px-4 text-[15px] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 hover:border-muted/50 focus:border-biolume focus:ring-4 focus:ring-ring dark:bg-background/60';
 
 export function SignInScreen() {
   const appName = useBrandStore((s) => s.appName);
@@ -39,20 +39,20 @@ export function SignInScreen() {
 
   const border = error ? 'border-bear' : 'border-border';
   return (
-    <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background px-5 py-10 text-foreground">
-      <div aria-hidden className="pointer-events-none absolute -top-40 left-1/2 h-96 w-[42rem] -translate-x-1/2 rounded-full bg-brand-soft opacity-70 blur-3xl" />
+    <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background bg-[radial-gradient(circle_at_1px_1px,color-mix(in_oklab,var(--color-muted)_22%,transparent)_1px,transparent_0)] bg-size-[22px_22px] px-5 pt-[calc(2.5rem+env(safe-area-inset-top))] pb-[calc(2.5rem+env(safe-area-inset-bottom))] text-foreground">
+      <div aria-hidden className="pointer-events-none absolute inset-0 bg-[radial-gradient(70%_55%_at_50%_-5%,var(--color-brand-soft)_0%,color-mix(in_oklab,var(--color-background)_70%,transparent)_60%,var(--color-background)_100%)]" />
       <div className="relative w-full max-w-[400px]">
-        <div className="mb-8 flex flex-col items-center text-center">
-          {logoUrl ? <img src={logoUrl} alt={appName} className="mb-4 h-16 max-w-[220px] object-contain" /> : null}
-          <h1 className="text-2xl font-bold tracking-tight">{appName}</h1>
+        <div className="mb-7 flex flex-col items-center text-center">
+          {logoUrl ? <img src={logoUrl} alt={appName} className="mb-4 h-16 max-w-[220px] object-contain drop-shadow-[0_10px_18px_rgb(0_0_0/0.18)]" /> : null}
+          <h1 className="text-[26px] leading-8 font-bold tracking-tight">{appName}</h1>
           {demo ? <p className="mt-1 text-sm text-muted">{appConfig.TAGLINE}</p> : null}
         </div>
         <form
           onSubmit={submit}
           noValidate
-          className="rounded-3xl border border-border bg-surface p-6 shadow-[0_20px_60px_-30px_rgba(0,0,0,0.35)]"
+          className="rounded-3xl border border-border bg-surface p-6 shadow-pop sm:p-7"
         >
-          <label className="block text-sm font-medium" htmlFor="signin-username">
+          <label className="block text-[13px] font-semibold text-foreground/85" htmlFor="signin-username">
             Username
           </label>
           <input
@@ -69,7 +69,7 @@ export function SignInScreen() {
               setError(null);
             }}
           />
-          <label className="mt-4 block text-sm font-medium" htmlFor="signin-password">
+          <label className="mt-4 block text-[13px] font-semibold text-foreground/85" htmlFor="signin-password">
             Password
           </label>
           <div className="relative mt-1.5">
@@ -89,13 +89,13 @@ export function SignInScreen() {
               type="button"
               aria-label={shown ? 'Hide password' : 'Show password'}
               onClick={() => setShown((v) => !v)}
-              className="absolute inset-y-0 right-1 flex w-11 items-center justify-center text-muted hover:text-foreground"
+              className="absolute inset-y-0 right-1 flex w-11 items-center justify-center rounded-control text-muted transition-colors hover:text-foreground"
             >
               {shown ? <EyeOff aria-hidden className="size-5" /> : <Eye aria-hidden className="size-5" />}
             </button>
           </div>
           {error ? (
-            <div role="alert" className="mt-4 rounded-xl border border-bear/30 bg-bear/10 px-3.5 py-2.5 text-sm text-bear">
+            <div role="alert" className="mt-4 rounded-control border border-bear/30 bg-bear/10 px-3.5 py-2.5 text-sm font-medium text-bear">
               {error}
             </div>
           ) : null}
@@ -103,7 +103,7 @@ export function SignInScreen() {
             <button
               type="button"
               onClick={() => emitAppEvent('auth-navigate', 'forgot-password')}
-              className="text-sm font-medium text-biolume hover:underline"
+              className="-my-1 rounded-md px-1 py-1 text-[13px] font-semibold text-biolume hover:underline"
             >
               Forgot Password?
             </button>
@@ -111,7 +111,7 @@ export function SignInScreen() {
           <button
             type="submit"
             disabled={busy}
-            className="mt-4 flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-primary text-[15px] font-semibold text-primary-foreground shadow-sm transition hover:brightness-110 disabled:opacity-70"
+            className="mt-4 flex h-12 w-full items-center justify-center gap-2 rounded-control bg-primary text-[15px] font-bold text-primary-foreground shadow-raised transition-[filter,transform] duration-150 hover:brightness-110 active:scale-[0.99] disabled:opacity-70"
           >
             {busy ? (
               <>
@@ -123,7 +123,7 @@ export function SignInScreen() {
               </>
             )}
           </button>
-          <div className="my-5 flex items-center gap-3 text-xs uppercase tracking-wider text-muted">
+          <div className="my-5 flex items-center gap-3 text-2xs font-semibold uppercase tracking-[0.14em] text-muted">
             <span className="h-px flex-1 bg-border" />
             Or
             <span className="h-px flex-1 bg-border" />
@@ -132,20 +132,20 @@ export function SignInScreen() {
             <button
               type="button"
               onClick={() => emitAppEvent('auth-navigate', 'demo')}
-              className="h-11 rounded-xl border border-border bg-surface-2 text-sm font-semibold hover:border-biolume"
+              className="h-11 rounded-control border border-border bg-surface-2 text-sm font-semibold transition-colors hover:border-biolume hover:text-biolume"
             >
               Get Demo
             </button>
             <button
               type="button"
               onClick={() => emitAppEvent('auth-navigate', 'register')}
-              className="h-11 rounded-xl border border-border bg-surface-2 text-sm font-semibold hover:border-biolume"
+              className="h-11 rounded-control border border-border bg-surface-2 text-sm font-semibold transition-colors hover:border-biolume hover:text-biolume"
             >
               Create Account
             </button>
           </div>
         </form>
-        {demo ? <p className="mt-6 px-4 text-center text-xs leading-5 text-muted">{appConfig.DISCLAIMER}</p> : null}
+        {demo ? <p className="mx-auto mt-6 max-w-[340px] px-4 text-center text-xs leading-5 text-muted">{appConfig.DISCLAIMER}</p> : null}
       </div>
     </main>
   );

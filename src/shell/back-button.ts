@@ -2,6 +2,7 @@
 import { backHandlerStack } from './back-handler-stack';
 import { useRootStore } from './root-store';
 import { useSessionStore } from '#/session/session-store';
+import { useRootSessionState } from '#/session/session-work';
 
 export interface BackContext {
   path: string;
@@ -12,8 +13,9 @@ export interface BackContext {
 
 export function handleBackButton(ctx: BackContext): void {
   if (backHandlerStack.runTop()) return;
-  // the exit confirmation belongs to the signed-in frame; signed out, back on the sign-in screen does nothing
-  if (!useSessionStore.getState().isAuthenticated) return;
+  // the exit confirmation belongs to the main frame: signed out, or on the forced reset, back does nothing more,
+  // so no confirmation waits to greet the frame when it appears
+  if (!useSessionStore.getState().isAuthenticated || useRootSessionState.getState().forcedReset) return;
   if (ctx.path === '/watchlist' || ctx.path === '/') {
     useRootStore.getState().setExitOpen(true);
   } else if (ctx.historyIndex > 0) {

@@ -53,7 +53,7 @@ function DialogBody({
         role="alertdialog"
         aria-modal="true"
         aria-label={title}
-        className={`relative w-full max-w-[480px] bg-surface px-6 pt-3 text-center text-foreground shadow-2xl ${
+        className={`relative w-full max-w-[480px] border border-border bg-surface px-6 pt-3 text-center text-foreground shadow-pop ${
           centred
             ? 'rounded-2xl pb-6 animate-[pop-in_160ms_ease-out]'
             : 'rounded-t-3xl pb-[calc(1.5rem+env(safe-area-inset-bottom))] animate-[rise-in_200ms_ease-out]'
@@ -69,14 +69,14 @@ function DialogBody({
             {icon}
           </div>
         ) : null}
-        <h2 className="text-lg font-semibold">{title}</h2>
+        <h2 className="text-lg font-semibold tracking-tight">{title}</h2>
         {description ? <div className="mt-1.5 text-sm text-muted">{description}</div> : null}
         <div className="mt-6 grid grid-cols-2 gap-3">
           <button
             type="button"
             onClick={onClose}
             disabled={confirmBusy}
-            className="h-12 rounded-xl border border-border bg-surface-2 text-sm font-semibold disabled:opacity-50"
+            className="h-12 rounded-control border border-border bg-surface-2 text-sm font-semibold transition-colors hover:bg-border/70 disabled:opacity-50"
           >
             {cancelLabel}
           </button>
@@ -86,8 +86,8 @@ function DialogBody({
             onClick={() => {
               if (!confirmBusy) onConfirm();
             }}
-            className={`flex h-12 items-center justify-center gap-2 rounded-xl text-sm font-semibold text-white disabled:opacity-70 ${
-              destructive ? 'bg-bear' : 'bg-primary text-primary-foreground'
+            className={`flex h-12 items-center justify-center gap-2 rounded-control text-sm font-bold shadow-raised transition-[filter] hover:brightness-110 disabled:opacity-70 ${
+              destructive ? 'bg-bear text-white dark:text-background' : 'bg-primary text-primary-foreground'
             }`}
           >
             {confirmBusy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : null}

@@ -6,6 +6,7 @@ import { useRootStore } from './root-store';
 import { emitAppEvent } from './app-events';
 import { handleBackButton } from './back-button';
 import { useSessionStore } from '#/session/session-store';
+import { useRootSessionState } from '#/session/session-work';
 import { testPlatform } from '#/platform/testing';
 
 function renderAt(path: string) {
@@ -53,6 +54,18 @@ describe('root', () => {
     await act(async () => app.pressBack());
     expect(await screen.findByText('Exit App?')).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: 'Stay' }).click());
+    expect(screen.queryByText('Exit App?')).toBeNull();
+  });
+
+  it('leaves no exit confirmation waiting behind the forced reset screen', async () => {
+    useSessionStore.getState().setAuth({ jwt: 'j-reset', sv: 'TEST', users_id: 1, users: { id: 1, username: 'demo', reset_password: '0' } });
+    renderAt('/watchlist');
+    expect(screen.queryByText('Sign In')).toBeNull();
+    await act(async () => testPlatform().app.pressBack());
+    expect(screen.queryByText('Exit App?')).toBeNull();
+    // the reset succeeded: the frame shows until the sign-out that follows
+    await act(async () => useRootSessionState.getState().clearForcedReset());
+    expect(await screen.findAllByTestId('user-block')).not.toHaveLength(0);
     expect(screen.queryByText('Exit App?')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { useToastSounds } from './sounds/use-toast-sounds';
 const tone: Record<ToastKind, { box: string; Icon: typeof Info }> = {
   success: { box: 'bg-primary text-primary-foreground', Icon: CheckCircle2 },
   info: { box: 'bg-primary/90 text-primary-foreground', Icon: Info },
-  error: { box: 'bg-bear text-white', Icon: XCircle },
+  error: { box: 'bg-bear text-white dark:text-background', Icon: XCircle },
 };
 
 export function ToastView() {
@@ -23,7 +23,7 @@ export function ToastView() {
           key={toast.id}
           role="status"
           data-kind={toast.kind}
-          className={`pointer-events-auto flex w-full max-w-[420px] items-start gap-3 rounded-2xl px-4 py-3 shadow-xl ring-1 ring-black/5 animate-[drop-in_180ms_ease-out] ${tone[toast.kind].box}`}
+          className={`pointer-events-auto flex w-full max-w-[420px] items-start gap-3 rounded-2xl px-4 py-3 shadow-pop ring-1 ring-black/5 animate-[drop-in_180ms_ease-out] dark:ring-white/10 ${tone[toast.kind].box}`}
         >
           {(() => {
             const { Icon } = tone[toast.kind];
@@ -39,7 +39,7 @@ export function ToastView() {
             type="button"
             aria-label="Dismiss"
             onClick={() => dismiss(toast.id)}
-            className="-mr-1 flex size-7 shrink-0 items-center justify-center rounded-full bg-white/15 hover:bg-white/25"
+            className="-mr-1 flex size-7 shrink-0 items-center justify-center rounded-full bg-current/15 transition-colors hover:bg-current/25"
           >
             <X aria-hidden className="size-4" />
           </button>

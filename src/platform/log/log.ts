@@ -1,5 +1,4 @@
 // The platform's log with the four levels; tagged lines start with their tag, e.g. "[socket]".
-/* eslint-disable no-console */
 export const log = {
   debug: (...args: unknown[]) => console.debug(...args),
   info: (...args: unknown[]) => console.info(...args),

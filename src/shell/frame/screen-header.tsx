@@ -46,9 +46,10 @@ export function ScreenHeader({
               <ChevronLeft aria-hidden className="size-6" />
             </button>
           ) : null)}
-        <div className="flex h-full min-w-0 flex-1 flex-col justify-center py-2">
+        <div className={`flex h-full min-w-0 flex-1 flex-col justify-center ${subtitle ? 'py-1' : 'py-2'}`}>
           {variant === 'primary' ? (
-            <div className="flex h-full min-h-0 items-center">
+            // the logo takes the room the subtitle leaves
+            <div className="flex min-h-0 flex-1 items-center">
               <BrandTitle fallbackTitle={title} />
             </div>
           ) : (

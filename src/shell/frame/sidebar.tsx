@@ -1,7 +1,7 @@
 import { useLocation } from 'react-router';
 import { LogOut } from 'lucide-react';
 import { isActiveEntry, sidebarFoot, sidebarGroups, type NavEntry } from './nav-entries';
-import { useUserName } from './user-name';
+import { useSessionUserName } from './user-name';
 import { navigate } from '#/shell/navigate';
 import { useBrandStore } from '#/shell/brand/brand-store';
 import { useWalletStore } from '#/session/wallet-store';
@@ -14,7 +14,7 @@ export function Sidebar() {
   const appName = useBrandStore((s) => s.appName);
   const logoUrl = useBrandStore((s) => s.logoUrl);
   const balance = useWalletStore((s) => s.balance);
-  const name = useUserName();
+  const name = useSessionUserName();
 
   const entry = ({ label, path, Icon }: NavEntry) => {
     const active = isActiveEntry(pathname, path);

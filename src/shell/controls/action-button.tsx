@@ -1,0 +1,61 @@
+import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
+import { Loader2 } from 'lucide-react';
+
+export type ActionButtonVariant = 'primary' | 'secondary' | 'ghost' | 'outline' | 'buy' | 'sell' | 'danger';
+export type ActionButtonSize = 'sm' | 'md' | 'lg';
+
+export interface ActionButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  variant?: ActionButtonVariant;
+  size?: ActionButtonSize;
+  fullWidth?: boolean;
+  loading?: boolean;
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  ref?: Ref<HTMLButtonElement>;
+}
+
+const SIZES: Record<ActionButtonSize, string> = {
+  sm: 'h-9 gap-1.5 px-3 text-[13px] [&_svg]:size-4',
+  md: 'h-11 gap-2 px-4 text-[15px] [&_svg]:size-[18px]',
+  lg: 'h-14 gap-2.5 px-6 text-base [&_svg]:size-5',
+};
+
+// text on bull and bear turns dark in the dark theme, where those colours are light
+const VARIANTS: Record<ActionButtonVariant, string> = {
+  primary: 'bg-primary font-bold text-primary-foreground shadow-raised hover:brightness-110',
+  secondary: 'border border-border bg-surface-2 font-semibold text-foreground hover:bg-border/70',
+  ghost: 'font-semibold text-foreground hover:bg-surface-2',
+  outline: 'border border-border font-semibold text-foreground hover:border-biolume hover:text-biolume',
+  buy: 'bg-bull font-bold uppercase tracking-wider text-white shadow-raised hover:brightness-110 dark:text-background',
+  sell: 'bg-bear font-bold uppercase tracking-wider text-white shadow-raised hover:brightness-110 dark:text-background',
+  danger: 'bg-bear font-bold text-white shadow-raised hover:brightness-110 dark:text-background',
+};
+
+export function ActionButton({
+  variant = 'primary',
+  size = 'md',
+  fullWidth = false,
+  loading = false,
+  leftIcon,
+  rightIcon,
+  disabled,
+  type = 'button',
+  className = '',
+  children,
+  ...rest
+}: ActionButtonProps) {
+  return (
+    <button
+      type={type}
+      disabled={disabled || loading}
+      aria-busy={loading || undefined}
+      data-variant={variant}
+      className={`inline-flex shrink-0 select-none items-center justify-center whitespace-nowrap rounded-control transition-[background-color,border-color,color,filter,transform] duration-150 active:scale-[0.98] disabled:pointer-events-none disabled:opacity-50 ${SIZES[size]} ${VARIANTS[variant]} ${fullWidth ? 'w-full' : ''} ${className}`}
+      {...rest}
+    >
+      {loading ? <Loader2 aria-hidden className="animate-spin" /> : leftIcon}
+      {children}
+      {loading ? null : rightIcon}
+    </button>
+  );
+}
