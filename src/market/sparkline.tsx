@@ -250,12 +250,15 @@ function SparklineChart({ data, height = 180, color = 'biolume', showAxis = true
                 {label.text}
               </text>
             ))}
-            <text x={captionX} y={SPARK_TOP_MARGIN + 2} textAnchor="end">
-              {`H ${geo.high.toFixed(2)}`}
-            </text>
-            <text x={captionX} y={geo.plotBottom - 8} textAnchor="end">
-              {`L ${geo.low.toFixed(2)}`}
-            </text>
+            {/* the line can run through the captions; a halo keeps them legible */}
+            <g className="stroke-surface" strokeWidth={3} strokeLinejoin="round" strokeOpacity={0.9} paintOrder="stroke">
+              <text x={captionX} y={SPARK_TOP_MARGIN + 2} textAnchor="end">
+                {`H ${geo.high.toFixed(2)}`}
+              </text>
+              <text x={captionX} y={geo.plotBottom - 8} textAnchor="end">
+                {`L ${geo.low.toFixed(2)}`}
+              </text>
+            </g>
           </g>
         ) : null}
         {picked ? (

@@ -16,7 +16,7 @@ const query =
   'script_id=4411&symbol_display=CRUDEOIL&script_name=Crude%20Oil&script_type=MCX&expiry_date=2025-01-30&side=BUY';
 
 let overview: Record<string, unknown> = {};
-let gateway: FakeAnswer = { body: { success: 'True', msg: 'Done' } };
+let gateway: FakeAnswer | Promise<FakeAnswer> = { body: { success: 'True', msg: 'Done' } };
 
 function serve() {
   testPlatform().http.handle((req) => {
@@ -179,6 +179,26 @@ describe('OrderTicketScreen', () => {
     expect(useToastCenter.getState().toasts[0]).toMatchObject({ title: 'Order failed', msg: 'Insufficient margin' });
     expect(router.state.location.pathname).toBe('/buysell');
     expect(quantityField()).toHaveValue('5000');
+  });
+
+  it('marks only the pressed button as busy, and not during a later square-off', async () => {
+    gateway = { body: { success: 'False', msg: 'Market closed' } };
+    await openTicket();
+    rate({ LTP: 100, Bid: 99, Ask: 101 });
+    fireEvent.change(quantityField(), { target: { value: '1' } });
+    fireEvent.click(button(/^Buy/));
+    expect(button(/^Buy/)).toHaveAttribute('aria-busy', 'true');
+    expect(button(/^Sell/)).not.toHaveAttribute('aria-busy');
+    await settle();
+    expect(button(/^Buy/)).not.toHaveAttribute('aria-busy');
+
+    gateway = new Promise<FakeAnswer>(() => {});
+    fireEvent.click(button('Square off'));
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(screen.getByRole('button', { name: /Squaring off/ })).toBeDisabled();
+    expect(button(/^Buy/)).toBeDisabled();
+    expect(button(/^Buy/)).not.toHaveAttribute('aria-busy');
   });
 
   it('squares off from the position bar through the confirm dialog', async () => {

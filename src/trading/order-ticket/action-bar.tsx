@@ -28,7 +28,11 @@ export function ActionBar({ store, rate, inset }: { store: OrderTicketStore; rat
         loading={busy && pressed === side}
         onClick={() => {
           setPressed(side);
-          void store.getState().placeOrder(side, rate);
+          // busy also covers a square-off, which must not spin this button
+          void store
+            .getState()
+            .placeOrder(side, rate)
+            .finally(() => setPressed(null));
         }}
       >
         <span className="flex min-w-0 flex-col items-center">

@@ -155,6 +155,10 @@ describe('expiryText', () => {
     ['2025-01-30 23:59:59', '30 Jan 25'],
     ['', ''],
     ['weekly', 'weekly'],
+    ['0', '0'],
+    ['5', '5'],
+    ['2025-02-31', '2025-02-31'],
+    ['30-01-2025', '30-01-2025'],
   ])('%j shows as %j', (text, shown) => {
     expect(expiryText(text)).toBe(shown);
   });

@@ -134,12 +134,18 @@ function plainText(value: unknown): string {
 
 const EXPIRY_FORMAT = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: '2-digit' });
 
-/** "30 Jan 25" for a date text; any other text unchanged. */
+// the server's year-month-day form, with or without a time of day
+const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/;
+
+/** "30 Jan 25" for a date text; any other text, or a day the calendar lacks, unchanged. */
 export function expiryText(text: string): string {
   const trimmed = text.trim();
   if (!trimmed) return '';
-  const local = /^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? `${trimmed}T00:00:00` : trimmed.replace(' ', 'T');
-  const date = new Date(local);
-  return Number.isNaN(date.getTime()) ? text : EXPIRY_FORMAT.format(date);
+  const m = SERVER_DATE.exec(trimmed);
+  if (!m) return text;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return real ? EXPIRY_FORMAT.format(date) : text;
 }
 

@@ -76,6 +76,7 @@ describe('loading the overview', () => {
   it.each([
     ['a refusal', { body: { success: false, error: { message: 'Unknown script' } } }, 'Unknown script'],
     ['a bare refusal', { body: { success: false } }, 'Failed to load position'],
+    ['a refusal with a message only', { body: { success: false, message: 'Try later' } }, 'Failed to load position'],
     ['success without data', { body: { success: true, data: [] } }, 'Failed to load position'],
     ['a server error', { status: 502, body: {} }, 'Server error 502'],
     ['a transport failure', new Error(''), 'Network error'],

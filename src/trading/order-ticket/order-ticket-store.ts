@@ -1,7 +1,7 @@
 // The state of one open order ticket and its rules; created by the screen and dropped with it.
 import { createStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
-import { backend, currentCredentials, failureText, isSessionExpired, isSuccess, refusalText } from '#/session/backend-client';
+import { backend, currentCredentials, failureText, isSessionExpired, isSuccess } from '#/session/backend-client';
 import { useSessionStore } from '#/session/session-store';
 import { canGoBack, goBack, navigate } from '#/shell/navigate';
 import { toastCenter } from '#/shell/toast-center';
@@ -76,6 +76,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const currentJwt = () => useSessionStore.getState().jwt;
 
+/** The overview endpoint carries its refusal text in `error.message` alone. */
+function overviewRefusal(answer: unknown): string {
+  const error = isRecord(answer) ? answer.error : null;
+  const text = isRecord(error) ? error.message : null;
+  return typeof text === 'string' && text.trim() !== '' ? text : 'Failed to load position';
+}
+
 export function createOrderTicketStore(params: TicketParams, leave: () => void = leaveTicket) {
   let squaringOff = false;
   let attached = 0;
@@ -119,7 +126,7 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
         if (isSuccess(answer) && isRecord(answer.data)) {
           set({ overview: answer.data as PositionOverview });
         } else if (!isSessionExpired(answer)) {
-          set({ errorText: refusalText(answer, 'Failed to load position') });
+          set({ errorText: overviewRefusal(answer) });
         }
       } catch (err) {
         set({ errorText: failureText(err) });
