@@ -21,6 +21,12 @@ export interface SandboxContext {
   now: () => number;
   log: (level: LogLevel, line: string) => void;
   notify: (userId: number, kind: ChangeKind) => void;
+  /**
+   * Session tokens that changed their account's password, with the time until which they still count (while no later
+   * change has happened): the client signs itself out a moment after the change, and its last requests should not
+   * meet "Session expired" first.
+   */
+  passwordGrace: Map<string, { until: number; epoch: number }>;
   /** The listening address, e.g. "http://127.0.0.1:8080"; known once the server listens. */
   origin: string;
 }

@@ -5,6 +5,7 @@ import type { SandboxContext } from './context';
 import { sql } from './db';
 import { placeOrder, squareOffOne, type Outcome } from './engine/orders';
 import { BUY, SELL } from './engine/positions';
+import { roundUnits } from './market/catalogue';
 import { applyFault } from './faults';
 import { checkSession, Fields, isRecord, Refusal, SESSION_EXPIRED, type Session } from './routes/protocol';
 import { localDateTime } from './time-text';
@@ -54,7 +55,8 @@ function trade(ctx: SandboxContext, op: Op, session: Session, body: Record<strin
   }
   const segi = fields.text('segi', { max: 20 });
   if (segi.toLowerCase() !== script.type) throw new Refusal(`Segment ${segi} does not match ${script.symbol} (${script.type})`);
-  const qty = fields.number('order');
+  // a quantity worked out as units ÷ lot size carries binary noise (0.07 ÷ 0.01 is 7.000000000000001)
+  const qty = roundUnits(fields.number('order'));
   const userId = session.user.id;
   if (op === 'sqoffposition') return squareOffOne(ctx, userId, script, side, qty);
   if (op === 'pending') return placeOrder(ctx, { userId, script, side, qty, kind: 'limit', price: fields.number('at_price') });

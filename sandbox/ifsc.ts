@@ -40,7 +40,7 @@ export function lookupIfsc(raw: string): Record<string, unknown> | null {
   return {
     BANK: bank.bank,
     IFSC: code,
-    BRANCH: `${place.branch}, ${place.city}`,
+    BRANCH: place.branch.toUpperCase(),
     CENTRE: place.district.toUpperCase(),
     DISTRICT: place.district.toUpperCase(),
     STATE: place.state.toUpperCase(),

@@ -1,5 +1,5 @@
 // Command-line start of the sandbox broker: `npm start`.
-import { optionsFromEnv, type LogLevel } from './options';
+import { defaultOptions, optionsFromEnv, type LogLevel } from './options';
 import { startSandbox } from './server';
 
 const quiet = new Set<LogLevel>(process.env.SANDBOX_DEBUG ? [] : ['debug']);
@@ -13,7 +13,9 @@ try {
   const sandbox = await startSandbox({ ...optionsFromEnv(process.env), log });
   const o = sandbox.options;
   console.log(`Sandbox broker listening on ${sandbox.url}`);
-  console.log(`Demo login: demo / ${o.demoPassword} (server code TEST; NILGIRI and SAHYADRI also accepted)`);
+  // a password of the operator's own choosing stays out of the log
+  const shown = o.demoPassword === defaultOptions.demoPassword ? o.demoPassword : '(SANDBOX_DEMO_PASSWORD)';
+  console.log(`Demo login: demo / ${shown} (server code TEST; NILGIRI and SAHYADRI also accepted)`);
   console.log(`Data: ${o.dataDir === ':memory:' ? 'in memory' : o.dataDir} · seed ${o.seed} · ${o.tickRate} ticks/s` + `${o.testHooks ? ' · test hooks on' : ''}${o.faults ? ' · fault control on' : ''}`);
   let stopping = false;
   const stop = (signal: string) => {

@@ -109,11 +109,12 @@ export async function seedIfEmpty(ctx: SandboxContext): Promise<void> {
     // A paid-out withdrawal.
     const paid = at(1, 16, 0);
     postLedger(ctx.db, { userId: demo.id, type: 'WITHDRAW', inOut: '1', amount: -5000, remarks: 'Withdrawal to UPI demo@upi', adminRemarks: 'Paid', at: paid });
-    sql(
+    const withdrawal = sql(
       ctx.db,
       `INSERT INTO withdrawals (user_id, amount, withdraw_type, upi_id, order_id, status, admin_remarks, date_created, time_ms, decided_at)
-       VALUES (?, 5000, 'UPI', 'demo@upi', ?, 1, 'Paid', ?, ?, ?)`,
-    ).run(demo.id, `WD${paid}`, localDateTime(paid), paid, localDateTime(paid + 3600_000));
+       VALUES (?, 5000, 'UPI', 'demo@upi', '', 1, 'Paid', ?, ?, ?)`,
+    ).run(demo.id, localDateTime(paid), paid, localDateTime(paid + 3600_000)).lastInsertRowid;
+    sql(ctx.db, 'UPDATE withdrawals SET order_id = ? WHERE id = ?').run(`WD${String(withdrawal).padStart(8, '0')}`, withdrawal);
 
     // A top-up that leaves the demo balance at exactly ₹10,00,000.
     const { balance } = sql(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(demo.id) as { balance: number };

@@ -65,6 +65,7 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
     now,
     log: opts.log,
     notify: (userId, kind) => hub?.notify(userId, kind),
+    passwordGrace: new Map(),
     origin: '',
   };
 

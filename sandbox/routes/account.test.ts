@@ -1,7 +1,10 @@
 // Account endpoints over HTTP: watchlists, ownership of ids, square-off, funds, logs and profile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount } from '../accounts';
+import { applyFill, BUY, SELL } from '../engine/positions';
 import { startSandbox, type Sandbox } from '../server';
 import { gateway, signedCall, signIn, type Credentials } from '../test-client';
+import { addLocalDays, localDate, startOfLocalDay } from '../time-text';
 
 let sb: Sandbox;
 let demo: Credentials;
@@ -23,6 +26,8 @@ describe('seeded demo data', () => {
     expect((await signedCall(sb, demo, 'loadledger')).data.length).toBeGreaterThan(4);
     const rejections = (await signedCall(sb, demo, 'loadrejection')).data;
     expect(rejections).toEqual([expect.objectContaining({ symbol: expect.stringContaining('NATURALGAS'), type: '0', msg: expect.stringContaining('Insufficient margin') })]);
+    const withdrawals = (await signedCall(sb, demo, 'load_withdraw', { filter: 'ALL' })).data.withdraws;
+    expect(withdrawals).toEqual([expect.objectContaining({ status: '1', order_id: expect.stringMatching(/^WD\d{8}$/) })]);
     const statuses = (await signedCall(sb, demo, 'loadpending')).data.data.map((o: { status: number }) => o.status);
     expect(statuses.sort()).toEqual([0, 1, 2]);
   });
@@ -86,6 +91,16 @@ describe('positions', () => {
     expect(await signedCall(sb, creds, 'sq_off_position')).toMatchObject({ success: false, message: 'No open positions to square off' });
     expect((await signedCall(sb, creds, 'loadposition')).data.booked).toBeLessThan(0);
   });
+  it('closes a position of a fractional lot size from the quantity the positions list gives', async () => {
+    const creds = await signIn(sb, 'demo2');
+    expect((await gateway(sb, 'directtrade', creds.jwt, { m_code: '5001', order: '7', ud: '0', segi: 'crypto' })).body.success).toBe('True');
+    const row = (await signedCall(sb, creds, 'loadposition')).data.data.find((p: { script_id: string }) => p.script_id === '5001');
+    expect(row).toMatchObject({ qty: 0.07, lot_size: 0.01 });
+    const lots = String(row.qty / row.lot_size);
+    expect(lots).not.toBe('7');
+    expect((await gateway(sb, 'sqoffposition', creds.jwt, { m_code: '5001', order: lots, ud: '1', segi: 'CRYPTO' })).body.success).toBe('True');
+    expect((await signedCall(sb, creds, 'loadposition')).data.data.some((p: { script_id: string }) => p.script_id === '5001')).toBe(false);
+  });
 });
 
 describe('funds', () => {
@@ -132,6 +147,48 @@ describe('funds', () => {
     expect((await signedCall(sb, creds, 'wallet')).data).toMatchObject({ bal: balance - 1500 });
     const decided = (await signedCall(sb, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws;
     expect(decided.slice(0, 2).map((w: { status_msg: string }) => w.status_msg)).toEqual(['Rejected', 'Approved']);
+  });
+});
+
+describe('withdrawal amounts', () => {
+  it.each([
+    ['.5', 0.5],
+    [' 250.', 250],
+    ['100abc', 100],
+  ])('reads %j as %d, the number the amount text starts with', async (text, amount) => {
+    const answer = await signedCall(sb, demo, 'create_withdraw', {
+      amount: text,
+      withdraw_type: 'UPI',
+      upi_id: 'demo@okbank',
+      bank_name: '',
+      account_name: '',
+      account_no: '',
+      bank_ifsc: '',
+    });
+    expect(answer.success).toBe(true);
+    const latest = (await signedCall(sb, demo, 'load_withdraw', { filter: 'ALL' })).data.withdraws[0];
+    expect(latest).toMatchObject({ amount, order_id: answer.data.order_id, status: '0' });
+  });
+});
+
+describe('trade history', () => {
+  it('reads any period and gives the state of each position at the end of the period', async () => {
+    const ctx = sb.context;
+    const user = await createAccount(ctx.db, { username: 'historian', name: 'History Test', mobile: '9000000009', password: 'secret1', isDemo: true, openingBalance: 100_000, at: Date.now() });
+    const day = (daysAgo: number) => addLocalDays(startOfLocalDay(Date.now()), -daysAgo);
+    const script = ctx.catalogue.get(1002)!;
+    const fill = (side: number, at: number) => applyFill(ctx.db, { userId: user.id, script, side, units: 2, price: 100, dollarRate: 1, orderId: null, pendingPass: false, at });
+    fill(BUY, day(3) + 36_000_000);
+    fill(SELL, day(1) + 36_000_000);
+    const creds = await signIn(sb, 'historian', 'secret1');
+    const summary = async (from: number, to: number) => {
+      const answer = await signedCall(sb, creds, 'loadtransaction', { from: localDate(from), to: localDate(to) });
+      expect(answer.status).toBe(true);
+      return answer.positions.find((r: { entry_kind: string }) => r.entry_kind === 'TRADE_SUMMARY').data;
+    };
+    expect((await summary(day(3), day(2))).finalPosition).toMatchObject({ status: 'OPEN', qty: 2 });
+    expect((await summary(day(3), day(0))).finalPosition).toMatchObject({ status: 'CLOSED', qty: 0 });
+    expect((await summary(day(800), day(0))).events).toHaveLength(2);
   });
 });
 

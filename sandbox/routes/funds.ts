@@ -80,7 +80,7 @@ export const fundsEndpoints: EndpointTable = {
   create_withdraw: signedIn(({ ctx, fields, session }) => {
     const user = session.user;
     const amountText = fields.text('amount', { max: 20 });
-    const m = /^\s*(\d+(?:\.\d+)?)/.exec(amountText);
+    const m = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(amountText);
     const amount = m ? Number(m[1]) : NaN;
     if (!(amount > 0)) throw new Refusal('Enter a valid amount');
     if (round2(amount) !== amount) throw new Refusal('The amount may have at most two decimals');

@@ -1,10 +1,10 @@
 // Trade history (position summaries and money movements of a period), the ledger and the rejection log.
 import { sql, type FillRow, type LedgerRow, type PositionRow, type RejectionRow } from '../db';
 import { round2 } from '../engine/segments';
+import { roundUnits } from '../market/catalogue';
 import { addLocalDays, parseLocalDate } from '../time-text';
 import { ok, Refusal, signedIn, type EndpointTable, type Fields } from './protocol';
 
-const MAX_DAYS = 366;
 const LOG_LIMIT = 500;
 
 function period(fields: Fields): [number, number] {
@@ -12,9 +12,7 @@ function period(fields: Fields): [number, number] {
   const to = parseLocalDate(fields.text('to', { max: 10 }));
   if (from === null || to === null) throw new Refusal('Dates must be written as YYYY-MM-DD');
   if (from > to) throw new Refusal('The period must not end before it starts');
-  const end = addLocalDays(to, 1);
-  if (end - from > MAX_DAYS * 24 * 60 * 60 * 1000) throw new Refusal(`A period covers at most ${MAX_DAYS} days`);
-  return [from, end];
+  return [from, addLocalDays(to, 1)];
 }
 
 const average = (fills: FillRow[]) => {
@@ -29,6 +27,10 @@ export const historyEndpoints: EndpointTable = {
     const [from, end] = period(fields);
     const userId = session.user.id;
     const fills = sql(ctx.db, 'SELECT * FROM fills WHERE user_id = ? AND time_ms >= ? AND time_ms < ? ORDER BY time_ms, id').all(userId, from, end) as FillRow[];
+    const heldAt = (positionId: number, side: number, at: number) => {
+      const all = sql(ctx.db, 'SELECT side, units FROM fills WHERE position_id = ? AND time_ms < ?').all(positionId, at) as Pick<FillRow, 'side' | 'units'>[];
+      return roundUnits(all.reduce((held, f) => held + (f.side === side ? f.units : -f.units), 0));
+    };
     const byPosition = new Map<number, FillRow[]>();
     for (const f of fills) byPosition.set(f.position_id, [...(byPosition.get(f.position_id) ?? []), f]);
 
@@ -65,8 +67,9 @@ export const historyEndpoints: EndpointTable = {
             entries: events.length,
           },
           finalPosition: {
-            status: pos.open ? 'OPEN' : 'CLOSED',
-            qty: pos.units,
+            // as at the end of the period: a position is closed by its last fill, which may come later
+            status: last.effect === 'CLOSED' ? 'CLOSED' : 'OPEN',
+            qty: heldAt(positionId, pos.side, end),
             buy_avg: round2(average(events.filter((f) => f.side === 0))),
             sell_avg: round2(average(events.filter((f) => f.side === 1))),
           },

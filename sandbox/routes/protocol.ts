@@ -127,7 +127,11 @@ const asIdText = (v: unknown) => (typeof v === 'string' || typeof v === 'number'
 export function checkSession(ctx: SandboxContext, token: unknown, claimed?: { id: unknown; sv: unknown }): Session {
   const claims = ctx.tokens.verify(token, 'session');
   const user = claims ? userById(ctx.db, claims.u) : undefined;
-  if (!claims || !user || user.token_epoch !== claims.e) throw new Refusal(SESSION_EXPIRED, 'logout');
+  if (!claims || !user) throw new Refusal(SESSION_EXPIRED, 'logout');
+  if (user.token_epoch !== claims.e) {
+    const grace = ctx.passwordGrace.get(token as string);
+    if (!grace || grace.epoch !== user.token_epoch || grace.until <= ctx.now()) throw new Refusal(SESSION_EXPIRED, 'logout');
+  }
   if (claimed && (asIdText(claimed.id) !== String(user.id) || asIdText(claimed.sv).toUpperCase() !== claims.s)) {
     throw new Refusal(SESSION_EXPIRED, 'logout');
   }

@@ -1,7 +1,7 @@
 // Sessions and sign-up: token expiry and tampering, id and server checks, OTP flows, password changes, bad input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
-import { call, signedCall, signIn } from '../test-client';
+import { call, gateway, signedCall, signIn } from '../test-client';
 
 let sb: Sandbox;
 let clock = Date.UTC(2025, 2, 7, 6, 0, 0);
@@ -46,6 +46,19 @@ describe('session tokens', () => {
     });
     expect((await signedCall(sb, creds, 'changepassword', { current: 'demo1234', password: 'newpass1' })).success).toBe(true);
     expect(await signedCall(sb, again, 'wallet')).toMatchObject(loggedOut);
+    // the changing session lives on until the client's own sign-out, not beyond
+    clock += 1500;
+    expect((await signedCall(sb, creds, 'wallet')).success).toBe(true);
+    expect((await gateway(sb, 'directtrade', creds.jwt, { m_code: '1001', order: '1', ud: '0', segi: 'nse' })).body.success).toBe('True');
+    clock += 30_000;
+    expect(await signedCall(sb, creds, 'wallet')).toMatchObject(loggedOut);
+    // a later change made elsewhere ends it at once
+    const kept = await signIn(sb, 'demo2', 'newpass1');
+    const other = await signIn(sb, 'demo2', 'newpass1');
+    expect((await signedCall(sb, kept, 'changepassword', { current: 'newpass1', password: 'newpass2' })).success).toBe(true);
+    expect((await signedCall(sb, await signIn(sb, 'demo2', 'newpass2'), 'changepassword', { current: 'newpass2', password: 'newpass1' })).success).toBe(true);
+    expect(await signedCall(sb, kept, 'wallet')).toMatchObject(loggedOut);
+    expect(await signedCall(sb, other, 'wallet')).toMatchObject(loggedOut);
     await expect(signIn(sb, 'demo2')).rejects.toThrow('Invalid username or password');
     const fresh = await signIn(sb, 'demo2', 'newpass1');
     expect((await signedCall(sb, fresh, 'changepassword', { current: 'newpass1', password: 'demo1234' })).success).toBe(true);

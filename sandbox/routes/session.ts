@@ -2,12 +2,14 @@
 import { randomInt } from 'node:crypto';
 import { createAccount, isMobile, setPassword, userRecord } from '../accounts';
 import { verifyPassword } from '../auth';
-import { sql, userByName, type UserRow } from '../db';
+import { sql, userById, userByName, type UserRow } from '../db';
 import { localDateTime } from '../time-text';
 import { publicOrigin } from './origin';
 import { BLOCKED_TEXT, ok, open, Refusal, refusal, serverCode, signedIn, type EndpointTable, type Fields } from './protocol';
 
 const DEMO_BALANCE = 1_000_000;
+/** How long the session that changed its password keeps working; the client signs out 1.2 to 1.5 s after the change. */
+export const PASSWORD_GRACE_MS = 30_000;
 const mask = (mobile: string) => `+91 ${mobile.slice(0, 2)}xxxxxx${mobile.slice(8)}`;
 
 function mobileOf(fields: Fields): string {
@@ -119,12 +121,16 @@ export const sessionEndpoints: EndpointTable = {
     return ok(null, `Password changed for ${user.username}. You can now login with your new password`);
   }),
 
-  changepassword: signedIn(async ({ ctx, fields, session }) => {
+  changepassword: signedIn(async ({ ctx, data, fields, session }) => {
     const current = fields.text('current', { trim: false, max: 128 });
     const password = passwordOf(fields, 'password');
     if (!(await verifyPassword(current, session.user.password_hash))) throw new Refusal('Current password is incorrect');
     if (current === password) throw new Refusal('The new password must differ from the current one');
     await setPassword(ctx.db, session.user.id, password);
+    // Every other session of the account ends now; this one lasts until the client's own sign-out that follows.
+    const now = ctx.now();
+    for (const [token, grace] of ctx.passwordGrace) if (grace.until <= now) ctx.passwordGrace.delete(token);
+    ctx.passwordGrace.set(String(data.jwt), { until: now + PASSWORD_GRACE_MS, epoch: userById(ctx.db, session.user.id)!.token_epoch });
     ctx.notify(session.user.id, 'password');
     return ok(null, 'Password changed. Please login with your new password.');
   }),

@@ -73,7 +73,10 @@ describe('the built client', () => {
 describe('side services', () => {
   it('looks up IFSC codes, 404 for unknown ones', async () => {
     const known = await get('/ifsc/HDFC0001234');
-    expect(await known.json()).toMatchObject({ BANK: 'HDFC Bank', IFSC: 'HDFC0001234', BRANCH: expect.any(String), CITY: expect.any(String) });
+    const record = await known.json();
+    expect(record).toMatchObject({ BANK: 'HDFC Bank', IFSC: 'HDFC0001234' });
+    // the client shows the branch and the city side by side
+    expect(`${record.BRANCH}, ${record.CITY}`).toBe('MI ROAD, JAIPUR');
     expect((await get('/ifsc/ABCD0001234')).status).toBe(404);
     expect((await get('/ifsc/HDFC1001234')).status).toBe(404);
   });
