@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { fillSignIn, signIn } from './pages/sign-in';
-import { expectToast, storedSession } from './pages/frame';
+import { expectToast, sidebar, storedSession } from './pages/frame';
 
 test('a wrong password shows the sandbox refusal in the error box', async ({ page }) => {
   await page.goto('/');
@@ -22,6 +22,28 @@ test('the demo account signs in to the main frame and a reload keeps the session
   await expect(page.getByTestId('user-block').first()).toBeVisible();
   await expect(page.getByPlaceholder('Enter username')).toHaveCount(0);
   expect(logins).toEqual([]);
+});
+
+test('sign-in writes the compatibility keys and the sidebar sign-out removes them at once', async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page);
+  const keys = ['token', 'server', 'client', 'client_details', 'IsLoggedIn', 'version', 'apptype'];
+  const read = () =>
+    page.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), [...keys, 'app-auth-v1']);
+  const signedIn = await read();
+  const session = JSON.parse(signedIn['app-auth-v1']!).state;
+  expect(signedIn).toMatchObject({ token: session.jwt, server: session.sv, client: String(session.usersId) });
+  expect(signedIn).toMatchObject({ IsLoggedIn: '1', version: '2', apptype: 'android' });
+  expect(JSON.parse(signedIn.client_details!)).toMatchObject({ username: 'demo' });
+
+  await sidebar(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByPlaceholder('Enter username')).toBeVisible();
+  const signedOut = await read();
+  for (const key of keys) expect(signedOut[key]).toBeNull();
+  expect(JSON.parse(signedOut['app-auth-v1']!)).toEqual({
+    state: { isAuthenticated: false, jwt: null, sv: null, usersId: null, user: null },
+    version: 0,
+  });
 });
 
 test('an unknown path shows the not-found page and "Go home" returns to the watchlist', async ({ page }) => {

@@ -23,6 +23,15 @@ export interface LoginData {
   users: SessionUser;
 }
 
+/** A sign-in `data` record that can hold a session: a token, a server code, a user id and the user record. */
+export function isLoginData(value: unknown): value is LoginData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { jwt, sv, users_id, users } = value as Record<string, unknown>;
+  const id = (typeof users_id === 'number' && Number.isFinite(users_id)) || (typeof users_id === 'string' && users_id !== '');
+  const user = typeof users === 'object' && users !== null && !Array.isArray(users);
+  return typeof jwt === 'string' && jwt !== '' && typeof sv === 'string' && sv !== '' && id && user;
+}
+
 interface SessionFields {
   isAuthenticated: boolean;
   jwt: string | null;

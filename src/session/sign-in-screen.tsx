@@ -57,6 +57,7 @@ export function SignInScreen() {
           </label>
           <input
             id="signin-username"
+            aria-invalid={error ? true : undefined}
             className={`${field} ${border} mt-1.5`}
             placeholder="Enter username"
             autoCapitalize="none"
@@ -75,6 +76,7 @@ export function SignInScreen() {
           <div className="relative mt-1.5">
             <input
               id="signin-password"
+              aria-invalid={error ? true : undefined}
               type={shown ? 'text' : 'password'}
               className={`${field} ${border} pr-12`}
               placeholder="Enter password"

@@ -43,6 +43,24 @@ describe('sign-in', () => {
     expect(useSessionStore.getState().isAuthenticated).toBe(false);
   });
 
+  it.each([
+    ['an array', []],
+    ['no token', { sv: 'TEST', users_id: 3, users: { id: 3 } }],
+    ['an empty token', { jwt: '', sv: 'TEST', users_id: 3, users: { id: 3 } }],
+    ['a numeric token', { jwt: 12, sv: 'TEST', users_id: 3, users: { id: 3 } }],
+    ['no server code', { jwt: 'j', users_id: 3, users: { id: 3 } }],
+    ['no user id', { jwt: 'j', sv: 'TEST', users: { id: 3 } }],
+    ['an empty user id', { jwt: 'j', sv: 'TEST', users_id: '', users: { id: 3 } }],
+    ['no user record', { jwt: 'j', sv: 'TEST', users_id: 3 }],
+    ['a user record that is text', { jwt: 'j', sv: 'TEST', users_id: 3, users: 'demo' }],
+  ])('does not sign in on an accepted answer whose data has %s', async (_name, data) => {
+    testPlatform().http.handle(() => ({ body: { success: true, data } }));
+    await expect(signIn('demo', 'pw')).resolves.toEqual({ ok: false, error: 'Login failed. Please try again.' });
+    expect(useSessionStore.getState().isAuthenticated).toBe(false);
+    expect(testPlatform().storage.getItem('token')).toBeNull();
+    expect(useToastCenter.getState().toasts).toEqual([]);
+  });
+
   it('reports a failed request in the box and as a "Connection error" toast', async () => {
     testPlatform().http.handle(() => ({ status: 503 }));
     await expect(signIn('demo', 'pw')).resolves.toEqual({ ok: false, error: CONNECTION_ERROR });

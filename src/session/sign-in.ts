@@ -1,7 +1,7 @@
 // The sign-in exchange: what is sent, and what the screen shows for each outcome.
 import { backend, isSuccess, refusalText } from './backend-client';
 import { describeDevice } from './describe-device';
-import { useSessionStore, type LoginData } from './session-store';
+import { isLoginData, useSessionStore } from './session-store';
 import { useAppVersion } from '#/shell/app-version';
 import { useBrandStore } from '#/shell/brand/brand-store';
 import { toastCenter } from '#/shell/toast-center';
@@ -14,10 +14,6 @@ export function validateSignIn(username: string, password: string): string | nul
   if (username.trim() === '') return 'Username is required.';
   if (password === '') return 'Password is required.';
   return null;
-}
-
-function isLoginData(value: unknown): value is LoginData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export async function signIn(username: string, password: string): Promise<SignInOutcome> {

@@ -14,7 +14,11 @@ export function currentLayoutClass(): LayoutClass {
   return layoutClassFor(platform.page.innerWidth());
 }
 
+// one function for every caller, so a redraw does not unsubscribe and subscribe again
+const subscribe = (cb: () => void) => platform.page.onResize(cb);
+const serverClass = (): LayoutClass => 'mobile';
+
 /** The layout class, redrawing the caller only when the class (not the width) changes. */
 export function useLayoutClass(): LayoutClass {
-  return useSyncExternalStore((cb) => platform.page.onResize(cb), currentLayoutClass, () => 'mobile');
+  return useSyncExternalStore(subscribe, currentLayoutClass, serverClass);
 }

@@ -23,8 +23,10 @@ describe('root', () => {
     testPlatform().http.handle(() => ({ body: { success: false } }));
   });
 
-  it('shows the sign-in screen while signed out, whatever the path', () => {
+  it('shows the sign-in screen while signed out, whatever the path', async () => {
     renderAt('/positions');
+    // the brand refresh started at launch completes
+    await act(async () => {});
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
     expect(screen.queryByText('Positions')).toBeNull();
   });

@@ -26,15 +26,23 @@ function startOnce(): void {
   started = true;
   void fetchAndApply();
   void resolveAppVersion();
-  void (async () => {
-    try {
-      await platform.statusBar.setOverlay(true);
-      await platform.statusBar.setBackgroundColor('#00000000');
-      await platform.statusBar.setStyle('dark');
-    } catch (err) {
-      log.info('StatusBar not available:', err);
-    }
-  })();
+  // sent together before the theme observer starts, so the theme's own style is the one that stays
+  void Promise.allSettled([
+    callStatusBar(() => platform.statusBar.setOverlay(true)),
+    callStatusBar(() => platform.statusBar.setBackgroundColor('#00000000')),
+    callStatusBar(() => platform.statusBar.setStyle('dark')),
+  ]).then((results) => {
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) log.info('StatusBar not available:', failed.reason);
+  });
+}
+
+function callStatusBar(call: () => Promise<void>): Promise<void> {
+  try {
+    return call();
+  } catch (err) {
+    return Promise.reject(err);
+  }
 }
 
 /** Listeners and observers held while the root is drawn. */

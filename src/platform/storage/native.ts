@@ -12,27 +12,39 @@ const INDEX_KEY = '__kv-keys';
 export function createNativeStorage(): KeyValueStorage {
   const local = createWebStorage();
   const mirror = (op: Promise<unknown>) => op.catch((err) => log.warn('native storage mirror failed', err));
-  const keys = new Set<string>(JSON.parse(local.getItem(INDEX_KEY) ?? '[]') as string[]);
+  // read on first write, after `restoreNativeStorage` has copied the index back
+  let keys: Set<string> | null = null;
+  const known = () => (keys ??= new Set(readIndex(local.getItem(INDEX_KEY))));
   const saveIndex = () => {
-    local.setItem(INDEX_KEY, JSON.stringify([...keys]));
-    mirror(Preferences.set({ key: INDEX_KEY, value: JSON.stringify([...keys]) }));
+    const text = JSON.stringify([...known()]);
+    local.setItem(INDEX_KEY, text);
+    mirror(Preferences.set({ key: INDEX_KEY, value: text }));
   };
   return {
     getItem: (key) => local.getItem(key),
     setItem(key, value) {
       local.setItem(key, value);
       mirror(Preferences.set({ key, value }));
-      if (!keys.has(key)) {
-        keys.add(key);
+      if (!known().has(key)) {
+        known().add(key);
         saveIndex();
       }
     },
     removeItem(key) {
       local.removeItem(key);
       mirror(Preferences.remove({ key }));
-      if (keys.delete(key)) saveIndex();
+      if (known().delete(key)) saveIndex();
     },
   };
+}
+
+function readIndex(text: string | null): string[] {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 export async function restoreNativeStorage(): Promise<void> {
@@ -42,7 +54,7 @@ export async function restoreNativeStorage(): Promise<void> {
     const { value } = await Preferences.get({ key: INDEX_KEY });
     if (!value) return;
     local.setItem(INDEX_KEY, value);
-    for (const key of JSON.parse(value) as string[]) {
+    for (const key of readIndex(value)) {
       const entry = await Preferences.get({ key });
       if (entry.value !== null) local.setItem(key, entry.value);
     }
