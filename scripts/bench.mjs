@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { bin, run } from './run.mjs';
 import { findChromium } from './find-chromium.mjs';
 
+// `npm run bench -- rates` runs only the named ones
+const only = process.argv.slice(2);
 const benches = readdirSync('bench', { withFileTypes: true })
-  .filter((d) => d.isDirectory() && d.name !== 'out')
+  .filter((d) => d.isDirectory() && d.name !== 'out' && (only.length === 0 || only.includes(d.name)))
   .map((d) => ['run.ts', 'run.mjs'].map((f) => join('bench', d.name, f)).find((p) => existsSync(p)))
   .filter(Boolean)
   .sort();
