@@ -82,6 +82,29 @@ describe('refreshPortfolioSummary', () => {
     });
   });
 
+  it('waits for both answers before it resets and stops loading', async () => {
+    usePortfolioSummaryStore.setState({ loaded: true, positionsCount: 4 });
+    let answerPending: (answer: FakeAnswer) => void = () => {};
+    testPlatform().http.handle((req) =>
+      req.url.endsWith('/loadposition')
+        ? new Error('offline')
+        : new Promise<FakeAnswer>((resolve) => {
+            answerPending = resolve;
+          }),
+    );
+    let done = false;
+    const running = refreshPortfolioSummary().then(() => {
+      done = true;
+    });
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(done).toBe(false);
+    expect(usePortfolioSummaryStore.getState()).toMatchObject({ loading: true, positionsCount: 4 });
+
+    answerPending({ body: { success: true, data: [{ status: '0' }] } });
+    await running;
+    expect(usePortfolioSummaryStore.getState()).toMatchObject({ loaded: false, loading: false, positionsCount: 0, pendingOrdersCount: 0 });
+  });
+
   it('resets without asking when the session lacks a credential', async () => {
     usePortfolioSummaryStore.setState({ loaded: true, positionsCount: 4 });
     useSessionStore.getState().clearAuth();

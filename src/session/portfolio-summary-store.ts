@@ -67,19 +67,19 @@ export async function refreshPortfolioSummary(): Promise<void> {
     return;
   }
   usePortfolioSummaryStore.setState({ loading: true });
-  try {
-    const [positions, pending] = await Promise.all([
-      backend.loadposition(withCredentials(credentials)),
-      backend.loadpending(withCredentials(credentials)),
-    ]);
+  // both answers are awaited even when one has already failed
+  const [positions, pending] = await Promise.allSettled([
+    backend.loadposition(withCredentials(credentials)),
+    backend.loadpending(withCredentials(credentials)),
+  ]);
+  if (positions.status === 'fulfilled' && pending.status === 'fulfilled') {
     usePortfolioSummaryStore.setState({
-      ...positionsFigures(positions),
-      pendingOrdersCount: pendingCount(pending),
+      ...positionsFigures(positions.value),
+      pendingOrdersCount: pendingCount(pending.value),
       loaded: true,
     });
-  } catch {
+  } else {
     usePortfolioSummaryStore.getState().reset();
-  } finally {
-    usePortfolioSummaryStore.setState({ loading: false });
   }
+  usePortfolioSummaryStore.setState({ loading: false });
 }

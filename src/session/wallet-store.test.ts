@@ -35,7 +35,15 @@ describe('WalletStore', () => {
     expect(http.last()!.json).toEqual({ data: { jwt: 'j1', sv: 'S1', id: 9 } });
     expect(useWalletStore.getState()).toMatchObject({ loaded: true, balance: 100 });
 
-    for (const answer of [{ body: { success: false, data: { bal: 1 } } }, { body: { success: true } }, { status: 500 }, new Error('offline')]) {
+    const kept = [
+      { body: { success: false, data: { bal: 1 } } },
+      { body: { success: true } },
+      { body: { success: true, data: 'ok' } },
+      { body: { success: true, data: [{ bal: 1 }] } },
+      { status: 500 },
+      new Error('offline'),
+    ];
+    for (const answer of kept) {
       http.handle(() => answer);
       await useWalletStore.getState().refresh();
       expect(useWalletStore.getState().balance).toBe(100);

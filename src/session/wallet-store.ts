@@ -28,6 +28,10 @@ const defaults: WalletFields = {
   videoLink: null,
 };
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function amount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value !== 'string' || value.trim() === '') return 0;
@@ -43,7 +47,7 @@ function text(value: unknown): string | null {
 export const useWalletStore = create<WalletState>()((set) => ({
   ...defaults,
   setWallet(data) {
-    const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+    const d = isRecord(data) ? data : {};
     set({
       loaded: true,
       balance: amount(d.bal),
@@ -59,9 +63,8 @@ export const useWalletStore = create<WalletState>()((set) => ({
     if (!credentials) return;
     try {
       const answer = await backend.wallet(withCredentials(credentials));
-      if (isSuccess(answer) && answer.data !== undefined && answer.data !== null) {
-        useWalletStore.getState().setWallet(answer.data);
-      }
+      // a `data` that is no record carries no wallet, so the last one stays
+      if (isSuccess(answer) && isRecord(answer.data)) useWalletStore.getState().setWallet(answer.data);
     } catch {
       // a background load: the last wallet stays
     }
