@@ -1,0 +1,155 @@
+// Watchlist benchmark: the home screen at phone width with 100 scripts, every one ticking over a loopback socket,
+// scrolled to the bottom and back one step per display frame; prints the frame times.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import { chromium, type Browser } from 'playwright';
+import { startRateServer, type RateServer } from './server';
+import { ROW_COUNT } from './scripts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, '../..');
+const pageOut = join(repo, 'bench/out/watchlist');
+
+const RATES = (process.env.BENCH_RATES ?? '0,4,10').split(',').map(Number);
+const CPU = (process.env.BENCH_CPU ?? '1,2,4').split(',').map(Number);
+const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 24);
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 1);
+const WARMUP_MS = 1500;
+const FRAME_MS = 1000 / 60;
+
+interface Result {
+  rate: number;
+  cpu: number;
+  frames: number;
+  fps: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  max: number;
+  missed: number;
+  longTasks: number;
+  eventsPerSecond: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function buildPage() {
+  await build({
+    configFile: false,
+    root: join(here, 'page'),
+    base: './',
+    envDir: repo,
+    logLevel: 'warn',
+    plugins: [react(), tailwindcss()],
+    resolve: { alias: { '#': join(repo, 'src') } },
+    build: { outDir: pageOut, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+  });
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function measure(browser: Browser, server: RateServer, rate: number, cpu: number): Promise<Result> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}/index.html`);
+    await page.waitForFunction((n) => window.__watchlistBench?.connected() && window.__watchlistBench.rows() === n, ROW_COUNT);
+    const deadline = Date.now() + 5000;
+    while (server.subscribed() < ROW_COUNT && Date.now() < deadline) await sleep(50);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    server.setRate(rate);
+    await sleep(WARMUP_MS);
+    const sentBefore = server.sent();
+    const started = Date.now();
+    const { frames, longTasks } = await page.evaluate(
+      ([step, cycles]) => window.__watchlistBench!.scroll(step, cycles),
+      [STEP_PX, CYCLES] as const,
+    );
+    const seconds = (Date.now() - started) / 1000;
+    const eventsPerSecond = (server.sent() - sentBefore) / seconds;
+    server.setRate(0);
+    const sorted = frames.slice().sort((a, b) => a - b);
+    const total = frames.reduce((a, b) => a + b, 0);
+    return {
+      rate,
+      cpu,
+      frames: frames.length,
+      fps: (frames.length / total) * 1000,
+      p50: quantile(sorted, 0.5),
+      p95: quantile(sorted, 0.95),
+      p99: quantile(sorted, 0.99),
+      max: sorted[sorted.length - 1] ?? 0,
+      missed: frames.filter((f) => f > FRAME_MS * 1.5).length / frames.length,
+      longTasks: longTasks.length,
+      eventsPerSecond,
+    };
+  } finally {
+    server.setRate(0);
+    await context.close();
+  }
+}
+
+function table(head: string[], body: string[][]): string {
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
+}
+
+async function main() {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  console.log(`watchlist bench: ${ROW_COUNT} rows at 390×844 (3× pixels), ${STEP_PX} px per frame; building the page…`);
+  await buildPage();
+  const server = await startRateServer(pageOut);
+  const browser = await chromium.launch({ executablePath, headless: true });
+  const results: Result[] = [];
+  try {
+    for (const cpu of CPU) {
+      for (const rate of RATES) {
+        const r = await measure(browser, server, rate, cpu);
+        results.push(r);
+        console.log(`  cpu ${cpu}× ticks ${rate}/s per script: ${r.frames} frames, p95 ${r.p95.toFixed(1)} ms`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const ms = (x: number) => x.toFixed(1);
+  console.log(
+    '\n' +
+      table(
+        ['CPU', 'ticks/script/s', 'events/s', 'frames', 'fps', 'p50 ms', 'p95 ms', 'p99 ms', 'max ms', 'missed', 'long tasks'],
+        results.map((r) => [
+          `${r.cpu}×`,
+          String(r.rate),
+          r.eventsPerSecond.toFixed(0),
+          String(r.frames),
+          r.fps.toFixed(1),
+          ms(r.p50),
+          ms(r.p95),
+          ms(r.p99),
+          ms(r.max),
+          `${(r.missed * 100).toFixed(1)}%`,
+          String(r.longTasks),
+        ]),
+      ),
+  );
+  console.log('missed = frames longer than 1.5 vsync intervals (25 ms); long tasks = main-thread tasks over 50 ms');
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

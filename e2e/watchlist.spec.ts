@@ -1,0 +1,157 @@
+import { test, expect } from './fixtures';
+import { signIn } from './pages/sign-in';
+import { expectToast } from './pages/frame';
+import {
+  closeSearch,
+  createWatchlist,
+  dragManageRow,
+  expectTicking,
+  longPressRow,
+  manageScreen,
+  manageSymbols,
+  openSearch,
+  rowSymbols,
+  searchScripts,
+  selectTab,
+  swipeRow,
+  watchlistRow,
+  watchlistRows,
+} from './pages/watchlist';
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page);
+  await expect(watchlistRows(page).first()).toBeVisible();
+});
+
+test('a script added from the search screen shows in the list and ticks', async ({ page }) => {
+  const before = await rowSymbols(page);
+  expect(before).toContain('RELIANCE');
+  await openSearch(page);
+  await searchScripts(page, 'REL');
+  const search = page.getByRole('dialog', { name: 'Script search' });
+  await expect(search.getByText(/\d+ results? across all categories/)).toBeVisible();
+  await expect(search.getByRole('button', { name: 'Remove RELIANCE' })).toHaveCount(1);
+  await search.getByRole('button', { name: 'Add RELIANCE' }).click();
+  await expectToast(page, 'RELIANCE added');
+  await expect(search.getByRole('button', { name: 'Remove RELIANCE' })).toHaveCount(2);
+  await closeSearch(page);
+  await expect(watchlistRows(page)).toHaveCount(before.length + 1);
+  const added = watchlistRows(page).last();
+  await expect(added).toContainText('RELIANCE');
+  await expect(added).toContainText('FUT');
+  const price = added.getByTestId('row-ltp');
+  await expect(price).not.toHaveText('—');
+  const first = await price.textContent();
+  await expect(price).not.toHaveText(first ?? '', { timeout: 10_000 });
+});
+
+test('a row swiped open by 50 pixels is deleted from its delete action', async ({ page }) => {
+  const before = await rowSymbols(page);
+  const symbol = before[1];
+  await swipeRow(page, symbol, -30);
+  await expect(page.getByRole('button', { name: `Remove ${symbol}` })).toBeHidden();
+  await swipeRow(page, symbol, -50);
+  const remove = page.getByRole('button', { name: `Remove ${symbol}` });
+  await expect(remove).toBeVisible();
+  await remove.click();
+  await expectToast(page, 'Script removed');
+  await expect(watchlistRow(page, symbol)).toHaveCount(0);
+  await page.reload();
+  await expect(watchlistRows(page)).toHaveCount(before.length - 1);
+  expect(await rowSymbols(page)).not.toContain(symbol);
+});
+
+test('a long press opens management; the first row dragged below the third stays there after a reload', async ({ page }) => {
+  const before = await rowSymbols(page);
+  await longPressRow(page, before[0]);
+  await expect(page).toHaveURL(/\/watchlist$/);
+  await expect(manageScreen(page).getByText(`${before.length} scripts`)).toBeVisible();
+  await dragManageRow(page, 0, 2);
+  const moved = [before[1], before[2], before[0], ...before.slice(3)];
+  expect(await manageSymbols(page)).toEqual(moved);
+  await manageScreen(page).getByRole('button', { name: 'Done' }).click();
+  await expect(manageScreen(page)).toHaveCount(0);
+  expect(await rowSymbols(page)).toEqual(moved);
+  await page.reload();
+  await expect(watchlistRows(page).first()).toBeVisible();
+  expect(await rowSymbols(page)).toEqual(moved);
+});
+
+test('a second watchlist shows its own rows and switching tabs swaps them', async ({ page }) => {
+  const first = await rowSymbols(page);
+  await createWatchlist(page, 'Swing');
+  await expect(page.getByRole('tab', { name: 'Swing' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => rowSymbols(page)).not.toEqual(first);
+  const second = await rowSymbols(page);
+  expect(second.length).toBeGreaterThan(0);
+  await selectTab(page, 'Watchlist 1');
+  await expect.poll(() => rowSymbols(page)).toEqual(first);
+  await selectTab(page, 'Swing');
+  await expect.poll(() => rowSymbols(page)).toEqual(second);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Swing' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => rowSymbols(page)).toEqual(second);
+});
+
+test('tapping a bid cell opens the order ticket for SELL with the row fields', async ({ page }) => {
+  const row = watchlistRow(page, 'RELIANCE');
+  await row.getByTestId('bid-cell').click();
+  await expect(page).toHaveURL(/\/buysell\?/);
+  const query = new URL(page.url()).searchParams;
+  expect(Object.fromEntries(query)).toEqual({
+    script_id: '1001',
+    symbol_display: 'RELIANCE',
+    script_name: 'RELIANCE',
+    script_type: 'nse',
+    expiry_date: '',
+    side: 'SELL',
+  });
+});
+
+test('tapping a row opens the order ticket for BUY', async ({ page }) => {
+  await watchlistRow(page, 'TCS').getByRole('button', { name: 'Buy TCS', exact: true }).click();
+  await expect(page).toHaveURL(/\/buysell\?.*symbol_display=TCS.*side=BUY/);
+});
+
+test('screens at phone width, light and dark', async ({ page }, info) => {
+  test.skip(!process.env.WATCHLIST_SHOTS, 'screenshots only when WATCHLIST_SHOTS names a folder');
+  const dir = process.env.WATCHLIST_SHOTS!;
+  const shoot = async (name: string) => {
+    await page.screenshot({ path: `${dir}/${name}.png` });
+    info.annotations.push({ type: 'screenshot', description: `${dir}/${name}.png` });
+  };
+  for (const [width, height] of [
+    [390, 844],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height });
+    for (const theme of ['light', 'dark']) {
+      await page.evaluate((t) => {
+        localStorage.setItem('orvane-sim-settings-v1', JSON.stringify({ state: { theme: t }, version: 0 }));
+      }, theme);
+      await page.reload();
+      await expectTicking(page, 'RELIANCE');
+      await page.waitForTimeout(600);
+      await shoot(`home-${width}-${theme}`);
+      if (width !== 390) continue;
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(500);
+      await shoot(`home-compact-${theme}`);
+      await page.mouse.wheel(0, -2000);
+      await openSearch(page);
+      await page.waitForTimeout(400);
+      await shoot(`search-${theme}`);
+      await searchScripts(page, 'rel');
+      await shoot(`search-results-${theme}`);
+      await closeSearch(page);
+      await longPressRow(page, 'RELIANCE');
+      await page.waitForTimeout(400);
+      await shoot(`manage-${theme}`);
+      await manageScreen(page).getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Create new watchlist' }).click();
+      await page.waitForTimeout(400);
+      await shoot(`create-${theme}`);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+    }
+  }
+});

@@ -1,0 +1,100 @@
+// The top of the home screen: available balance, positions and orders, booked profit, deposit and withdraw.
+import { useEffect, type ReactNode } from 'react';
+import { ArrowDownToLine, ArrowUpFromLine, ChevronRight } from 'lucide-react';
+import { useWalletStore } from '#/session/wallet-store';
+import { refreshPortfolioSummary, usePortfolioSummaryStore } from '#/session/portfolio-summary-store';
+import { openDepositLink } from '#/session/deposit-link';
+import { useSessionStore } from '#/session/session-store';
+import { usePreferencesStore } from '#/shell/preferences-store';
+import { formatFixed } from '#/shell/format';
+import { navigate } from '#/shell/navigate';
+
+const DASH = '—';
+
+/** Booked profit: "+" or the minus sign, then whole rupees. */
+export function bookedText(value: number): string {
+  return `${value >= 0 ? '+' : '−'}${formatFixed(Math.abs(value), 0)}`;
+}
+
+export function BalanceCard() {
+  const walletLoaded = useWalletStore((s) => s.loaded);
+  const balance = useWalletStore((s) => s.balance);
+  const depositLink = useWalletStore((s) => s.depositLink);
+  const hideBalance = usePreferencesStore((s) => s.hideBalance);
+  const summary = usePortfolioSummaryStore();
+  const jwt = useSessionStore((s) => s.jwt);
+  const sv = useSessionStore((s) => s.sv);
+  const usersId = useSessionStore((s) => s.usersId);
+
+  useEffect(() => {
+    if (jwt && sv && usersId !== null && usersId !== '') void refreshPortfolioSummary();
+  }, [jwt, sv, usersId]);
+
+  const balanceText = hideBalance ? '•••' : walletLoaded ? formatFixed(Math.round(balance), 0) : DASH;
+  const counts = summary.loaded ? `${summary.positionsCount} / ${summary.pendingOrdersCount}` : DASH;
+  const booked = summary.loaded && summary.bookedPnl !== null ? summary.bookedPnl : null;
+  const bookedLine = hideBalance ? '•••' : booked === null ? DASH : bookedText(booked);
+  const bookedTone = hideBalance || booked === null ? 'text-foreground' : booked >= 0 ? 'text-bull' : 'text-bear';
+
+  return (
+    <section
+      aria-label="Balance summary"
+      className="mx-3 mt-3 overflow-hidden rounded-2xl border border-border/70 bg-surface shadow-sm sm:mx-4"
+    >
+      <div className="flex flex-wrap items-end justify-between gap-x-3 gap-y-3 bg-gradient-to-br from-brand-soft/70 via-surface to-surface px-4 pb-3 pt-3.5">
+        <div className="min-w-0">
+          <p className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
+          <p className="mt-0.5 flex items-baseline gap-1 text-foreground">
+            <span className="text-lg font-semibold text-muted">₹</span>
+            <span className="num text-[28px] font-bold leading-8 tracking-tight" data-testid="available-balance">
+              {balanceText}
+            </span>
+          </p>
+        </div>
+        <div className="flex gap-2">
+          <button
+            type="button"
+            onClick={() => void openDepositLink()}
+            disabled={!depositLink}
+            className="flex h-9 items-center gap-1.5 rounded-full bg-primary px-3.5 text-[13px] font-semibold text-primary-foreground shadow-sm transition active:scale-[0.97] disabled:opacity-50"
+          >
+            <ArrowDownToLine aria-hidden className="size-4" />
+            Deposit
+          </button>
+          <button
+            type="button"
+            onClick={() => navigate('/withdraw')}
+            className="flex h-9 items-center gap-1.5 rounded-full border border-border bg-surface px-3.5 text-[13px] font-semibold text-foreground transition active:scale-[0.97]"
+          >
+            <ArrowUpFromLine aria-hidden className="size-4" />
+            Withdraw
+          </button>
+        </div>
+      </div>
+      <div className="grid grid-cols-2 divide-x divide-border/70 border-t border-border/70">
+        <Tile label="Positions / Orders">
+          <span className="num text-[15px] font-bold text-foreground">{counts}</span>
+        </Tile>
+        <Tile label="Booked P/L">
+          <span className={`num text-[15px] font-bold ${bookedTone}`}>{bookedLine}</span>
+        </Tile>
+      </div>
+    </section>
+  );
+}
+
+function Tile({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      onClick={() => navigate('/positions')}
+      className="flex min-h-[52px] items-center gap-2 px-4 py-2 text-left transition hover:bg-surface-2/60 active:bg-surface-2"
+    >
+      <span className="min-w-0 flex-1">
+        <span className="block truncate text-[11px] font-medium text-muted">{label}</span>
+        {children}
+      </span>
+      <ChevronRight aria-hidden className="size-4 shrink-0 text-muted/70" />
+    </button>
+  );
+}

@@ -1,0 +1,279 @@
+// One script of the home screen: live price, change, quote time, flashing bid and ask, swipe to delete.
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Trash2 } from 'lucide-react';
+import { useLiveRate } from '#/market/use-live-rate';
+import { rateChange, rateChangePercent } from '#/market/rate-change';
+import type { RateSnapshot } from '#/market/rate-cache';
+import { formatPrice, formatShortDate } from '#/shell/format';
+import { useFlash } from './flash';
+import { useOnScreen } from './on-screen';
+import { formatQuoteTime } from './quote-time';
+import type { WatchlistRow as Row } from './watchlist-store';
+
+export const SWIPE_OPEN_PX = 80;
+export const SWIPE_SNAP_PX = 40;
+export const GESTURE_SLOP_PX = 8;
+export const LONG_PRESS_MS = 350;
+
+export type TicketSide = 'BUY' | 'SELL';
+
+export interface WatchlistRowProps {
+  row: Row;
+  open: boolean;
+  onOpenChange: (id: string, open: boolean) => void;
+  onTicket: (row: Row, side: TicketSide) => void;
+  onLongPress: () => void;
+  onDelete: (id: string) => void;
+}
+
+const DASH = '—';
+// one element for every row, so a tick never redraws the icon
+const TRASH_ICON = <Trash2 aria-hidden className="size-[18px]" />;
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Bid and ask prices: the shared precision for the two typed segments, the value as received otherwise. */
+export function cellPrice(value: unknown, scriptType: string): string {
+  if (!present(value)) return DASH;
+  const type = String(scriptType ?? '').toLowerCase();
+  if (type === 'comex' || type === 'stocks') return formatPrice(value as number | string, type) ?? DASH;
+  return String(value);
+}
+
+/** "▲ 12.30 (0.45%)", or null when there is no price or no previous close to compare with. */
+export function changeLine(rate: RateSnapshot): string | null {
+  if (!present(rate.LTP) || !(Number(rate.Previous_Close) > 0)) return null;
+  const change = rateChange(rate);
+  return `${change >= 0 ? '▲' : '▼'} ${change.toFixed(2)} (${rateChangePercent(rate).toFixed(2)}%)`;
+}
+
+interface Gesture {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startOffset: number;
+  offset: number;
+  direction: 'h' | 'v' | null;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDelete }: WatchlistRowProps) {
+  const container = useRef<HTMLDivElement>(null);
+  // rows far off screen let go of their rate, so a tick redraws only what can be seen
+  const onScreen = useOnScreen(container);
+  const live = useLiveRate(onScreen ? row.script_id : null);
+  const lastShown = useRef(live);
+  if (onScreen) lastShown.current = live;
+  const rate = lastShown.current;
+  const [dragOffset, setDragOffset] = useState<number | null>(null);
+  const gesture = useRef<Gesture | null>(null);
+  // set by a fired press or a moved gesture; the click that ends such a gesture is not a tap
+  const swallowTap = useRef(false);
+
+  const offset = dragOffset ?? (open ? -SWIPE_OPEN_PX : 0);
+
+  useEffect(
+    () => () => {
+      if (gesture.current?.timer) clearTimeout(gesture.current.timer);
+    },
+    [],
+  );
+
+  function stopTimer() {
+    const g = gesture.current;
+    if (g?.timer) {
+      clearTimeout(g.timer);
+      g.timer = null;
+    }
+  }
+
+  function onPointerDown(e: PointerEvent<HTMLDivElement>) {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    stopTimer();
+    swallowTap.current = false;
+    const g: Gesture = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startOffset: open ? -SWIPE_OPEN_PX : 0,
+      offset: open ? -SWIPE_OPEN_PX : 0,
+      direction: null,
+      timer: null,
+    };
+    g.timer = setTimeout(() => {
+      g.timer = null;
+      swallowTap.current = true;
+      gesture.current = null;
+      onLongPress();
+    }, LONG_PRESS_MS);
+    gesture.current = g;
+  }
+
+  function onPointerMove(e: PointerEvent<HTMLDivElement>) {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    const dx = e.clientX - g.startX;
+    const dy = e.clientY - g.startY;
+    if (g.direction === null) {
+      if (Math.abs(dx) <= GESTURE_SLOP_PX && Math.abs(dy) <= GESTURE_SLOP_PX) return;
+      g.direction = Math.abs(dx) > Math.abs(dy) ? 'h' : 'v';
+      stopTimer();
+      swallowTap.current = true;
+      if (g.direction === 'h') e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (g.direction === 'h') {
+      g.offset = Math.min(0, Math.max(-SWIPE_OPEN_PX, g.startOffset + dx));
+      setDragOffset(g.offset);
+    }
+  }
+
+  function finish(e: PointerEvent<HTMLDivElement>, cancelled: boolean) {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    stopTimer();
+    gesture.current = null;
+    if (cancelled) swallowTap.current = true;
+    if (g.direction === 'h') {
+      setDragOffset(null);
+      onOpenChange(row.id, g.offset < -SWIPE_SNAP_PX);
+    }
+  }
+
+  /** A tap on the row (side null) or on one of its price cells, which always opens the ticket. */
+  function tap(side: TicketSide | null) {
+    if (swallowTap.current) {
+      swallowTap.current = false;
+      return;
+    }
+    if (side === null && open) onOpenChange(row.id, false);
+    else onTicket(row, side ?? 'BUY');
+  }
+
+  const hasLtp = present(rate.LTP);
+  const up = rateChange(rate) >= 0;
+  const tone = up ? 'text-bull' : 'text-bear';
+  const change = changeLine(rate);
+  const time = formatQuoteTime(rate.Timestamp);
+
+  return (
+    <div
+      ref={container}
+      className="relative overflow-hidden border-b border-border/70 [contain-intrinsic-size:auto_64px] [content-visibility:auto] last:border-b-0"
+      data-testid="watchlist-row"
+    >
+      <button
+        type="button"
+        aria-label={`Remove ${row.symbol_display}`}
+        tabIndex={offset < -2 ? 0 : -1}
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={() => onDelete(row.id)}
+        className={`absolute inset-y-0 right-0 flex w-20 flex-col items-center justify-center gap-0.5 bg-bear text-[11px] font-semibold text-white ${
+          offset < -2 ? 'visible' : 'invisible pointer-events-none'
+        }`}
+      >
+        {TRASH_ICON}
+        Delete
+      </button>
+      <div
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => finish(e, false)}
+        onPointerCancel={(e) => finish(e, true)}
+        onClick={() => tap(null)}
+        style={{
+          transform: offset ? `translate3d(${offset}px,0,0)` : undefined,
+          transition: dragOffset === null ? 'transform 0.2s ease-out' : 'none',
+        }}
+        className="relative flex min-h-[64px] touch-pan-y items-center gap-2 bg-surface px-3 py-2 sm:px-4"
+        data-row-id={row.id}
+      >
+        <button
+          type="button"
+          aria-label={`Buy ${row.symbol_display}`}
+          className="min-w-0 flex-1 text-left [contain:content] focus-visible:outline-none"
+        >
+          <span className="flex min-w-0 items-center gap-1.5">
+            <span className="min-w-[4ch] truncate text-[15px] font-bold leading-5 tracking-tight">{row.symbol_display}</span>
+            {row.expiry_date ? (
+              <span className="min-w-0 shrink-[20] truncate text-[11px] font-medium text-muted">
+                {formatShortDate(row.expiry_date)}
+              </span>
+            ) : null}
+            {row.script_type ? (
+              <span className="shrink-0 rounded bg-surface-2 px-1 py-px text-[9px] font-bold uppercase leading-3 tracking-wider text-muted">
+                {String(row.script_type).toUpperCase()}
+              </span>
+            ) : null}
+          </span>
+          <span className="mt-0.5 flex min-w-0 items-baseline gap-1.5 text-xs leading-4">
+            {hasLtp ? (
+              <span className={`num font-semibold ${tone}`} data-testid="row-ltp">
+                {String(rate.LTP)}
+              </span>
+            ) : (
+              <span className="text-muted/60" data-testid="row-ltp">
+                {DASH}
+              </span>
+            )}
+            {change ? <span className={`num truncate text-[11px] ${tone}`}>{change}</span> : null}
+          </span>
+          {time ? <span className="num block text-[10px] leading-3 text-muted">{time}</span> : null}
+        </button>
+        <PriceCell
+          side="bid"
+          label={`Sell ${row.symbol_display}`}
+          value={rate.Bid}
+          sub={`L: ${present(rate.Low) ? String(rate.Low) : DASH}`}
+          scriptType={row.script_type}
+          onPress={() => tap('SELL')}
+        />
+        <PriceCell
+          side="ask"
+          label={`Buy ${row.symbol_display} at ask`}
+          value={rate.Ask}
+          sub={`H: ${present(rate.High) ? String(rate.High) : DASH}`}
+          scriptType={row.script_type}
+          onPress={() => tap('BUY')}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface PriceCellProps {
+  side: 'bid' | 'ask';
+  label: string;
+  value: unknown;
+  sub: string;
+  scriptType: string;
+  onPress: () => void;
+}
+
+const RESTING = { bid: 'bg-bear/10 text-bear', ask: 'bg-bull/10 text-bull' } as const;
+
+function PriceCell({ side, label, value, sub, scriptType, onPress }: PriceCellProps) {
+  const flash = useFlash(value);
+  const look = flash === 'up' ? 'bg-bull text-white' : flash === 'down' ? 'bg-bear text-white' : RESTING[side];
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={`${side}-cell`}
+      data-flash={flash ?? undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+      className={`flex h-12 w-[5.25rem] shrink-0 flex-col [contain:strict] items-center justify-center rounded-lg px-1 sm:w-24 ${look}`}
+    >
+      <span className="num max-w-full truncate text-[13px] font-bold leading-4">{cellPrice(value, scriptType)}</span>
+      <span className={`num max-w-full truncate text-[10px] leading-3 ${flash ? 'text-white/85' : 'opacity-75'}`}>
+        {sub}
+      </span>
+    </button>
+  );
+}
+
+export const WatchlistRowItem = memo(WatchlistRowView);

@@ -1,0 +1,204 @@
+import { useWatchlistStore, type CatalogScript } from './watchlist-store';
+import { installTestBackend, row, settle, signInForTest, type TestBackend } from './test-backend';
+import { useToastCenter } from '#/shell/toast-center';
+import { useSessionStore } from '#/session/session-store';
+import { testPlatform } from '#/platform/testing';
+
+const store = () => useWatchlistStore.getState();
+const ids = () => store().scripts.map((r) => r.id);
+const lastToast = () => useToastCenter.getState().toasts[0];
+
+const tcs: CatalogScript = {
+  script_id: 2001,
+  symbol: 'TCS-EQ',
+  symbol_display: 'TCS',
+  script_type: 'nse',
+  expiry_date: '',
+  punch_qty: 10,
+  min_qty: '0',
+  total_qty: 100,
+  lot_size: 1,
+};
+
+let backend: TestBackend;
+
+async function showList(filter = '1') {
+  store().setActiveFilter(filter);
+  await settle();
+}
+
+beforeEach(() => {
+  store().reset();
+  useToastCenter.getState().reset();
+  signInForTest();
+  testPlatform().http.requests.length = 0;
+  backend = installTestBackend({
+    lists: { '1': [row(1, 'RELIANCE'), row(2, 'INFY'), row(3, 'SBIN')], '2': [row(9, 'GOLD')] },
+  });
+});
+
+describe('loading', () => {
+  it('loads the rows of the active number and skips a switch to the list already shown', async () => {
+    await showList('1');
+    expect(ids()).toEqual(['1', '2', '3']);
+    expect(store().loaded).toBe(true);
+    await showList('1');
+    expect(backend.sent('loadwatchlist')).toEqual([{ jwt: 'jwt-1', sv: 'TEST', id: 7, filter: '1' }]);
+  });
+
+  it('shows an empty loaded list when the load is refused', async () => {
+    backend.behave('loadwatchlist', 'refuse');
+    await showList('1');
+    expect(store()).toMatchObject({ loaded: true, scripts: [] });
+  });
+
+  it('keeps the rows when a reload fails', async () => {
+    await showList('1');
+    backend.behave('loadwatchlist', 'fail');
+    await store().reload();
+    expect(ids()).toEqual(['1', '2', '3']);
+    backend.behave('loadwatchlist', { status: 502 });
+    await store().reload();
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+
+  it('drops the answer for a number that is no longer active', async () => {
+    backend.hold('loadwatchlist');
+    store().setActiveFilter('1');
+    store().setActiveFilter('2');
+    await backend.release('loadwatchlist', 1);
+    expect(ids()).toEqual(['9']);
+    await backend.release('loadwatchlist');
+    expect(ids()).toEqual(['9']);
+    expect(store().activeFilter).toBe('2');
+  });
+
+  it('drops an answer that arrives after the reset of sign-out', async () => {
+    backend.hold('loadwatchlist');
+    store().setActiveFilter('1');
+    store().reset();
+    await backend.release('loadwatchlist');
+    expect(store()).toMatchObject({ loaded: false, scripts: [] });
+  });
+
+  it('sends nothing without credentials and shows an empty loaded list', async () => {
+    useSessionStore.getState().clearAuth();
+    await showList('1');
+    expect(backend.sent('loadwatchlist')).toHaveLength(0);
+    expect(store()).toMatchObject({ loaded: true, scripts: [] });
+  });
+});
+
+describe('adding', () => {
+  it('shows the row at once with a temporary id and removes by the backend id once confirmed', async () => {
+    await showList('1');
+    backend.hold('addscript');
+    const done = store().addScript(tcs);
+    expect(store().scripts[3]).toMatchObject({ script_name: 'TCS-EQ', symbol_display: 'TCS', watchlist_id: '1' });
+    expect(store().scripts[3].id).toMatch(/^__temp__\d+$/);
+    await backend.release('addscript');
+    expect(await done).toBe(true);
+    expect(ids()).toEqual(['1', '2', '3', '500']);
+    expect(lastToast()).toMatchObject({ kind: 'success', title: 'Script added to watchlist' });
+    await store().removeScript('500');
+    expect(backend.sent('removescript')[0]).toMatchObject({ removeid: '500' });
+  });
+
+  it('takes out only its own row when refused, keeping changes made meanwhile', async () => {
+    await showList('1');
+    backend.hold('addscript');
+    const done = store().addScript(tcs);
+    store().reorderScriptsLocal(0, 2);
+    backend.behave('addscript', 'refuse');
+    await backend.release('addscript');
+    expect(await done).toBe(false);
+    expect(ids()).toEqual(['2', '3', '1']);
+    expect(lastToast()).toMatchObject({ kind: 'error', title: 'Failed to add script', msg: 'addscript refused' });
+  });
+
+  it('reports a network failure and a lapsed session differently', async () => {
+    await showList('1');
+    backend.behave('addscript', 'fail');
+    expect(await store().addScript(tcs)).toBe(false);
+    expect(lastToast()).toMatchObject({ title: 'Failed to add script', msg: 'Network down' });
+    backend.behave('addscript', 'logout');
+    expect(await store().addScript(tcs)).toBe(false);
+    expect(lastToast()).toMatchObject({ title: 'Session expired' });
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('removing and clearing', () => {
+  it('restores the whole list as it was when a remove is refused', async () => {
+    await showList('1');
+    backend.hold('removescript');
+    const done = store().removeScript('2');
+    expect(ids()).toEqual(['1', '3']);
+    store().reorderScriptsLocal(0, 1);
+    backend.behave('removescript', 'refuse');
+    await backend.release('removescript');
+    expect(await done).toBe(false);
+    expect(ids()).toEqual(['1', '2', '3']);
+    expect(lastToast()).toMatchObject({ title: 'Failed to remove script', msg: 'removescript refused' });
+  });
+
+  it('does not put a refused remove back into another watchlist shown meanwhile', async () => {
+    await showList('1');
+    backend.hold('removescript');
+    const done = store().removeScript('2');
+    await showList('2');
+    backend.behave('removescript', 'fail');
+    await backend.release('removescript');
+    expect(await done).toBe(false);
+    expect(ids()).toEqual(['9']);
+  });
+
+  it('yields false and sends nothing for an unknown id; clearing an empty list yields true', async () => {
+    await showList('1');
+    expect(await store().removeScript('77')).toBe(false);
+    expect(backend.sent('removescript')).toHaveLength(0);
+    store().reset();
+    expect(await store().clearWatchlist()).toBe(true);
+    expect(backend.sent('watchlist_clear')).toHaveLength(0);
+  });
+
+  it.each([
+    ['refuse', 'watchlist_clear refused'],
+    ['fail', 'Network down'],
+  ] as const)('puts every row back when a clear is %sd', async (behaviour, msg) => {
+    await showList('1');
+    backend.behave('watchlist_clear', behaviour);
+    expect(await store().clearWatchlist()).toBe(false);
+    expect(ids()).toEqual(['1', '2', '3']);
+    expect(lastToast()).toMatchObject({ title: 'Failed to clear watchlist', msg });
+  });
+
+  it('clears the active number', async () => {
+    await showList('2');
+    expect(await store().clearWatchlist()).toBe(true);
+    expect(backend.sent('watchlist_clear')[0]).toMatchObject({ watchlist_index: '2' });
+    expect(lastToast()).toMatchObject({ kind: 'success', title: 'Watchlist cleared' });
+  });
+});
+
+describe('reordering', () => {
+  it('moves a row on the device and sends the whole order on save', async () => {
+    await showList('1');
+    store().reorderScriptsLocal(0, 2);
+    expect(ids()).toEqual(['2', '3', '1']);
+    expect(backend.sent('rearrangewatchlist')).toHaveLength(0);
+    expect(await store().persistReorder()).toBe(true);
+    expect(backend.sent('rearrangewatchlist')[0].newwatch).toEqual([{ id: '2' }, { id: '3' }, { id: '1' }]);
+  });
+
+  it('yields true for a refused save and reloads the backend order after a failed one', async () => {
+    await showList('1');
+    store().reorderScriptsLocal(0, 2);
+    backend.behave('rearrangewatchlist', 'refuse');
+    expect(await store().persistReorder()).toBe(true);
+    expect(ids()).toEqual(['2', '3', '1']);
+    backend.behave('rearrangewatchlist', { status: 500 });
+    expect(await store().persistReorder()).toBe(false);
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+});
