@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
+import { longPressRow, manageRows, manageScreen, openWatchlist } from './pages/watchlist';
 import { brandApplied, computedColor, firstFrame, lightnessOf, storeTheme, watchFirstFrame } from './pages/look';
 import { atLightness, hexToOklch } from '../src/shell/brand/oklch';
 
@@ -56,20 +57,18 @@ test('choosing the dark theme keeps it across a reload without a light frame', a
   expect((await firstFrame(page)).className).toBe('dark');
 });
 
-test('Escape with a bottom sheet open closes only the sheet', async ({ page }) => {
+test('Escape with the clear confirmation sheet open closes only the sheet', async ({ page }) => {
   await signIn(page);
-  await page.goto('/settings');
-  const placeholder = page.getByText('This screen is coming in a later version.');
-  await expect(page.getByTestId('user-block').first()).toBeVisible();
-  test.skip(await placeholder.isVisible(), 'no screen opens a bottom sheet in this build yet');
-  await page.getByRole('button', { name: /View App T&C/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Terms & Conditions' });
+  await openWatchlist(page);
+  await longPressRow(page, 'RELIANCE');
+  await expect(manageScreen(page)).toBeVisible();
+  await manageScreen(page).getByRole('button', { name: /Clear all scripts/ }).click();
+  const sheet = page.getByRole('alertdialog', { name: 'Clear watchlist?' });
   await expect(sheet).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(page.getByTestId('user-block').first()).toBeVisible();
+  await expect(manageScreen(page)).toBeVisible();
+  await expect(manageRows(page)).not.toHaveCount(0);
 });
 
 test('the number size and bold figures preferences restyle every figure', async ({ page }) => {
