@@ -94,6 +94,22 @@ it('sends one request for two quick taps, with a spinner until the answer', asyn
   expect(screen.getByText('2 added')).toBeInTheDocument();
 });
 
+it('keeps a toggle under way when the screen is closed and opened again before the answer', async () => {
+  await renderSearch();
+  backend.hold('addscript');
+  fireEvent.click(screen.getByLabelText('Add RELIANCE'));
+  act(() => void backHandlerStack.runTop());
+  fireEvent.click(screen.getByText('open search'));
+  await act(settle);
+  const button = screen.getByLabelText('Remove RELIANCE');
+  expect(button).toBeDisabled();
+  fireEvent.click(button);
+  expect(backend.sent('removescript')).toHaveLength(0);
+  await backend.release('addscript');
+  await act(settle);
+  expect(screen.getByLabelText('Remove RELIANCE')).toBeEnabled();
+});
+
 it('removes the last row that holds the script and flips back when refused', async () => {
   useWatchlistStore.setState({ scripts: [row(1, 'TCS', { script_id: 11 }), row(4, 'TCS', { script_id: '11' })] });
   await renderSearch();

@@ -1,6 +1,6 @@
 // The full-screen script search: browse the catalogue by category or search it whole, and toggle scripts in the
 // active watchlist. Kept mounted by its host so the text and category survive closing and opening again.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { AlertCircle, ChevronLeft, Loader2, Plus, Search, Trash2, X } from 'lucide-react';
 import { useBackHandler } from '#/shell/back-handler-stack';
@@ -43,6 +43,9 @@ function addRecord(s: CatalogScript): CatalogScript {
 export function ScriptSearchScreen({ open, onClose }: ScriptSearchScreenProps) {
   const [text, setText] = useState('');
   const [selected, setSelected] = useState(0);
+  // the scripts with a toggle under way; kept here so closing and opening again cannot start a second one
+  const busyRef = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   useBackHandler(open, onClose);
   useScrollLock(open);
 
@@ -52,7 +55,16 @@ export function ScriptSearchScreen({ open, onClose }: ScriptSearchScreenProps) {
 
   if (!open) return null;
   return createPortal(
-    <SearchBody text={text} setText={setText} selected={selected} setSelected={setSelected} onClose={onClose} />,
+    <SearchBody
+      text={text}
+      setText={setText}
+      selected={selected}
+      setSelected={setSelected}
+      busyRef={busyRef}
+      busy={busy}
+      setBusy={setBusy}
+      onClose={onClose}
+    />,
     document.body,
   );
 }
@@ -62,16 +74,16 @@ interface SearchBodyProps {
   setText: (text: string) => void;
   selected: number;
   setSelected: (index: number) => void;
+  busyRef: RefObject<Set<string>>;
+  busy: ReadonlySet<string>;
+  setBusy: (busy: ReadonlySet<string>) => void;
   onClose: () => void;
 }
 
-function SearchBody({ text, setText, selected, setSelected, onClose }: SearchBodyProps) {
+function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBusy, onClose }: SearchBodyProps) {
   const { loaded, loading, error, categories, load } = useScriptCatalog();
   const scripts = useWatchlistStore((s) => s.scripts);
   const input = useRef<HTMLInputElement>(null);
-  // the set of scripts with a toggle under way; the ref answers at once, the state redraws
-  const busyRef = useRef(new Set<string>());
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
 
   useEffect(() => {
     const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);

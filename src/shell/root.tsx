@@ -1,5 +1,5 @@
 // The root: once-only start-up work, what is shown signed in or out, and the overlays above every screen.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Outlet } from 'react-router';
 import { LogOut } from 'lucide-react';
 import { ToastView } from './toast-view';
@@ -72,9 +72,14 @@ function startListening(): () => void {
 }
 
 export function Root() {
+  // screens are drawn only once the start-up work runs, so a restored session's sign-in work comes before
+  // anything a screen does when it is first shown
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     startOnce();
-    return startListening();
+    const stop = startListening();
+    setStarted(true);
+    return stop;
   }, []);
   const isAuthenticated = useSessionStore((s) => s.isAuthenticated);
   const authScreen = useRootStore((s) => s.authScreen);
@@ -89,6 +94,7 @@ export function Root() {
 
   useBackHandler(!isAuthenticated && authScreen !== 'login', () => useRootStore.getState().setAuthScreen('login'));
 
+  if (!started) return null;
   if (!isAuthenticated) {
     return (
       <>

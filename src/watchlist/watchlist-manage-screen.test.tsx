@@ -172,6 +172,18 @@ describe('removing and clearing', () => {
     expect(screen.getByText('closed')).toBeInTheDocument();
   });
 
+  it('keeps the count it asked about while the clearing runs', async () => {
+    await renderManage();
+    backend.hold('watchlist_clear');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear all scripts' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear all' }));
+    await act(settle);
+    expect(order()).toHaveLength(0);
+    expect(screen.getByText('Remove all 5 scripts from "Watchlist 1"? This cannot be undone.')).toBeInTheDocument();
+    await act(() => backend.release('watchlist_clear'));
+    expect(screen.getByText('closed')).toBeInTheDocument();
+  });
+
   it('keeps the dialog open when clearing is refused, and disables clearing an empty list', async () => {
     await renderManage();
     backend.behave('watchlist_clear', 'refuse');

@@ -51,7 +51,9 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
   const [shownName, setShownName] = useState(tab.name);
   const [nameError, setNameError] = useState('');
   const [highlight, setHighlight] = useState<number | null>(null);
-  const [clearOpen, setClearOpen] = useState(false);
+  // the count asked about; the list empties at once when the clearing starts
+  const [clearCount, setClearCount] = useState<number | null>(null);
+  const clearOpen = clearCount !== null;
   const [clearing, setClearing] = useState(false);
   const [saving, setSaving] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
@@ -97,7 +99,7 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
     const cleared = await useWatchlistStore.getState().clearWatchlist();
     setClearing(false);
     if (cleared) {
-      setClearOpen(false);
+      setClearCount(null);
       onClose();
     }
   }
@@ -300,7 +302,7 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
         </p>
         <button
           type="button"
-          onClick={() => setClearOpen(true)}
+          onClick={() => setClearCount(count)}
           disabled={count === 0}
           className="mt-3 flex h-10 items-center gap-2 rounded-xl border border-bear/30 bg-bear/5 px-3.5 text-sm font-semibold text-bear disabled:opacity-40"
         >
@@ -354,11 +356,11 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
       <ConfirmDialog
         open={clearOpen}
         onClose={() => {
-          if (!clearing) setClearOpen(false);
+          if (!clearing) setClearCount(null);
         }}
         onConfirm={() => void confirmClear()}
         title="Clear watchlist?"
-        description={`Remove all ${count} ${count === 1 ? 'script' : 'scripts'} from "${tab.name}"? This cannot be undone.`}
+        description={`Remove all ${clearCount} ${clearCount === 1 ? 'script' : 'scripts'} from "${tab.name}"? This cannot be undone.`}
         confirmLabel="Clear all"
         cancelLabel="Cancel"
         variant="destructive"
