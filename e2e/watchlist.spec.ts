@@ -37,6 +37,7 @@ test('a script added from the search screen shows in the list and ticks', async 
   await closeSearch(page);
   await expect(watchlistRows(page)).toHaveCount(before.length + 1);
   const added = watchlistRows(page).last();
+  await added.scrollIntoViewIfNeeded();
   await expect(added).toContainText('RELIANCE');
   await expect(added).toContainText('FUT');
   const price = added.getByTestId('row-ltp');

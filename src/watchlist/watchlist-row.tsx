@@ -7,6 +7,7 @@ import type { RateSnapshot } from '#/market/rate-cache';
 import { formatPrice, formatShortDate } from '#/shell/format';
 import { useFlash } from './flash';
 import { useOnScreen } from './on-screen';
+import { useSpread } from './spread';
 import { formatQuoteTime } from './quote-time';
 import type { WatchlistRow as Row } from './watchlist-store';
 
@@ -19,6 +20,8 @@ export type TicketSide = 'BUY' | 'SELL';
 
 export interface WatchlistRowProps {
   row: Row;
+  /** the row's place in the list, which sets the frame its ticks are drawn in */
+  position: number;
   open: boolean;
   onOpenChange: (id: string, open: boolean) => void;
   onTicket: (row: Row, side: TicketSide) => void;
@@ -59,14 +62,14 @@ interface Gesture {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDelete }: WatchlistRowProps) {
+function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongPress, onDelete }: WatchlistRowProps) {
   const container = useRef<HTMLDivElement>(null);
   // rows far off screen let go of their rate, so a tick redraws only what can be seen
   const onScreen = useOnScreen(container);
   const live = useLiveRate(onScreen ? row.script_id : null);
   const lastShown = useRef(live);
   if (onScreen) lastShown.current = live;
-  const rate = lastShown.current;
+  const rate = useSpread(lastShown.current, position);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const gesture = useRef<Gesture | null>(null);
   // set by a fired press or a moved gesture; the click that ends such a gesture is not a tap
@@ -160,7 +163,7 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
   return (
     <div
       ref={container}
-      className="relative overflow-hidden border-b border-border/70 [contain-intrinsic-size:auto_64px] [content-visibility:auto] last:border-b-0"
+      className="relative overflow-hidden border-b border-border/70 [contain:content] last:border-b-0"
       data-testid="watchlist-row"
     >
       <button
@@ -192,7 +195,7 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
         <button
           type="button"
           aria-label={`Buy ${row.symbol_display}`}
-          className="min-w-0 flex-1 text-left [contain:content] focus-visible:outline-none"
+          className="min-w-0 flex-1 text-left focus-visible:outline-none"
         >
           <span className="flex min-w-0 items-center gap-1.5">
             <span className="min-w-[4ch] truncate text-[15px] font-bold leading-5 tracking-tight">{row.symbol_display}</span>
@@ -266,7 +269,7 @@ function PriceCell({ side, label, value, sub, scriptType, onPress }: PriceCellPr
         e.stopPropagation();
         onPress();
       }}
-      className={`flex h-12 w-[5.25rem] shrink-0 flex-col [contain:strict] items-center justify-center rounded-lg px-1 sm:w-24 ${look}`}
+      className={`flex h-12 w-[5.25rem] shrink-0 flex-col items-center justify-center rounded-lg px-1 sm:w-24 ${look}`}
     >
       <span className="num max-w-full truncate text-[13px] font-bold leading-4">{cellPrice(value, scriptType)}</span>
       <span className={`num max-w-full truncate text-[10px] leading-3 ${flash ? 'text-white/85' : 'opacity-75'}`}>

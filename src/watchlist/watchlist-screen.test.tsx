@@ -26,11 +26,13 @@ function swipe(el: HTMLElement, dx: number, pointerId = 1) {
   fireEvent.click(el);
 }
 
+/** A rate event, its 250 ms window, and the few display frames over which rows draw a window. */
 async function tick(id: number, fields: Record<string, unknown>, event = 'trade') {
   act(() => socket.serverEmit(`${event}${id}`, fields));
   await act(async () => {
     vi.advanceTimersByTime(250);
   });
+  for (let frame = 0; frame < 4; frame++) act(() => void vi.advanceTimersByTime(17));
 }
 
 /** Advances in small steps so that timers started by redraws run within the span too. */
@@ -115,6 +117,20 @@ describe('rows', () => {
     expect(within(r).getByTestId('bid-cell')).toHaveTextContent('2,300.5000');
     expect(within(r).getByTestId('row-ltp')).toHaveClass('text-bear');
     expect(r).toHaveTextContent('▼ -10.00 (-0.43%)');
+  });
+
+  it('draws one window of ticks over neighbouring rows in successive frames', async () => {
+    await renderScreen();
+    act(() => {
+      socket.serverEmit('trade1001', { LTP: '10' });
+      socket.serverEmit('trade1003', { LTP: '30' });
+    });
+    act(() => void vi.advanceTimersByTime(250));
+    const ltp = (symbol: string) => within(rowElement(symbol)).getByTestId('row-ltp');
+    expect(ltp('RELIANCE')).toHaveTextContent('10');
+    expect(ltp('GOLD')).toHaveTextContent('—');
+    for (let frame = 0; frame < 3; frame++) act(() => void vi.advanceTimersByTime(17));
+    expect(ltp('GOLD')).toHaveTextContent('30');
   });
 
   it('flashes a cell for 2000 ms after the latest change, but not for the first value', async () => {

@@ -177,10 +177,11 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
                 No scripts. Tap <strong className="font-semibold text-foreground">+ Add</strong> to add instruments.
               </p>
             ) : (
-              rows.map((row) => (
+              rows.map((row, position) => (
                 <div role="listitem" key={row.id}>
                   <WatchlistRowItem
                     row={row}
+                    position={position}
                     open={openRowId === row.id}
                     onOpenChange={onOpenChange}
                     onTicket={openTicket}

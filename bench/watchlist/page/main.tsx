@@ -1,9 +1,10 @@
 // The benchmark page: the home screen at phone width with a watchlist of 100 live scripts.
 import './install-platform';
-import '#/index.css';
+import './bench.css';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import { useSessionStore } from '#/session/session-store';
+import { useWalletStore } from '#/session/wallet-store';
 import { userSocket } from '#/market/user-socket';
 import { WatchlistScreen } from '#/watchlist/watchlist-screen';
 
@@ -28,6 +29,7 @@ if (new URLSearchParams(location.search).get('theme') === 'dark') {
 
 useSessionStore.getState().setAuth({ jwt: 'bench', sv: 'TEST', users_id: 1, users: { id: 1, username: 'bench' } });
 const socket = userSocket.connect();
+void useWalletStore.getState().refresh();
 
 /** Scrolls the page to the bottom and back `cycles` times, one step per display frame, timing every frame. */
 function scroll(pxPerFrame: number, cycles: number): Promise<ScrollResult> {
