@@ -2,8 +2,9 @@
 // active watchlist. Kept mounted by its host so the text and category survive closing and opening again.
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { AlertCircle, ChevronLeft, Loader2, Plus, Search, Trash2, X } from 'lucide-react';
+import { AlertCircle, Loader2, Plus, Search, Trash2, X } from 'lucide-react';
 import { useBackHandler } from '#/shell/back-handler-stack';
+import { LayerHeader } from '#/shell/controls/layer-header';
 import { useScrollLock } from '#/shell/scroll-lock';
 import { formatShortDate } from '#/shell/format';
 import { useWatchlistStore, type CatalogScript, type WatchlistRow } from '#/watchlist/watchlist-store';
@@ -144,48 +145,44 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
       aria-label="Script search"
       className="fixed inset-0 z-[60] flex flex-col bg-background text-foreground animate-[fade-in_150ms_ease-out]"
     >
-      <header className="border-b border-border/70 bg-background/90 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
-        <div className="mx-auto flex h-14 w-full max-w-[768px] items-center gap-2 px-2 sm:px-3">
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={onClose}
-            className="flex size-10 shrink-0 items-center justify-center rounded-full hover:bg-surface-2"
-          >
-            <ChevronLeft aria-hidden className="size-6" />
-          </button>
-          <div className="relative min-w-0 flex-1">
-            <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
-            <input
-              ref={input}
-              type="search"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              placeholder="Search scripts..."
-              aria-label="Search scripts"
-              enterKeyHint="search"
-              className="h-10 w-full rounded-xl border border-border/70 bg-surface pl-9 pr-9 text-[15px] outline-none transition focus:border-biolume focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
-            />
-            {text ? (
-              <button
-                type="button"
-                aria-label="Clear search"
-                onClick={() => {
-                  setText('');
-                  input.current?.focus();
-                }}
-                className="absolute right-1 top-1/2 flex size-8 -translate-y-1/2 items-center justify-center rounded-full text-muted hover:bg-surface-2"
-              >
-                <X aria-hidden className="size-4" />
-              </button>
-            ) : null}
-          </div>
-          {loaded ? (
-            <span className="num shrink-0 rounded-full bg-brand-soft px-2.5 py-1 text-xs font-semibold text-biolume">
-              {scripts.length} added
-            </span>
-          ) : null}
-        </div>
+      <LayerHeader
+        onBack={onClose}
+        row={
+          <>
+              <div className="relative min-w-0 flex-1">
+                <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted" />
+                <input
+                  ref={input}
+                  type="search"
+                  value={text}
+                  onChange={(e) => setText(e.target.value)}
+                  placeholder="Search scripts..."
+                  aria-label="Search scripts"
+                  enterKeyHint="search"
+                  className="h-10 w-full rounded-xl border border-border/70 bg-surface pl-9 pr-9 text-[15px] outline-none transition focus:border-biolume focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
+                />
+                {text ? (
+                  <button
+                    type="button"
+                    aria-label="Clear search"
+                    onClick={() => {
+                      setText('');
+                      input.current?.focus();
+                    }}
+                    className="absolute right-1 top-1/2 flex size-8 -translate-y-1/2 items-center justify-center rounded-full text-muted hover:bg-surface-2"
+                  >
+                    <X aria-hidden className="size-4" />
+                  </button>
+                ) : null}
+              </div>
+              {loaded ? (
+                <span className="num shrink-0 rounded-full bg-brand-soft px-2.5 py-1 text-xs font-semibold text-biolume">
+                  {scripts.length} added
+                </span>
+              ) : null}
+          </>
+        }
+      >
         {!searching && categories.length > 0 ? (
           <div role="tablist" aria-label="Categories" className="mx-auto flex w-full max-w-[768px] gap-1 overflow-x-auto px-2 [scrollbar-width:none]">
             {categories.map((c, i) => {
@@ -218,7 +215,7 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
             })}
           </div>
         ) : null}
-      </header>
+      </LayerHeader>
 
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
         <div className="mx-auto w-full max-w-[768px] pb-[calc(1rem+env(safe-area-inset-bottom))]">

@@ -1,8 +1,9 @@
 // Managing the current watchlist: its name, the order of its scripts by press-and-hold dragging, removal, clearing.
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { ChevronLeft, GripVertical, Loader2, Trash2 } from 'lucide-react';
+import { GripVertical, Loader2, Trash2 } from 'lucide-react';
 import { useBackHandler } from '#/shell/back-handler-stack';
+import { LayerHeader } from '#/shell/controls/layer-header';
 import { ConfirmDialog } from '#/shell/confirm-dialog';
 import { useScrollLock } from '#/shell/scroll-lock';
 import { toastCenter } from '#/shell/toast-center';
@@ -244,31 +245,26 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
       className="fixed inset-0 z-[60] flex select-none flex-col bg-background text-foreground animate-[fade-in_150ms_ease-out] [-webkit-tap-highlight-color:transparent] [-webkit-touch-callout:none]"
       onContextMenu={(e) => e.preventDefault()}
     >
-      <header className="border-b border-border/70 bg-background/90 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
-        <div className="mx-auto flex h-14 w-full max-w-[768px] items-center gap-2 px-2 sm:px-3">
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={onClose}
-            className="flex size-10 shrink-0 items-center justify-center rounded-full hover:bg-surface-2"
-          >
-            <ChevronLeft aria-hidden className="size-6" />
-          </button>
-          <div className="min-w-0 flex-1 leading-tight">
-            <h1 className="truncate text-[17px] font-semibold">Manage watchlist</h1>
-            <p className="text-xs text-muted">{count} scripts</p>
-          </div>
-          <button
-            type="button"
-            onClick={() => void done()}
-            disabled={saving}
-            className="flex h-9 items-center gap-1.5 rounded-full bg-primary px-4 text-sm font-semibold text-primary-foreground shadow-sm disabled:opacity-70"
-          >
-            {saving ? <Loader2 aria-hidden className="size-4 animate-spin" /> : null}
-            Done
-          </button>
-        </div>
-      </header>
+      <LayerHeader
+        onBack={onClose}
+        row={
+          <>
+              <div className="min-w-0 flex-1 leading-tight">
+                <h1 className="truncate text-[17px] font-semibold">Manage watchlist</h1>
+                <p className="text-xs text-muted">{count} scripts</p>
+              </div>
+              <button
+                type="button"
+                onClick={() => void done()}
+                disabled={saving}
+                className="flex h-9 items-center gap-1.5 rounded-full bg-primary px-4 text-sm font-semibold text-primary-foreground shadow-sm disabled:opacity-70"
+              >
+                {saving ? <Loader2 aria-hidden className="size-4 animate-spin" /> : null}
+                Done
+              </button>
+          </>
+        }
+      />
 
       <div className="mx-auto w-full max-w-[768px] px-4 pb-3 pt-4">
         <label htmlFor="manage-watchlist-name" className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">
