@@ -1,29 +1,10 @@
 // A loopback Socket.IO peer that serves the bench page and streams trade and bid/ask events at a set total rate.
-import { createServer, type Server as HttpServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import type { Server as HttpServer } from 'node:http';
+import { createPageServer, mulberry32 } from '../common/page-server';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
 const TICK_MS = 5;
-
-/** Seeded so every run streams the same prices. */
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Quote {
   id: number;
@@ -45,21 +26,7 @@ export interface RateStreamServer {
 }
 
 export async function startRateStreamServer(pageDir: string, seed = 7): Promise<RateStreamServer> {
-  const root = normalize(pageDir + sep);
-  const http: HttpServer = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
+  const http: HttpServer = createPageServer(pageDir);
   const io = new Server(http, { transports: ['websocket'], serveClient: false });
   const random = mulberry32(seed);
   const requested = new Map<Socket, Quote[]>();

@@ -1,29 +1,12 @@
 // A loopback peer for the benchmark: serves the built page and streams trade and bid/ask events over Socket.IO for
 // every script the page asks for, at a set rate per script.
-import { createServer, type Server as HttpServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import type { Server as HttpServer } from 'node:http';
+import { createPageServer, mulberry32 } from '../common/page-server';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { benchScripts } from './scripts';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
 const TICK_MS = 10;
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface RateServer {
   url: string;
@@ -35,17 +18,7 @@ export interface RateServer {
 }
 
 export async function startRateServer(pageDir: string): Promise<RateServer> {
-  const http: HttpServer = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    const file = join(pageDir, path === sep || path === '/' ? 'index.html' : path);
-    if (!file.startsWith(pageDir)) return void res.writeHead(403).end();
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
+  const http: HttpServer = createPageServer(pageDir);
   const io = new Server(http, { path: '/socket.io', serveClient: false });
   const random = mulberry32(7);
   const quotes = new Map(
