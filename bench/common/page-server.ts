@@ -1,4 +1,4 @@
-// What both benchmark peers share: serving the built page from loopback, and seeded prices.
+// What both benchmark peers share: serving the built page from loopback.
 import { createServer, type Server as HttpServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
@@ -26,16 +26,4 @@ export function createPageServer(pageDir: string): HttpServer {
       res.writeHead(404).end();
     }
   });
-}
-
-/** Seeded so every run streams the same prices. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

@@ -3,7 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildBenchPage, sleep } from '../common/build-page';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type CDPSession } from 'playwright';
 import { startRateStreamServer, type RateStreamServer } from './server';
@@ -40,19 +40,8 @@ interface Measurement {
   sentPerSecond: number;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function buildPage() {
-  await build({
-    configFile: false,
-    root: join(here, 'page'),
-    base: './',
-    envDir: repo,
-    logLevel: 'warn',
-    plugins: [react()],
-    resolve: { alias: { '#': join(repo, 'src') } },
-    build: { outDir: pageOut, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-  });
+function buildPage() {
+  return buildBenchPage(join(here, 'page'), pageOut, [react()]);
 }
 
 async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; at: number }> {

@@ -1,6 +1,7 @@
 // A loopback Socket.IO peer that serves the bench page and streams trade and bid/ask events at a set total rate.
 import type { Server as HttpServer } from 'node:http';
-import { createPageServer, mulberry32 } from '../common/page-server';
+import { createPageServer } from '../common/page-server';
+import { seededRandom } from '../../sandbox/market/random';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
@@ -28,7 +29,7 @@ export interface RateStreamServer {
 export async function startRateStreamServer(pageDir: string, seed = 7): Promise<RateStreamServer> {
   const http: HttpServer = createPageServer(pageDir);
   const io = new Server(http, { transports: ['websocket'], serveClient: false });
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const requested = new Map<Socket, Quote[]>();
   // one page is measured at a time: the latest connection is the one streamed to
   let current: Socket | null = null;

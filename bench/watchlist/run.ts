@@ -2,7 +2,7 @@
 // scrolled to the bottom and back one step per display frame; prints the frame times.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildBenchPage, sleep } from '../common/build-page';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser } from 'playwright';
@@ -34,19 +34,8 @@ interface Result {
   eventsPerSecond: number;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function buildPage() {
-  await build({
-    configFile: false,
-    root: join(here, 'page'),
-    base: './',
-    envDir: repo,
-    logLevel: 'warn',
-    plugins: [react(), tailwindcss()],
-    resolve: { alias: { '#': join(repo, 'src') } },
-    build: { outDir: pageOut, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-  });
+function buildPage() {
+  return buildBenchPage(join(here, 'page'), pageOut, [react(), tailwindcss()]);
 }
 
 function quantile(sorted: number[], q: number): number {

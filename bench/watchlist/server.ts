@@ -1,7 +1,8 @@
 // A loopback peer for the benchmark: serves the built page and streams trade and bid/ask events over Socket.IO for
 // every script the page asks for, at a set rate per script.
 import type { Server as HttpServer } from 'node:http';
-import { createPageServer, mulberry32 } from '../common/page-server';
+import { createPageServer } from '../common/page-server';
+import { seededRandom } from '../../sandbox/market/random';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { benchScripts } from './scripts';
@@ -20,7 +21,7 @@ export interface RateServer {
 export async function startRateServer(pageDir: string): Promise<RateServer> {
   const http: HttpServer = createPageServer(pageDir);
   const io = new Server(http, { path: '/socket.io', serveClient: false });
-  const random = mulberry32(7);
+  const random = seededRandom(7);
   const quotes = new Map(
     benchScripts().map((s) => [s.id, { ltp: s.base, prev: s.base, high: s.base, low: s.base, due: random() }]),
   );

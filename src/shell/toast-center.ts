@@ -1,5 +1,6 @@
 // One toast at a time; a new one replaces the shown one and restarts the lifetime.
 import { create } from 'zustand';
+import { makeId } from './format';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -12,12 +13,6 @@ export interface Toast {
 }
 
 export const TOAST_LIFETIME_MS = 3500;
-
-function toastId(now: number): string {
-  let rand = '';
-  while (rand.length < 6) rand += Math.floor(Math.random() * 36).toString(36);
-  return `tst_${now.toString(36)}_${rand}`;
-}
 
 interface ToastCenterState {
   toasts: Toast[];
@@ -36,7 +31,7 @@ export const useToastCenter = create<ToastCenterState>()((set, get) => ({
   push(kind, title, msg) {
     if (dismissTimer !== null) clearTimeout(dismissTimer);
     const at = Date.now();
-    const toast: Toast = { id: toastId(at), kind, title, at, ...(msg ? { msg } : {}) };
+    const toast: Toast = { id: makeId('tst'), kind, title, at, ...(msg ? { msg } : {}) };
     set({ toasts: [toast] });
     dismissTimer = setTimeout(() => {
       dismissTimer = null;
