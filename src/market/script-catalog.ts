@@ -1,6 +1,7 @@
 // Every tradable script by category, as "load_all_scripts" gives it; loaded once and kept for the run.
 import { create } from 'zustand';
-import { backend, currentCredentials, isSuccess, withCredentials } from '#/session/backend-client';
+import { backend, currentCredentials, withCredentials } from '#/session/backend-client';
+import { isSuccess } from '#/session/backend-answer';
 import type { CatalogScript } from '#/watchlist/watchlist-store';
 
 export interface ScriptCategory {

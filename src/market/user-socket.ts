@@ -4,6 +4,7 @@ import { platform } from '#/platform/platform';
 import type { SocketConnection } from '#/platform/socket/types';
 import { log } from '#/platform/log/log';
 import { appConfig } from '#/shell/app-config';
+import { provideSessionSocket } from '#/session/session-work';
 
 type Observer = (connection: SocketConnection | null) => void;
 
@@ -58,6 +59,8 @@ export const userSocket = {
     };
   },
 };
+
+provideSessionSocket(userSocket);
 
 function subscribe(onChange: () => void) {
   return userSocket.observe(onChange);

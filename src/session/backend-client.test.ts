@@ -1,4 +1,5 @@
-import { backend, isSessionExpired, isSuccess, requireCredentials, refusalText, withCredentials } from './backend-client';
+import { backend, isSessionExpired, requireCredentials, withCredentials } from './backend-client';
+import { isSuccess, refusalText } from './backend-answer';
 import { useSessionStore } from './session-store';
 import { useToastCenter } from '#/shell/toast-center';
 import { testPlatform } from '#/platform/testing';

@@ -4,6 +4,7 @@ import { toastCenter } from '#/shell/toast-center';
 import { platform } from '#/platform/platform';
 import type { HttpResponse } from '#/platform/http/types';
 import { useSessionStore, type UserId } from './session-store';
+import { failureText, isSuccess, refusalText } from './backend-answer';
 
 export const ENDPOINTS = [
   'login',
@@ -64,31 +65,6 @@ export function isSessionExpired(record: unknown): boolean {
   const meta = (record as { meta?: unknown }).meta;
   if (typeof meta !== 'object' || meta === null) return false;
   return (meta as { state?: unknown }).state === 'logout';
-}
-
-/** true, a non-zero number or a non-empty text counts as carried out. */
-export function isSuccess(record: unknown): boolean {
-  if (typeof record !== 'object' || record === null) return false;
-  return Boolean((record as { success?: unknown }).success);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-/** The text a refusal shows: `error.message`, else `message`, else the caller's default. */
-export function refusalText(record: unknown, fallback: string): string {
-  if (typeof record !== 'object' || record === null) return fallback;
-  const r = record as ResponseEnvelope;
-  const errorMessage = typeof r.error === 'object' && r.error !== null ? nonEmptyText(r.error.message) : null;
-  return errorMessage ?? nonEmptyText(r.message) ?? fallback;
-}
-
-/** The text a failed request shows. */
-export function failureText(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  if (typeof err === 'string' && err) return err;
-  return 'Network error';
 }
 
 export function applySessionExpiry(record: unknown): void {
@@ -159,4 +135,60 @@ export const backend = Object.fromEntries(
 /** A signed-in request record: the credentials first, then the endpoint's own fields. */
 export function withCredentials(credentials: SessionCredentials, fields: RequestRecord = {}): RequestRecord {
   return { jwt: credentials.jwt, sv: credentials.sv, id: credentials.id, ...fields };
+}
+
+/** What a signed-in or open call comes back with: the answer's data, or why there is none. */
+export type BackendResult =
+  | { ok: true; answer: ResponseEnvelope; data: unknown }
+  /** the service said no; `expired` when the refusal was the end of the session (already announced) */
+  | { ok: false; kind: 'refused'; answer: ResponseEnvelope; expired: boolean }
+  /** transport failure, status outside 2xx or an unreadable body, with its text */
+  | { ok: false; kind: 'failed'; error: string }
+  /** no credentials: nothing was sent */
+  | { ok: false; kind: 'signed-out' };
+
+export type BackendFailure = Exclude<BackendResult, { ok: true }>;
+
+/** Sends and sorts the outcome; never throws. */
+export async function callEndpoint(
+  endpoint: Endpoint,
+  record: RequestRecord,
+  opts: { signal?: AbortSignal } = {},
+): Promise<BackendResult> {
+  let answer: ResponseEnvelope;
+  try {
+    answer = await backend[endpoint](record, opts);
+  } catch (err) {
+    return { ok: false, kind: 'failed', error: failureText(err) };
+  }
+  if (isSuccess(answer)) return { ok: true, answer, data: answer.data };
+  return { ok: false, kind: 'refused', answer, expired: isSessionExpired(answer) };
+}
+
+/** A signed-in call: the session's credentials first, then `fields`; sends nothing without a session. */
+export function callSignedIn(
+  endpoint: Endpoint,
+  fields: RequestRecord = {},
+  opts: { signal?: AbortSignal } = {},
+): Promise<BackendResult> {
+  const credentials = currentCredentials();
+  if (!credentials) return Promise.resolve({ ok: false, kind: 'signed-out' });
+  return callEndpoint(endpoint, withCredentials(credentials, fields), opts);
+}
+
+/** The text a failed call shows, or null when nothing more is to be said (session over, already announced). */
+export function failureMessage(result: BackendFailure, fallback: string): string | null {
+  if (result.kind === 'signed-out') return null;
+  if (result.kind === 'failed') return result.error;
+  return result.expired ? null : refusalText(result.answer, fallback);
+}
+
+/** Toasts a failed call by the house rules: no session, refusal text or failure text; silent after an expiry. */
+export function reportFailure(result: BackendFailure, title: string, fallback: string): void {
+  if (result.kind === 'signed-out') {
+    toastCenter.error('Session expired', 'Please log in again.');
+    return;
+  }
+  const text = failureMessage(result, fallback);
+  if (text !== null) toastCenter.error(title, text);
 }

@@ -1,6 +1,9 @@
 // Counts of open positions and pending orders and the booked profit, for the balance card.
 import { create } from 'zustand';
-import { backend, currentCredentials, isSuccess, withCredentials, type ResponseEnvelope } from './backend-client';
+import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
+import { onAccountRefresh } from './session-work';
+import { backend, currentCredentials, withCredentials, type ResponseEnvelope } from './backend-client';
+import { isSuccess } from './backend-answer';
 
 interface PortfolioSummaryFields {
   loaded: boolean;
@@ -83,3 +86,7 @@ export async function refreshPortfolioSummary(): Promise<void> {
   }
   usePortfolioSummaryStore.setState({ loading: false });
 }
+
+onSessionStart(() => refreshPortfolioSummary(), START_ORDER.portfolioSummary);
+onSessionEnd(() => usePortfolioSummaryStore.getState().reset());
+onAccountRefresh(() => refreshPortfolioSummary(), 1);

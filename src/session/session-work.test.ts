@@ -2,6 +2,7 @@ import { testPlatform } from '#/platform/testing';
 import { log } from '#/platform/log/log';
 import type { FakeSocket } from '#/platform/socket/testing';
 import { userSocket } from '#/market/user-socket';
+import '#/shell/session-registrations';
 import { useToastCenter } from '#/shell/toast-center';
 import { useSessionStore, type LoginData, type SessionUser } from './session-store';
 import { useWalletStore } from './wallet-store';

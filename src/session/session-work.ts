@@ -2,12 +2,9 @@
 // and the account refresh that follows the socket's notifications.
 import { create } from 'zustand';
 import type { SocketConnection } from '#/platform/socket/types';
-import { userSocket } from '#/market/user-socket';
-import { useSessionStore, type SessionUser } from './session-store';
-import { useWalletStore } from './wallet-store';
-import { refreshPortfolioSummary, usePortfolioSummaryStore } from './portfolio-summary-store';
+import { useSessionStore } from './session-store';
 import { useRefreshSignal } from './refresh-signal';
-import { useWatchlistStore } from '#/watchlist/watchlist-store';
+import { runSessionEnd, runSessionStart, type StartedSession } from './session-hooks';
 
 export const NOTIFICATION_REFRESH_MS = 300;
 
@@ -42,22 +39,29 @@ export const useRootSessionState = create<RootSessionState>()((set) => ({
   },
 }));
 
-interface SignedInSession {
-  jwt: string;
-  sv: string;
-  usersId: string | number;
-  user: SessionUser;
-}
-
 type SessionFields = ReturnType<typeof useSessionStore.getState>;
 
 // lives for the process so that a restarted root does not load the same session twice
 let lastSessionKey: string | null = null;
 
-function signedInSession(state: SessionFields): SignedInSession | null {
+function signedInSession(state: SessionFields): StartedSession | null {
   const { isAuthenticated, jwt, sv, usersId, user } = state;
   if (!isAuthenticated || !jwt || !sv || usersId === null || usersId === '' || !user) return null;
   return { jwt, sv, usersId, user };
+}
+
+// Account refreshes after socket notifications; each refreshing store registers its own.
+const refreshers: { order: number; run: () => unknown }[] = [];
+
+/** `refresh` runs quietly, in `order`, on every notification-driven account refresh. */
+export function onAccountRefresh(refresh: () => unknown, order = 100): () => void {
+  const entry = { order, run: refresh };
+  refreshers.push(entry);
+  refreshers.sort((a, b) => a.order - b.order);
+  return () => {
+    const i = refreshers.indexOf(entry);
+    if (i >= 0) refreshers.splice(i, 1);
+  };
 }
 
 function startQuietly(load: () => unknown): void {
@@ -68,17 +72,18 @@ function startQuietly(load: () => unknown): void {
   }
 }
 
-function startSignInLoads(_session: SignedInSession): void {
-  // started together in this order; none waits for another
-  const loads: (() => unknown)[] = [
-    // the version check with the session's server code
-    // the rules, shown by useRootSessionState.showRules
-    () => useWalletStore.getState().refresh(),
-    () => refreshPortfolioSummary(),
-    () => useWatchlistStore.getState().setActiveFilter('1'),
-    // the news
-  ];
-  loads.forEach(startQuietly);
+/** The socket whose notifications and connects this work follows; the market subsystem provides it. */
+export interface SocketSource {
+  current(): SocketConnection | null;
+  observe(cb: (socket: SocketConnection | null) => void): () => void;
+}
+
+const noSocket: SocketSource = { current: () => null, observe: () => () => {} };
+let socketSource: SocketSource = noSocket;
+
+/** Called once by the socket's owner, so the session follows it without depending on it. */
+export function provideSessionSocket(source: SocketSource): void {
+  socketSource = source;
 }
 
 function runSignInWork(state: SessionFields): void {
@@ -92,15 +97,12 @@ function runSignInWork(state: SessionFields): void {
     return;
   }
   useRootSessionState.setState({ forcedReset: false });
-  startSignInLoads(session);
+  runSessionStart(session);
 }
 
 function runSignOutWork(): void {
   lastSessionKey = null;
-  // the resets of the version gate and the news belong here too
-  useWalletStore.getState().reset();
-  useWatchlistStore.getState().reset();
-  usePortfolioSummaryStore.getState().reset();
+  runSessionEnd();
   useRootSessionState.setState({ rules: [], rulesOpen: false, forcedReset: false });
 }
 
@@ -123,6 +125,7 @@ function announce(socket: SocketConnection | null): void {
 
 /** Starts watching the session and the socket; returns the stop. */
 export function startSessionWork(): () => void {
+  const userSocket = socketSource;
   let socket: SocketConnection | null = null;
   let latestPayload: unknown = null;
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -132,8 +135,7 @@ export function startSessionWork(): () => void {
     const payload = latestPayload;
     latestPayload = null;
     useRefreshSignal.getState().requestRefresh(payload);
-    startQuietly(refreshPortfolioSummary);
-    startQuietly(() => useWalletStore.getState().refresh());
+    refreshers.forEach((entry) => startQuietly(entry.run));
   };
 
   const onNotification = (...args: unknown[]) => {

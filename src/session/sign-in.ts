@@ -1,5 +1,6 @@
 // The sign-in exchange: what is sent, and what the screen shows for each outcome.
-import { backend, isSuccess, refusalText } from './backend-client';
+import { backend } from './backend-client';
+import { isSuccess, refusalText } from './backend-answer';
 import { describeDevice } from './describe-device';
 import { isLoginData, useSessionStore } from './session-store';
 import { useAppVersion } from '#/shell/app-version';

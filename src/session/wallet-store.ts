@@ -1,6 +1,9 @@
 // The account's wallet as the `wallet` endpoint reports it.
 import { create } from 'zustand';
-import { backend, currentCredentials, isSuccess, withCredentials } from './backend-client';
+import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
+import { onAccountRefresh } from './session-work';
+import { backend, currentCredentials, withCredentials } from './backend-client';
+import { isSuccess } from './backend-answer';
 
 interface WalletFields {
   loaded: boolean;
@@ -73,3 +76,7 @@ export const useWalletStore = create<WalletState>()((set) => ({
     set({ ...defaults });
   },
 }));
+
+onSessionStart(() => useWalletStore.getState().refresh(), START_ORDER.wallet);
+onSessionEnd(() => useWalletStore.getState().reset());
+onAccountRefresh(() => useWalletStore.getState().refresh(), 2);

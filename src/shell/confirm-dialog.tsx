@@ -1,10 +1,7 @@
 import { type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { Loader2 } from 'lucide-react';
-import { useBackHandler } from './back-handler-stack';
 import { useLayoutClass } from './layout-class';
-import { useScrollLock } from './scroll-lock';
-import { useEscapeKey } from './use-escape-key';
+import { Layer } from './layer/layer';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -20,13 +17,26 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
-  const { open, onClose } = props;
-  useBackHandler(open, onClose);
-  useEscapeKey(open, onClose);
-  useScrollLock(open);
-  const layout = useLayoutClass();
-  if (!open) return null;
-  return createPortal(<DialogBody {...props} centred={layout === 'desktop'} />, document.body);
+  const { open, onClose, title } = props;
+  const centred = useLayoutClass() === 'desktop';
+  return (
+    <Layer
+      open={open}
+      onClose={onClose}
+      role="alertdialog"
+      label={title}
+      frameClassName={`fixed inset-0 flex ${centred ? 'items-center' : 'items-end'} justify-center`}
+      backdrop="absolute inset-0 bg-black/55 backdrop-blur-sm animate-[fade-in_150ms_ease-out]"
+      backdropTestId="dialog-backdrop"
+      className={`relative w-full max-w-[480px] border border-border bg-surface px-6 pt-3 text-center text-foreground shadow-pop ${
+        centred
+          ? 'rounded-2xl pb-6 animate-[pop-in_160ms_ease-out]'
+          : 'rounded-t-3xl pb-[calc(1.5rem+env(safe-area-inset-bottom))] animate-[rise-in_200ms_ease-out]'
+      }`}
+    >
+      <DialogBody {...props} />
+    </Layer>
+  );
 }
 
 function DialogBody({
@@ -39,26 +49,10 @@ function DialogBody({
   variant = 'default',
   icon,
   confirmBusy = false,
-  centred,
-}: ConfirmDialogProps & { centred: boolean }) {
+}: ConfirmDialogProps) {
   const destructive = variant === 'destructive';
   return (
-    <div className={`fixed inset-0 z-[90] flex ${centred ? 'items-center' : 'items-end'} justify-center`}>
-      <div
-        data-testid="dialog-backdrop"
-        className="absolute inset-0 bg-black/55 backdrop-blur-sm animate-[fade-in_150ms_ease-out]"
-        onClick={onClose}
-      />
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={title}
-        className={`relative w-full max-w-[480px] border border-border bg-surface px-6 pt-3 text-center text-foreground shadow-pop ${
-          centred
-            ? 'rounded-2xl pb-6 animate-[pop-in_160ms_ease-out]'
-            : 'rounded-t-3xl pb-[calc(1.5rem+env(safe-area-inset-bottom))] animate-[rise-in_200ms_ease-out]'
-        }`}
-      >
+    <>
         <div aria-hidden className="mx-auto mb-5 h-1.5 w-10 rounded-full bg-border" />
         {icon ? (
           <div
@@ -94,7 +88,6 @@ function DialogBody({
             {confirmLabel}
           </button>
         </div>
-      </div>
-    </div>
+    </>
   );
 }

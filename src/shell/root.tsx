@@ -16,6 +16,7 @@ import { SignedOutScreens } from './signed-out-screens';
 import { useSessionStore } from '#/session/session-store';
 import { startSessionWork, useRootSessionState } from '#/session/session-work';
 import { platform } from '#/platform/platform';
+import './session-registrations';
 import { log } from '#/platform/log/log';
 
 let started = false;

@@ -16,7 +16,7 @@ export function ToastView() {
   return (
     <div
       aria-live="polite"
-      className="pointer-events-none fixed inset-x-0 top-0 z-[100] flex justify-center px-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]"
+      className="pointer-events-none fixed inset-x-0 top-0 z-[1000] flex justify-center px-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]"
     >
       {toast ? (
         <div

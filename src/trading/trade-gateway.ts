@@ -2,7 +2,8 @@
 import { appConfig } from '#/shell/app-config';
 import { platform } from '#/platform/platform';
 import { log } from '#/platform/log/log';
-import { failureText, readResponse } from '#/session/backend-client';
+import { readResponse } from '#/session/backend-client';
+import { failureText } from '#/session/backend-answer';
 
 export interface TradeResult {
   ok: boolean;

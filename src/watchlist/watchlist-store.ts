@@ -1,16 +1,9 @@
 // The rows of the one watchlist that is shown, kept on the backend and changed optimistically.
 import { create } from 'zustand';
-import {
-  backend,
-  failureText,
-  isSessionExpired,
-  isSuccess,
-  requireCredentials,
-  withCredentials,
-  type Endpoint,
-  type ResponseEnvelope,
-} from '#/session/backend-client';
+import { backend, isSessionExpired, requireCredentials, withCredentials, type Endpoint, type ResponseEnvelope } from '#/session/backend-client';
+import { failureText, isSuccess } from '#/session/backend-answer';
 import { toastCenter } from '#/shell/toast-center';
+import { onSessionEnd, onSessionStart, START_ORDER } from '#/session/session-hooks';
 
 export interface WatchlistRow {
   id: string;
@@ -271,3 +264,6 @@ export function loadFirstWatchlist(): void {
 export function resetWatchlist(): void {
   useWatchlistStore.getState().reset();
 }
+
+onSessionStart(() => useWatchlistStore.getState().setActiveFilter('1'), START_ORDER.watchlist);
+onSessionEnd(() => useWatchlistStore.getState().reset());

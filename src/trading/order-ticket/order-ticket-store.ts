@@ -1,7 +1,8 @@
 // The state of one open order ticket and its rules; created by the screen and dropped with it.
 import { createStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
-import { backend, currentCredentials, failureText, isSessionExpired, isSuccess } from '#/session/backend-client';
+import { backend, currentCredentials, isSessionExpired } from '#/session/backend-client';
+import { failureText, isSuccess } from '#/session/backend-answer';
 import { useSessionStore } from '#/session/session-store';
 import { canGoBack, goBack, navigate } from '#/shell/navigate';
 import { toastCenter } from '#/shell/toast-center';

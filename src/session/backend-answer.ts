@@ -1,0 +1,71 @@
+// Reading server answers: every record, number, text and list a peer sends is read through these.
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of a record, or undefined for anything that is not one. */
+export function member(value: unknown, name: string): unknown {
+  return isRecord(value) ? value[name] : undefined;
+}
+
+/** A finite number, given as a number or as numeric text; null otherwise (blank text included). */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** `readNumber`, with `fallback` (0 unless given) for anything that is not a number. */
+export function readAmount(value: unknown, fallback = 0): number {
+  return readNumber(value) ?? fallback;
+}
+
+/** Non-blank text, or a finite number written as text; null otherwise. */
+export function readText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** A list, or an empty one for anything else. */
+export function readList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The records of a list, skipping members that are not records. */
+export function readRecords(value: unknown): Record<string, unknown>[] {
+  return readList(value).filter(isRecord);
+}
+
+/** Rows carried either as `data` itself or as `data.data`. */
+export function rowsOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  return readList(member(data, 'data'));
+}
+
+/** true, a non-zero number or a non-empty text counts as carried out. */
+export function isSuccess(answer: unknown): boolean {
+  return Boolean(member(answer, 'success'));
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The text a refusal shows: `error.message`, else `message`, else the caller's default. */
+export function refusalText(answer: unknown, fallback: string): string {
+  return nonEmptyText(member(member(answer, 'error'), 'message')) ?? nonEmptyText(member(answer, 'message')) ?? fallback;
+}
+
+/** The refusal text of endpoints that carry it in `error.message` alone. */
+export function errorMessageText(answer: unknown, fallback: string): string {
+  return nonEmptyText(member(member(answer, 'error'), 'message')) ?? fallback;
+}
+
+/** The text a failed request shows. */
+export function failureText(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  if (typeof err === 'string' && err) return err;
+  return 'Network error';
+}

@@ -1,0 +1,66 @@
+// One typed call per signed-in endpoint: `api.loadposition()`, `api.change_cf_status({ position_id })`.
+// Each fills in the session's credentials and comes back as a `BackendResult`; none throws.
+import { callSignedIn, type BackendResult, type RequestRecord } from './backend-client';
+
+type Id = string | number;
+
+/** The endpoint's own fields, after the credentials. */
+export interface SignedInFields {
+  changepassword: { current: string; password: string };
+  wallet: Record<string, never>;
+  load_rules: Record<string, never>;
+  loadnews: Record<string, never>;
+  load_all_scripts: Record<string, never>;
+  loadwatchlist: { filter: string };
+  addscript: RequestRecord;
+  removescript: RequestRecord;
+  rearrangewatchlist: RequestRecord;
+  watchlist_clear: RequestRecord;
+  loadposition: Record<string, never>;
+  loadpositionoverview: { script_id: Id; segment: string; symbol: string };
+  sq_off_position: Record<string, never>;
+  change_cf_status: { position_id: Id };
+  loadpending: Record<string, never>;
+  edit_pending: RequestRecord;
+  cancel_pending: RequestRecord;
+  loadtransaction: RequestRecord;
+  loadledger: RequestRecord;
+  loadrejection: RequestRecord;
+  loadprofile: Record<string, never>;
+  load_withdraw: Record<string, never>;
+  create_withdraw: RequestRecord;
+}
+
+export type SignedInEndpoint = keyof SignedInFields;
+
+type Call<F> = (fields?: F, opts?: { signal?: AbortSignal }) => Promise<BackendResult>;
+
+const names: SignedInEndpoint[] = [
+  'changepassword',
+  'wallet',
+  'load_rules',
+  'loadnews',
+  'load_all_scripts',
+  'loadwatchlist',
+  'addscript',
+  'removescript',
+  'rearrangewatchlist',
+  'watchlist_clear',
+  'loadposition',
+  'loadpositionoverview',
+  'sq_off_position',
+  'change_cf_status',
+  'loadpending',
+  'edit_pending',
+  'cancel_pending',
+  'loadtransaction',
+  'loadledger',
+  'loadrejection',
+  'loadprofile',
+  'load_withdraw',
+  'create_withdraw',
+];
+
+export const api = Object.fromEntries(
+  names.map((name) => [name, (fields: RequestRecord = {}, opts = {}) => callSignedIn(name, fields, opts)]),
+) as { [E in SignedInEndpoint]: Call<SignedInFields[E]> };
