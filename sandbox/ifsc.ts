@@ -1,54 +1,49 @@
-// A stand-in for the public IFSC lookup: known banks, with branches made up from the code.
+// A stand-in for the public IFSC lookup: a small table of branch codes; every other code is unknown (404).
 
-const BANKS: Record<string, { bank: string; bankCode: string }> = {
-  HDFC: { bank: 'HDFC Bank', bankCode: 'HDFC' },
-  ICIC: { bank: 'ICICI Bank', bankCode: 'ICIC' },
-  SBIN: { bank: 'State Bank of India', bankCode: 'SBIN' },
-  UTIB: { bank: 'Axis Bank', bankCode: 'UTIB' },
-  KKBK: { bank: 'Kotak Mahindra Bank', bankCode: 'KKBK' },
-  PUNB: { bank: 'Punjab National Bank', bankCode: 'PUNB' },
-  BARB: { bank: 'Bank of Baroda', bankCode: 'BARB' },
-  CNRB: { bank: 'Canara Bank', bankCode: 'CNRB' },
-  IDFB: { bank: 'IDFC First Bank', bankCode: 'IDFB' },
-  YESB: { bank: 'Yes Bank', bankCode: 'YESB' },
-  UBIN: { bank: 'Union Bank of India', bankCode: 'UBIN' },
-  INDB: { bank: 'IndusInd Bank', bankCode: 'INDB' },
+interface Branch {
+  bank: string;
+  branch: string;
+  city: string;
+  district: string;
+  state: string;
+  address: string;
+  pin: string;
+}
+
+const BRANCHES: Record<string, Branch> = {
+  HDFC0001234: { bank: 'HDFC Bank', branch: 'MI Road', city: 'Jaipur', district: 'Jaipur', state: 'Rajasthan', address: 'Ganpati Plaza, MI Road', pin: '302001' },
+  HDFC0000060: { bank: 'HDFC Bank', branch: 'Fort', city: 'Mumbai', district: 'Mumbai', state: 'Maharashtra', address: 'Maneckji Wadia Building, Nanik Motwani Marg', pin: '400001' },
+  ICIC0000104: { bank: 'ICICI Bank', branch: 'Koramangala', city: 'Bengaluru', district: 'Bangalore Urban', state: 'Karnataka', address: '80 Feet Road, Koramangala 4th Block', pin: '560034' },
+  SBIN0000691: { bank: 'State Bank of India', branch: 'New Delhi Main', city: 'New Delhi', district: 'New Delhi', state: 'Delhi', address: '11 Sansad Marg', pin: '110001' },
+  SBIN0001707: { bank: 'State Bank of India', branch: 'T Nagar', city: 'Chennai', district: 'Chennai', state: 'Tamil Nadu', address: 'Usman Road, T Nagar', pin: '600017' },
+  UTIB0000004: { bank: 'Axis Bank', branch: 'Navrangpura', city: 'Ahmedabad', district: 'Ahmedabad', state: 'Gujarat', address: 'Trishul, Opposite Samartheshwar Temple', pin: '380009' },
+  KKBK0000958: { bank: 'Kotak Mahindra Bank', branch: 'Shivajinagar', city: 'Pune', district: 'Pune', state: 'Maharashtra', address: 'FC Road, Shivajinagar', pin: '411005' },
+  PUNB0244200: { bank: 'Punjab National Bank', branch: 'Park Street', city: 'Kolkata', district: 'Kolkata', state: 'West Bengal', address: '24 Park Street', pin: '700016' },
+  BARB0BANJAR: { bank: 'Bank of Baroda', branch: 'Banjara Hills', city: 'Hyderabad', district: 'Hyderabad', state: 'Telangana', address: 'Road No 1, Banjara Hills', pin: '500034' },
+  CNRB0000613: { bank: 'Canara Bank', branch: 'MG Road', city: 'Kochi', district: 'Ernakulam', state: 'Kerala', address: 'MG Road, Ernakulam', pin: '682016' },
+  YESB0000001: { bank: 'Yes Bank', branch: 'Lower Parel', city: 'Mumbai', district: 'Mumbai', state: 'Maharashtra', address: 'Senapati Bapat Marg, Lower Parel', pin: '400013' },
 };
-
-const PLACES = [
-  { city: 'Mumbai', district: 'Mumbai', state: 'Maharashtra', branch: 'Fort', pin: '400001' },
-  { city: 'Pune', district: 'Pune', state: 'Maharashtra', branch: 'Shivajinagar', pin: '411005' },
-  { city: 'Bengaluru', district: 'Bangalore Urban', state: 'Karnataka', branch: 'Koramangala', pin: '560034' },
-  { city: 'Chennai', district: 'Chennai', state: 'Tamil Nadu', branch: 'T Nagar', pin: '600017' },
-  { city: 'New Delhi', district: 'New Delhi', state: 'Delhi', branch: 'Connaught Place', pin: '110001' },
-  { city: 'Kolkata', district: 'Kolkata', state: 'West Bengal', branch: 'Park Street', pin: '700016' },
-  { city: 'Hyderabad', district: 'Hyderabad', state: 'Telangana', branch: 'Banjara Hills', pin: '500034' },
-  { city: 'Ahmedabad', district: 'Ahmedabad', state: 'Gujarat', branch: 'Navrangpura', pin: '380009' },
-  { city: 'Jaipur', district: 'Jaipur', state: 'Rajasthan', branch: 'MI Road', pin: '302001' },
-  { city: 'Kochi', district: 'Ernakulam', state: 'Kerala', branch: 'MG Road', pin: '682016' },
-];
 
 export const IFSC_FORM = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 
+/** The lookup record of a known code, in the public service's shape; null for a code of another form or unknown. */
 export function lookupIfsc(raw: string): Record<string, unknown> | null {
   const code = raw.trim().toUpperCase();
   if (!IFSC_FORM.test(code)) return null;
-  const bank = BANKS[code.slice(0, 4)];
-  if (!bank) return null;
-  const digits = [...code.slice(5)].reduce((sum, c) => sum + c.charCodeAt(0), 0);
-  const place = PLACES[digits % PLACES.length];
+  const b = BRANCHES[code];
+  if (!b) return null;
   return {
-    BANK: bank.bank,
+    BANK: b.bank,
     IFSC: code,
-    BRANCH: place.branch.toUpperCase(),
-    CENTRE: place.district.toUpperCase(),
-    DISTRICT: place.district.toUpperCase(),
-    STATE: place.state.toUpperCase(),
-    CITY: place.city.toUpperCase(),
-    ADDRESS: `${bank.bank}, ${place.branch}, ${place.city} ${place.pin}`,
+    BRANCH: b.branch.toUpperCase(),
+    CENTRE: b.district.toUpperCase(),
+    DISTRICT: b.district.toUpperCase(),
+    STATE: b.state.toUpperCase(),
+    CITY: b.city.toUpperCase(),
+    ADDRESS: `${b.address}, ${b.city} ${b.pin}`,
     CONTACT: '',
-    MICR: `${place.pin.slice(0, 3)}${String(digits % 1000).padStart(3, '0')}${String(digits % 997).padStart(3, '0')}`,
-    BANKCODE: bank.bankCode,
+    MICR: `${b.pin.slice(0, 3)}${code.slice(0, 3) === 'SBI' ? '002' : '240'}${code.slice(-3).replace(/\D/g, '0')}`,
+    BANKCODE: code.slice(0, 4),
     UPI: true,
     RTGS: true,
     NEFT: true,
@@ -57,3 +52,6 @@ export function lookupIfsc(raw: string): Record<string, unknown> | null {
     ISO3166: 'IN',
   };
 }
+
+/** The codes the stand-in knows, for tests and the README. */
+export const KNOWN_IFSC_CODES = Object.keys(BRANCHES);

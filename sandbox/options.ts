@@ -26,6 +26,8 @@ export interface SandboxOptions {
   supportPhone: string;
   videoLink: string;
   dollarRate: number;
+  /** Withdrawal requests move to processing after this many seconds and are paid after twice as many; 0 = only by hook. */
+  withdrawalStepSeconds: number;
   /** One-time passwords go to the log as the stand-in for a text message. */
   logOtp: boolean;
   log: LogSink;
@@ -53,6 +55,7 @@ export const defaultOptions: SandboxOptions = {
   supportPhone: '+91 98200 12345',
   videoLink: '',
   dollarRate: 83.5,
+  withdrawalStepSeconds: 0,
   logOtp: true,
   log: () => {},
   now: () => Date.now(),
@@ -96,6 +99,7 @@ export function optionsFromEnv(env: Env): Partial<SandboxOptions> {
     ['supportPhone', text(env.SANDBOX_SUPPORT_PHONE)],
     ['videoLink', text(env.SANDBOX_VIDEO_LINK)],
     ['dollarRate', num(env.SANDBOX_DOLLAR_RATE)],
+    ['withdrawalStepSeconds', num(env.SANDBOX_WITHDRAWAL_STEP_SECONDS)],
     ['logOtp', flag(env.SANDBOX_LOG_OTP)],
   ];
   return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<SandboxOptions>;
@@ -108,5 +112,6 @@ export function resolveOptions(partial: Partial<SandboxOptions> = {}): SandboxOp
   if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('PORT must be 0 to 65535');
   if (!(opts.tokenTtlSeconds > 0)) throw new Error('SANDBOX_TOKEN_TTL must be above 0');
   if (!(opts.dollarRate > 0)) throw new Error('SANDBOX_DOLLAR_RATE must be above 0');
+  if (!(opts.withdrawalStepSeconds >= 0)) throw new Error('SANDBOX_WITHDRAWAL_STEP_SECONDS must be 0 or above');
   return opts;
 }

@@ -16,7 +16,7 @@ import { fromRoot } from './paths';
 import { registerBackend } from './routes/backend';
 import { registerControl } from './routes/control';
 import { registerDeposit } from './routes/deposit';
-import { decideWithdrawal } from './routes/funds';
+import { advanceWithdrawal, advanceWithdrawalsByAge, decideWithdrawal, type WithdrawalStep } from './routes/funds';
 import { registerServices, type ManifestOverrides } from './routes/services';
 import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
@@ -40,6 +40,8 @@ export interface Sandbox {
   issueToken(username: string, ttlSeconds: number, sv?: string): string;
   /** Approves or rejects a pending withdrawal request. */
   decideWithdrawal(id: number, approve: boolean, remarks?: string): WithdrawalRow;
+  /** Moves a withdrawal request of `username` a step: to processing, paid or rejected. */
+  advanceWithdrawal(username: string, id: number, step: WithdrawalStep, remarks?: string): WithdrawalRow;
   /** Drops every socket connection; new ones are refused for `holdMs`. */
   dropSockets(holdMs?: number): number;
 }
@@ -131,6 +133,7 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
       market.step(now());
       hub?.emitQuotes();
       matchPending(ctx);
+      advanceWithdrawalsByAge(ctx);
     } catch (err) {
       ctx.log('error', `[market] step failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     }
@@ -159,6 +162,7 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
       return ctx.tokens.sign({ u: u.id, s: sv.toUpperCase(), e: u.token_epoch, p: 'session' }, ttlSeconds);
     },
     decideWithdrawal: (id, approve, remarks) => decideWithdrawal(ctx, id, approve, remarks),
+    advanceWithdrawal: (username, id, step, remarks) => advanceWithdrawal(ctx, id, step, { remarks, userId: user(username).id }),
     dropSockets,
   };
 }

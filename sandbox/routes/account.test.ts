@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../accounts';
 import { applyFill, BUY, SELL } from '../engine/positions';
+import { SEGMENT_ORDER, SEGMENTS } from '../engine/segments';
 import { startSandbox, type Sandbox } from '../server';
 import { gateway, signedCall, signIn, type Credentials } from '../test-client';
 import { addLocalDays, localDate, startOfLocalDay } from '../time-text';
@@ -122,31 +123,96 @@ describe('funds', () => {
     expect((await signedCall(sb, demo2, 'loadledger')).data[0]).toMatchObject({ type: 'DEPOSIT', in_out: '0', credit: 2500, new_balance: before + 2500 });
   });
 
-  it('holds a withdrawal until it is decided and refuses one above the balance', async () => {
+  it('keeps a withdrawal open until it is paid, debits the balance and writes the ledger only then', async () => {
     const creds = await signIn(sb, 'demo2');
     const balance = (await signedCall(sb, creds, 'wallet')).data.bal;
     const request = (fields: Record<string, string>) =>
       signedCall(sb, creds, 'create_withdraw', { upi_id: '', bank_name: '', account_name: '', account_no: '', bank_ifsc: '', ...fields });
-    expect(await request({ amount: String(balance + 1), withdraw_type: 'UPI', upi_id: 'me@okbank' })).toMatchObject({ success: false, message: expect.stringContaining('exceeds your balance') });
+    expect(await request({ amount: String(balance + 0.01), withdraw_type: 'UPI', upi_id: 'me@okbank' })).toMatchObject({ success: false, message: expect.stringContaining('exceeds your balance') });
     expect(await request({ amount: '100', withdraw_type: 'BANK', bank_ifsc: 'ABCD0123456', account_name: 'Me', account_no: '12345678' })).toMatchObject({
       success: false,
       message: 'Invalid IFSC code',
     });
     expect((await request({ amount: '1500abc', withdraw_type: 'UPI', upi_id: 'me@okbank' })).success).toBe(true);
     expect((await request({ amount: '700', withdraw_type: 'BANK', bank_ifsc: 'HDFC0001234', account_name: 'Me', account_no: '1234 5678 90' })).success).toBe(true);
-    expect((await signedCall(sb, creds, 'wallet')).data.bal).toBe(balance - 2200);
+    // open requests move no money yet, but count against what may still be withdrawn
+    expect((await signedCall(sb, creds, 'wallet')).data).toMatchObject({ bal: balance });
+    expect(await request({ amount: String(balance - 2200 + 1), withdraw_type: 'UPI', upi_id: 'me@okbank' })).toMatchObject({
+      success: false,
+      message: expect.stringContaining('in open withdrawal requests'),
+    });
 
     const history = (await signedCall(sb, creds, 'load_withdraw', { filter: 'THISMONTH' })).data;
     expect(history).toMatchObject({ withdraw_upi_status: '1', withdraw_bank_status: '1' });
-    expect(history.withdraws.map((w: { amount: number; status: string; bank_acc_no: string }) => [w.amount, w.status, w.bank_acc_no])).toEqual([
-      [700, '0', 'XXXXXX7890'],
-      [1500, '0', ''],
+    expect(history.withdraws.map((w: { amount: number; status: string; status_msg: string; bank_acc_no: string }) => [w.amount, w.status, w.status_msg, w.bank_acc_no])).toEqual([
+      [700, '0', 'Requested', 'XXXXXX7890'],
+      [1500, '0', 'Requested', ''],
     ]);
-    sb.decideWithdrawal(Number(history.withdraws[0].id), false, 'Name mismatch');
-    sb.decideWithdrawal(Number(history.withdraws[1].id), true);
-    expect((await signedCall(sb, creds, 'wallet')).data).toMatchObject({ bal: balance - 1500 });
+    const [bank, upi] = history.withdraws.map((w: { id: string }) => Number(w.id));
+    sb.advanceWithdrawal('demo2', upi, 'process');
+    sb.advanceWithdrawal('demo2', bank, 'reject', 'Name mismatch');
+    const ledgerBefore = (await signedCall(sb, creds, 'loadledger')).data.length;
+    expect((await signedCall(sb, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws[1]).toMatchObject({ status: 'processing', status_msg: 'Processing' });
+    sb.advanceWithdrawal('demo2', upi, 'pay');
+    expect((await signedCall(sb, creds, 'wallet')).data).toMatchObject({ bal: balance - 1500, withdraw: 1500 });
+    const ledger = (await signedCall(sb, creds, 'loadledger')).data;
+    expect(ledger).toHaveLength(ledgerBefore + 1);
+    expect(ledger[0]).toMatchObject({ type: 'WITHDRAW', in_out: '1', debit: 1500, new_balance: balance - 1500 });
     const decided = (await signedCall(sb, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws;
-    expect(decided.slice(0, 2).map((w: { status_msg: string }) => w.status_msg)).toEqual(['Rejected', 'Approved']);
+    expect(decided.slice(0, 2).map((w: { status: string; status_msg: string; admin_remarks: string }) => [w.status, w.status_msg, w.admin_remarks])).toEqual([
+      ['2', 'Rejected', 'Name mismatch'],
+      ['1', 'Paid', ''],
+    ]);
+    expect(() => sb.advanceWithdrawal('demo2', upi, 'pay')).toThrow('already decided');
+  });
+
+  it("moves only the named account's requests through the loopback hook", async () => {
+    const withHooks = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05, testHooks: true });
+    try {
+      const creds = await signIn(withHooks, 'demo2');
+      await signedCall(withHooks, creds, 'create_withdraw', { amount: '250', withdraw_type: 'UPI', upi_id: 'me@okbank', bank_name: '', account_name: '', account_no: '', bank_ifsc: '' });
+      const id = (await signedCall(withHooks, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws[0].id;
+      const hook = (body: Record<string, unknown>) =>
+        fetch(`${withHooks.url}/sandbox/test/withdrawal`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const other = await hook({ username: 'demo', id, action: 'pay' });
+      expect([other.status, (await other.json()).message]).toEqual([400, 'No such withdrawal']);
+      expect((await hook({ username: 'demo2', id, action: 'refund' })).status).toBe(400);
+      const paid = await hook({ username: 'demo2', id, action: 'pay' });
+      expect((await paid.json()).data).toMatchObject({ id, status: '1' });
+      // the other account's own requests stay out of reach of this session's listing
+      expect((await signedCall(withHooks, await signIn(withHooks), 'load_withdraw', { filter: 'ALL' })).data.withdraws.some((w: { id: string }) => w.id === id)).toBe(false);
+    } finally {
+      await withHooks.close();
+    }
+  });
+
+  it('pays by age when the payout timer is on, and rejects a payout the balance no longer covers', async () => {
+    let clock = Date.now();
+    const timed = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 20, now: () => clock, withdrawalStepSeconds: 60 });
+    try {
+      const creds = await signIn(timed, 'demo2');
+      const before = (await signedCall(timed, creds, 'wallet')).data.bal;
+      const ask = (amount: string) =>
+        signedCall(timed, creds, 'create_withdraw', { amount, withdraw_type: 'UPI', upi_id: 'me@okbank', bank_name: '', account_name: '', account_no: '', bank_ifsc: '' });
+      expect((await ask('400')).success).toBe(true);
+      const statusAfter = async (ms: number) => {
+        clock += ms;
+        await new Promise((r) => setTimeout(r, 150));
+        return (await signedCall(timed, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws[0].status;
+      };
+      expect(await statusAfter(30_000)).toBe('0');
+      expect(await statusAfter(31_000)).toBe('processing');
+      expect(await statusAfter(60_000)).toBe('1');
+      expect((await signedCall(timed, creds, 'wallet')).data.bal).toBe(before - 400);
+
+      expect((await ask('500')).success).toBe(true);
+      const id = Number((await signedCall(timed, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws[0].id);
+      const user = timed.context.db.prepare('SELECT id, balance FROM users WHERE username = ?').get('demo2') as { id: number; balance: number };
+      timed.context.db.prepare('UPDATE users SET balance = 100 WHERE id = ?').run(user.id);
+      expect(timed.advanceWithdrawal('demo2', id, 'pay')).toMatchObject({ status: 2, admin_remarks: expect.stringContaining('below the amount') });
+    } finally {
+      await timed.close();
+    }
   });
 });
 
@@ -196,6 +262,20 @@ describe('profile and texts', () => {
   it('has the five known sections and one other', async () => {
     const sections = (await signedCall(sb, demo, 'loadprofile')).data.map((s: { name: string }) => s.name);
     expect(sections).toEqual(['Summary', 'Market Timmings', 'Brokerage Details', 'Leverage Details', 'Carry Forward Margin', 'Order Limits']);
+  });
+
+  it("answers the leverage, carry-forward margin and brokerage that the account's margins and P/L use", async () => {
+    const profile = (await signedCall(sb, demo, 'loadprofile')).data as { name: string; items: { key: string; value: string }[] }[];
+    const section = (name: string) => Object.fromEntries(profile.find((s) => s.name === name)!.items.map((i) => [i.key, i.value]));
+    expect(section('Leverage Details')).toEqual(Object.fromEntries(SEGMENT_ORDER.map((t) => [t, `${SEGMENTS[t].multiplier}x`])));
+    expect(section('Carry Forward Margin')).toEqual(Object.fromEntries(SEGMENT_ORDER.map((t) => [t, `${SEGMENTS[t].cfMargin}x`])));
+    expect(section('Brokerage Details')).toMatchObject({ nse: '0.03% / turnover', fut: '20 / lot' });
+    expect(section('Summary')).toMatchObject({ username: 'demo' });
+    // the overview the order ticket reads carries the same conditions
+    const overview = (await signedCall(sb, demo, 'loadpositionoverview', { script_id: '4001', segment: 'mcx', symbol: 'x' })).data;
+    const seg = SEGMENTS[overview.script_type as keyof typeof SEGMENTS];
+    expect([overview.multiplier, overview.cf_margin]).toEqual([seg.multiplier, seg.cfMargin]);
+    expect(section('Leverage Details')[overview.script_type]).toBe(`${overview.multiplier}x`);
     expect((await signedCall(sb, demo, 'load_rules')).data.rules.length).toBeGreaterThan(0);
     expect((await signedCall(sb, demo, 'loadnews')).data.data[0]).toMatchObject({ news_type: expect.any(String), news: expect.any(String) });
   });

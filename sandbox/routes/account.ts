@@ -29,7 +29,7 @@ export const accountEndpoints: EndpointTable = {
       ctx.db,
       `SELECT
          (SELECT coalesce(sum(credit), 0) FROM ledger WHERE user_id = ? AND type = 'DEPOSIT') AS deposit,
-         (SELECT coalesce(sum(amount), 0) FROM withdrawals WHERE user_id = ? AND status IN (0, 1)) AS withdraw`,
+         (SELECT coalesce(sum(amount), 0) FROM withdrawals WHERE user_id = ? AND status = 1) AS withdraw`,
     ).get(user.id, user.id) as { deposit: number; withdraw: number };
     const origin = publicOrigin(request, ctx.origin);
     const ticket = ctx.tokens.sign({ u: user.id, s: session.sv, e: user.token_epoch, p: 'deposit' }, DEPOSIT_TICKET_SECONDS);

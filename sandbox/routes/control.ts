@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { sql, userByName } from '../db';
 import { FAULT_MODES, type FaultMode } from '../faults';
-import { decideWithdrawal } from './funds';
+import { advanceWithdrawal, type WithdrawalStep } from './funds';
 import { isRecord } from './protocol';
 import type { ManifestOverrides } from './services';
 
@@ -81,10 +81,12 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, contr
   app.post(
     '/sandbox/test/withdrawal',
     guarded(hooks, (_request, _reply, body) => {
-      const action = text(body.action);
-      if (action !== 'approve' && action !== 'reject') throw new Error('action must be approve or reject');
-      const row = decideWithdrawal(ctx, Number(body.id), action === 'approve', text(body.remarks));
-      return answer({ id: String(row.id), status: String(row.status) });
+      const steps: Record<string, WithdrawalStep> = { process: 'process', pay: 'pay', approve: 'pay', reject: 'reject' };
+      const step = steps[text(body.action)];
+      if (!step) throw new Error('action must be process, pay (or approve) or reject');
+      // the request must belong to the named account, so a hook call cannot touch another account's money
+      const row = advanceWithdrawal(ctx, Number(body.id), step, { remarks: text(body.remarks), userId: user(body.username).id });
+      return answer({ id: String(row.id), status: String(row.status), admin_remarks: row.admin_remarks });
     }),
   );
 

@@ -1,4 +1,5 @@
-// Withdrawal requests: created pending (the amount is held from the balance), approved or rejected later.
+// Withdrawal requests: requested, then processing, then paid (the balance is debited and the ledger written) or
+// rejected. Requests still open are reserved from what may be withdrawn, so they never add up to more than the balance.
 import type { SandboxContext } from '../context';
 import { sql, type WithdrawalRow } from '../db';
 import { postLedger } from '../engine/ledger';
@@ -8,7 +9,14 @@ import { lookupIfsc } from '../ifsc';
 import { addLocalDays, localDateTime } from '../time-text';
 import { ok, Refusal, signedIn, type EndpointTable } from './protocol';
 
-const STATUS_TEXT = ['Pending', 'Approved', 'Rejected'];
+/** Stored status codes; "0", "1" and "2" are also what the client reads as pending, approved and rejected. */
+export const WITHDRAWAL = { requested: 0, paid: 1, rejected: 2, processing: 3 } as const;
+export type WithdrawalStep = 'process' | 'pay' | 'reject';
+
+const STATUS_TEXT: Record<number, string> = { 0: 'Requested', 1: 'Paid', 2: 'Rejected', 3: 'Processing' };
+// processing has no code of its own on the client side; the word is what it shows
+const STATUS_SENT: Record<number, string> = { 0: '0', 1: '1', 2: '2', 3: 'processing' };
+const OPEN = `status IN (${WITHDRAWAL.requested}, ${WITHDRAWAL.processing})`;
 
 function monthStart(ms: number, offset: number): number {
   const d = new Date(ms);
@@ -17,27 +25,58 @@ function monthStart(ms: number, offset: number): number {
 
 const masked = (accountNo: string) => (accountNo ? `${'X'.repeat(Math.max(accountNo.length - 4, 0))}${accountNo.slice(-4)}` : '');
 
-/** Approves or rejects a pending withdrawal; a rejection gives the held amount back. */
-export function decideWithdrawal(ctx: SandboxContext, id: number, approve: boolean, remarks = ''): WithdrawalRow {
+/** The amount of an account's requests that are not yet paid or rejected. */
+export function openWithdrawals(ctx: SandboxContext, userId: number): number {
+  const row = sql(ctx.db, `SELECT coalesce(sum(amount), 0) AS total FROM withdrawals WHERE user_id = ? AND ${OPEN}`).get(userId) as { total: number };
+  return round2(row.total);
+}
+
+/**
+ * Moves a request one step: an open request to processing, paid or rejected. `userId`, when given, must own it.
+ * Paying debits the balance with a ledger row; a balance that no longer covers the amount rejects it instead.
+ */
+export function advanceWithdrawal(ctx: SandboxContext, id: number, step: WithdrawalStep, opts: { remarks?: string; userId?: number } = {}): WithdrawalRow {
   const row = sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
-  if (!row) throw new Error('No such withdrawal');
-  if (row.status !== 0) throw new Error('Withdrawal already decided');
+  if (!row || (opts.userId !== undefined && row.user_id !== opts.userId)) throw new Error('No such withdrawal');
+  if (row.status !== WITHDRAWAL.requested && row.status !== WITHDRAWAL.processing) throw new Error('Withdrawal already decided');
+  if (step === 'process' && row.status === WITHDRAWAL.processing) throw new Error('Withdrawal already processing');
   const at = ctx.now();
+  const remarks = opts.remarks ?? '';
+  const set = (status: number, text: string) =>
+    sql(ctx.db, 'UPDATE withdrawals SET status = ?, admin_remarks = ?, decided_at = ? WHERE id = ?').run(status, text, status === WITHDRAWAL.processing ? null : localDateTime(at), id);
   ctx.db.transaction(() => {
-    sql(ctx.db, 'UPDATE withdrawals SET status = ?, admin_remarks = ?, decided_at = ? WHERE id = ?').run(approve ? 1 : 2, remarks, localDateTime(at), id);
-    if (!approve) {
-      postLedger(ctx.db, {
-        userId: row.user_id,
-        type: 'REVERSAL_CREDIT',
-        amount: row.amount,
-        remarks: `Withdrawal ${row.order_id} rejected; amount returned`,
-        adminRemarks: remarks,
-        at,
-      });
+    if (step === 'process') set(WITHDRAWAL.processing, remarks);
+    else if (step === 'reject') set(WITHDRAWAL.rejected, remarks);
+    else {
+      const { balance } = accountMargins(ctx, row.user_id);
+      if (balance < row.amount) {
+        set(WITHDRAWAL.rejected, `Balance of ${rupees(balance)} is below the amount at payout`);
+        return;
+      }
+      set(WITHDRAWAL.paid, remarks);
+      const to = row.withdraw_type === 'UPI' ? `UPI ${row.upi_id}` : `${row.bank_name} ${masked(row.account_no)}`;
+      postLedger(ctx.db, { userId: row.user_id, type: 'WITHDRAW', inOut: '1', amount: -row.amount, remarks: `Withdrawal ${row.order_id} to ${to}`, adminRemarks: remarks, at });
     }
   })();
   ctx.notify(row.user_id, 'withdrawal');
   return sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow;
+}
+
+/** Approves (pays) or rejects an open withdrawal. */
+export function decideWithdrawal(ctx: SandboxContext, id: number, approve: boolean, remarks = ''): WithdrawalRow {
+  return advanceWithdrawal(ctx, id, approve ? 'pay' : 'reject', { remarks });
+}
+
+/** The payout timer: requests move to processing after one step and are paid after two. Off when the step is 0. */
+export function advanceWithdrawalsByAge(ctx: SandboxContext): void {
+  const stepMs = ctx.opts.withdrawalStepSeconds * 1000;
+  if (!(stepMs > 0)) return;
+  const now = ctx.now();
+  const due = sql(ctx.db, `SELECT id, status, time_ms FROM withdrawals WHERE ${OPEN} AND time_ms <= ?`).all(now - stepMs) as Pick<WithdrawalRow, 'id' | 'status' | 'time_ms'>[];
+  for (const w of due) {
+    const step: WithdrawalStep | null = w.time_ms <= now - 2 * stepMs ? 'pay' : w.status === WITHDRAWAL.requested ? 'process' : null;
+    if (step) advanceWithdrawal(ctx, w.id, step, { remarks: step === 'pay' ? 'Paid out' : '' });
+  }
 }
 
 export const fundsEndpoints: EndpointTable = {
@@ -68,7 +107,7 @@ export const fundsEndpoints: EndpointTable = {
         bank_ifsc: w.bank_ifsc,
         order_id: w.order_id,
         date_created: w.date_created,
-        status: String(w.status),
+        status: STATUS_SENT[w.status] ?? String(w.status),
         status_msg: STATUS_TEXT[w.status] ?? 'Unknown',
         admin_remarks: w.admin_remarks,
       })),
@@ -108,8 +147,14 @@ export const fundsEndpoints: EndpointTable = {
 
     const margins = accountMargins(ctx, user.id);
     if (amount > margins.balance) throw new Refusal(`Amount exceeds your balance of ${rupees(margins.balance)}`);
-    const free = round2(margins.balance - margins.used);
-    if (amount > free) throw new Refusal(`Amount exceeds the withdrawable balance of ${rupees(Math.max(free, 0))}; ${rupees(margins.used)} is held as margin`);
+    const open = openWithdrawals(ctx, user.id);
+    const free = round2(margins.balance - margins.used - open);
+    if (amount > free) {
+      const held = [margins.used > 0 ? `${rupees(margins.used)} is held as margin` : '', open > 0 ? `${rupees(open)} is in open withdrawal requests` : '']
+        .filter(Boolean)
+        .join(' and ');
+      throw new Refusal(`Amount exceeds the withdrawable balance of ${rupees(Math.max(free, 0))}${held ? `; ${held}` : ''}`);
+    }
 
     const at = ctx.now();
     const orderId = ctx.db.transaction(() => {
@@ -122,8 +167,6 @@ export const fundsEndpoints: EndpointTable = {
       );
       const ref = `WD${String(id).padStart(8, '0')}`;
       sql(ctx.db, 'UPDATE withdrawals SET order_id = ? WHERE id = ?').run(ref, id);
-      const to = type === 'UPI' ? `UPI ${details.upi}` : `${details.bank} ${masked(details.account)}`;
-      postLedger(ctx.db, { userId: user.id, type: 'WITHDRAW', inOut: '1', amount: -amount, remarks: `Withdrawal ${ref} to ${to}`, at });
       return ref;
     })();
     ctx.notify(user.id, 'withdrawal');

@@ -79,6 +79,9 @@ describe('side services', () => {
     expect(`${record.BRANCH}, ${record.CITY}`).toBe('MI ROAD, JAIPUR');
     expect((await get('/ifsc/ABCD0001234')).status).toBe(404);
     expect((await get('/ifsc/HDFC1001234')).status).toBe(404);
+    // a well-formed code of a known bank that is not in the table is unknown too
+    expect((await get('/ifsc/HDFC0009999')).status).toBe(404);
+    expect((await (await get('/ifsc/sbin0000691')).json()).BANK).toBe('State Bank of India');
   });
 
   it('serves an update manifest that offers nothing newer until one is published', async () => {
