@@ -27,7 +27,7 @@ export interface SignedInFields {
   loadledger: RequestRecord;
   loadrejection: RequestRecord;
   loadprofile: Record<string, never>;
-  load_withdraw: Record<string, never>;
+  load_withdraw: { filter: string };
   create_withdraw: RequestRecord;
 }
 

@@ -6,6 +6,9 @@ import { PlaceholderScreen } from './placeholder-screen';
 import { UserSocketProvider } from '#/market/user-socket-provider';
 import { WatchlistRoute } from '#/watchlist/watchlist-route';
 import { OrderTicketScreen } from '#/trading/order-ticket-screen';
+import { FundsScreen } from '#/account/funds-screen';
+import { WithdrawScreen } from '#/account/withdraw/withdraw-screen';
+import { ProfileScreen } from '#/account/profile/profile-screen';
 
 export const routes: RouteObject[] = [
   {
@@ -22,11 +25,11 @@ export const routes: RouteObject[] = [
       { path: '/positions', element: <PlaceholderScreen title="Positions" /> },
       { path: '/orders', element: <PlaceholderScreen title="Orders" /> },
       { path: '/settings', element: <PlaceholderScreen title="Settings" /> },
-      { path: '/profile', element: <PlaceholderScreen title="Profile" /> },
+      { path: '/profile', element: <ProfileScreen /> },
       { path: '/ledger', element: <PlaceholderScreen title="Ledger" /> },
       { path: '/rejections', element: <PlaceholderScreen title="Rejections" /> },
-      { path: '/funds', element: <PlaceholderScreen title="Funds" /> },
-      { path: '/withdraw', element: <PlaceholderScreen title="Withdraw" /> },
+      { path: '/funds', element: <FundsScreen /> },
+      { path: '/withdraw', element: <WithdrawScreen /> },
       { path: '/buysell', element: <OrderTicketScreen /> },
       { path: '*', element: <NotFoundPage /> },
     ],

@@ -1,0 +1,85 @@
+// "/funds": the wallet's figures, the brand's deposit link and the way to a withdrawal.
+import { useEffect } from 'react';
+import { ArrowDownToLine, ArrowUpFromLine, Info, RefreshCw } from 'lucide-react';
+import { useWalletStore } from '#/session/wallet-store';
+import { openDepositLink } from '#/session/deposit-link';
+import { AppFrame } from '#/shell/frame/app-frame';
+import { ScreenHeader } from '#/shell/frame/screen-header';
+import { ActionButton } from '#/shell/controls/action-button';
+import { IconButton } from '#/shell/controls/icon-button';
+import { formatFixed } from '#/shell/format';
+import { navigate } from '#/shell/navigate';
+
+const rupees = (value: number) => `₹${formatFixed(Math.round(value), 0)}`;
+
+export function FundsScreen() {
+  const loaded = useWalletStore((s) => s.loaded);
+  const balance = useWalletStore((s) => s.balance);
+  const depositTotal = useWalletStore((s) => s.depositTotal);
+  const withdrawTotal = useWalletStore((s) => s.withdrawTotal);
+  const depositLink = useWalletStore((s) => s.depositLink);
+
+  useEffect(() => {
+    void useWalletStore.getState().refresh();
+  }, []);
+
+  return (
+    <AppFrame
+      header={
+        <ScreenHeader
+          title="Funds"
+          subtitle="Wallet"
+          variant="subscreen"
+          back={{ to: '/settings' }}
+          right={
+            <IconButton label="Refresh" onClick={() => void useWalletStore.getState().refresh()}>
+              <RefreshCw aria-hidden />
+            </IconButton>
+          }
+        />
+      }
+    >
+      <div className="mx-auto flex w-full max-w-xl flex-col gap-4 px-3 py-4 sm:px-4">
+        <section
+          aria-label="Available Balance"
+          className="card overflow-hidden bg-gradient-to-br from-brand-soft/80 via-surface to-surface p-5"
+        >
+          <p className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
+          <p className="num mt-1 text-[34px] font-bold leading-10 tracking-tight" data-testid="funds-balance">
+            {rupees(balance)}
+          </p>
+          {loaded ? null : <p className="text-xs text-muted">Loading...</p>}
+          <div className="mt-4 grid grid-cols-2 gap-2.5">
+            <ActionButton disabled={!depositLink} onClick={() => void openDepositLink()} leftIcon={<ArrowDownToLine aria-hidden />}>
+              Add Funds
+            </ActionButton>
+            <ActionButton variant="secondary" onClick={() => navigate('/withdraw')} leftIcon={<ArrowUpFromLine aria-hidden />}>
+              Withdraw
+            </ActionButton>
+          </div>
+        </section>
+        <div className="grid grid-cols-2 gap-2.5">
+          <Figure label="Total Deposits" value={rupees(depositTotal)} testId="funds-deposits" />
+          <Figure label="Total Withdrawals" value={rupees(withdrawTotal)} testId="funds-withdrawals" />
+        </div>
+        {depositLink ? null : (
+          <p className="flex items-start gap-2 rounded-control border border-border bg-surface-2 px-3 py-2.5 text-sm text-muted">
+            <Info aria-hidden className="mt-0.5 size-4 shrink-0" />
+            Deposit link not available. Please contact support.
+          </p>
+        )}
+      </div>
+    </AppFrame>
+  );
+}
+
+function Figure({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <section aria-label={label} className="card px-4 py-3">
+      <p className="text-xs font-medium text-muted">{label}</p>
+      <p className="num mt-0.5 text-lg font-bold" data-testid={testId}>
+        {value}
+      </p>
+    </section>
+  );
+}

@@ -1,0 +1,224 @@
+// The request form: method, amount, and the UPI or bank details with the IFSC check.
+import { useId, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { CheckCircle2, Loader2, XCircle } from 'lucide-react';
+import { useWalletStore } from '#/session/wallet-store';
+import { ActionButton } from '#/shell/controls/action-button';
+import { SegmentedControl } from '#/shell/controls/segmented-control';
+import { TextField } from '#/shell/controls/text-field';
+import { isFormValid, isMismatch, IFSC_LENGTH, type WithdrawMethod } from './withdraw-rules';
+import type { WithdrawStore } from './withdraw-store';
+
+const METHODS = [
+  { value: 'UPI', label: 'UPI' },
+  { value: 'BANK', label: 'Bank Transfer' },
+] as const;
+
+export function WithdrawFormView({ store }: { store: WithdrawStore }) {
+  const s = useStore(store);
+  const walletLoaded = useWalletStore((w) => w.loaded);
+  const balance = useWalletStore((w) => w.balance);
+  const valid = isFormValid(s, walletLoaded ? balance : 0);
+  const { setField } = s;
+
+  return (
+    <form
+      aria-label="Withdraw request"
+      className="card flex flex-col gap-4 p-4"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void s.submit();
+      }}
+    >
+      {s.upiEnabled && s.bankEnabled ? (
+        <div className="flex flex-col gap-1.5">
+          <span className="text-xs font-semibold text-muted">Withdraw Method</span>
+          <SegmentedControl<WithdrawMethod>
+            aria-label="Withdraw Method"
+            value={s.method}
+            options={METHODS}
+            onChange={(m) => s.setMethod(m)}
+          />
+        </div>
+      ) : null}
+      <Field label="Amount">
+        {(id) => (
+          <TextField
+            id={id}
+            inputMode="decimal"
+            placeholder="Enter amount"
+            autoComplete="off"
+            className="num h-11 text-base"
+            value={s.amount}
+            onChange={(e) => setField('amount', e.target.value)}
+          />
+        )}
+      </Field>
+      {s.method === 'UPI' ? (
+        <fieldset className="flex flex-col gap-3">
+          <legend className="mb-2 text-sm font-semibold">UPI Details</legend>
+          <Field label="UPI ID">
+            {(id) => (
+              <TextField
+                id={id}
+                placeholder="yourname@okbank"
+                autoComplete="off"
+                autoCapitalize="none"
+                className="h-11"
+                value={s.upiId}
+                onChange={(e) => setField('upiId', e.target.value)}
+              />
+            )}
+          </Field>
+        </fieldset>
+      ) : (
+        <fieldset className="flex flex-col gap-3">
+          <legend className="mb-2 text-sm font-semibold">Bank Details</legend>
+          <IfscField store={store} />
+          <Field label="Bank Name" hint={s.ifscState === 'valid' ? 'Auto-filled from IFSC' : undefined}>
+            {(id, describedBy) => (
+              <TextField
+                id={id}
+                aria-describedby={describedBy}
+                placeholder="Auto-filled from IFSC"
+                readOnly={s.ifscState === 'valid'}
+                className={`h-11 ${s.ifscState === 'valid' ? 'bg-surface-2' : ''}`}
+                value={s.bankName}
+                onChange={(e) => setField('bankName', e.target.value)}
+              />
+            )}
+          </Field>
+          <Field label="Account Holder Name">
+            {(id) => (
+              <TextField
+                id={id}
+                placeholder="Full name as per bank"
+                autoComplete="off"
+                className="h-11"
+                value={s.holderName}
+                onChange={(e) => setField('holderName', e.target.value)}
+              />
+            )}
+          </Field>
+          <Field label="Account Number">
+            {(id) => (
+              <TextField
+                id={id}
+                inputMode="numeric"
+                placeholder="0000 0000 0000"
+                autoComplete="off"
+                className="num h-11"
+                value={s.accountNo}
+                onChange={(e) => setField('accountNo', e.target.value)}
+              />
+            )}
+          </Field>
+          <ConfirmField store={store} />
+        </fieldset>
+      )}
+      <ActionButton
+        type="submit"
+        fullWidth
+        size="lg"
+        disabled={!valid || s.submitting || s.submitted}
+        loading={s.submitting}
+        leftIcon={s.submitted ? <CheckCircle2 aria-hidden /> : undefined}
+      >
+        {s.submitting ? 'Submitting...' : s.submitted ? 'Request Submitted' : 'Submit Withdraw Request'}
+      </ActionButton>
+    </form>
+  );
+}
+
+function IfscField({ store }: { store: WithdrawStore }) {
+  const ifsc = useStore(store, (s) => s.ifsc);
+  const state = useStore(store, (s) => s.ifscState);
+  const branchText = useStore(store, (s) => s.branchText);
+  const hint = state === 'checking' ? 'Verifying IFSC…' : state === 'valid' ? branchText || 'IFSC verified' : undefined;
+  const icon =
+    state === 'checking' ? (
+      <Loader2 aria-hidden className="size-5 animate-spin text-muted" />
+    ) : state === 'valid' ? (
+      <CheckCircle2 aria-label="IFSC verified" className="size-5 text-bull" />
+    ) : state === 'invalid' ? (
+      <XCircle aria-label="Invalid IFSC" className="size-5 text-bear" />
+    ) : null;
+  return (
+    <Field label="IFSC Code" hint={hint} error={state === 'invalid' ? 'Invalid IFSC code' : undefined} trailing={icon}>
+      {(id, describedBy) => (
+        <TextField
+          id={id}
+          aria-describedby={describedBy}
+          invalid={state === 'invalid'}
+          placeholder="HDFC0001234"
+          maxLength={IFSC_LENGTH}
+          autoComplete="off"
+          autoCapitalize="characters"
+          spellCheck={false}
+          className="h-11 pr-10 font-mono tracking-wider"
+          value={ifsc}
+          onChange={(e) => store.getState().setIfsc(e.target.value)}
+        />
+      )}
+    </Field>
+  );
+}
+
+function ConfirmField({ store }: { store: WithdrawStore }) {
+  const accountNo = useStore(store, (s) => s.accountNo);
+  const confirmation = useStore(store, (s) => s.confirmation);
+  const mismatch = isMismatch(accountNo, confirmation);
+  return (
+    <Field label="Confirm Account Number" error={mismatch ? 'Account number mismatch' : undefined}>
+      {(id, describedBy) => (
+        <TextField
+          id={id}
+          type="password"
+          aria-describedby={describedBy}
+          invalid={mismatch}
+          inputMode="numeric"
+          placeholder="Re-enter account number"
+          autoComplete="off"
+          className="num h-11"
+          value={confirmation}
+          onChange={(e) => store.getState().setField('confirmation', e.target.value)}
+        />
+      )}
+    </Field>
+  );
+}
+
+function Field({
+  label,
+  hint,
+  error,
+  trailing,
+  children,
+}: {
+  label: string;
+  hint?: string;
+  error?: string;
+  trailing?: ReactNode;
+  children: (id: string, describedBy: string | undefined) => ReactNode;
+}) {
+  const id = useId();
+  const noteId = `${id}-note`;
+  const note = error ?? hint;
+  return (
+    <div className="flex flex-col gap-1.5">
+      <label htmlFor={id} className="text-xs font-semibold text-muted">
+        {label}
+      </label>
+      <div className="relative">
+        {children(id, note ? noteId : undefined)}
+        {trailing ? <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center">{trailing}</span> : null}
+      </div>
+      {note ? (
+        <p id={noteId} role={error ? 'alert' : undefined} className={`text-xs ${error ? 'font-medium text-bear' : 'text-muted'}`}>
+          {note}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+

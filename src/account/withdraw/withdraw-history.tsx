@@ -1,0 +1,91 @@
+// "Withdraw History": the filter and one card per earlier request.
+import { useStore } from 'zustand';
+import { Clock, Loader2 } from 'lucide-react';
+import { readAmount, readText } from '#/session/backend-answer';
+import { SegmentedControl } from '#/shell/controls/segmented-control';
+import { formatFixed } from '#/shell/format';
+import { statusTone, withdrawDateText, type HistoryFilter, type StatusTone } from './withdraw-rules';
+import type { WithdrawRecord, WithdrawStore } from './withdraw-store';
+
+const FILTERS = [
+  { value: 'THISMONTH', label: 'This Month' },
+  { value: 'LASTMONTH', label: 'Last Month' },
+  { value: 'ALL', label: 'All' },
+] as const;
+
+const TONE_CLASS: Record<StatusTone, string> = {
+  amber: 'text-amber-700 dark:text-amber-400',
+  bull: 'text-bull',
+  bear: 'text-bear',
+  muted: 'text-muted',
+};
+
+export function WithdrawHistory({ store }: { store: WithdrawStore }) {
+  const filter = useStore(store, (s) => s.filter);
+  const loading = useStore(store, (s) => s.historyLoading);
+  const history = useStore(store, (s) => s.history);
+  return (
+    <section aria-label="Withdraw History" className="flex flex-col gap-3">
+      <h2 className="px-1 text-[15px] font-semibold">Withdraw History</h2>
+      <SegmentedControl<HistoryFilter>
+        aria-label="History period"
+        size="sm"
+        value={filter}
+        options={FILTERS}
+        onChange={(f) => store.getState().setFilter(f)}
+      />
+      {loading ? (
+        <div role="status" className="flex items-center justify-center gap-2 py-10 text-sm text-muted">
+          <Loader2 aria-hidden className="size-5 animate-spin text-biolume" />
+          Loading history...
+        </div>
+      ) : history.length === 0 ? (
+        <p className="card py-10 text-center text-sm text-muted">No withdraw requests found</p>
+      ) : (
+        <ul className="flex flex-col gap-2.5">
+          {history.map((record, i) => (
+            <HistoryCard key={readText(record.id) ?? `row-${i}`} record={record} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function HistoryCard({ record }: { record: WithdrawRecord }) {
+  const type = readText(record.withdraw_type) ?? '';
+  const isUpi = type.toUpperCase() === 'UPI';
+  const target = readText(isUpi ? record.upi_id : record.bank_acc_no) ?? '';
+  const remarks = readText(record.admin_remarks);
+  const tone = statusTone(record.status);
+  return (
+    <li className="card p-3.5" data-testid="withdraw-record">
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <div className="flex items-center gap-2">
+            <span className="num text-lg font-bold">₹{formatFixed(Math.round(readAmount(record.amount)), 0)}</span>
+            <span
+              className={`rounded-full px-2 py-0.5 text-2xs font-bold uppercase tracking-wider ${
+                isUpi ? 'bg-brand-soft text-biolume' : 'bg-primary/12 text-primary'
+              }`}
+            >
+              {type}
+            </span>
+          </div>
+          {target ? <p className="num mt-0.5 truncate text-[13px] text-foreground/85">{target}</p> : null}
+          <p className="mt-1 truncate text-xs text-muted">Order: {readText(record.order_id) ?? ''}</p>
+          <p className="num text-xs text-muted">{withdrawDateText(readText(record.date_created) ?? '')}</p>
+        </div>
+        <p className={`flex shrink-0 items-center gap-1 text-[13px] font-semibold ${TONE_CLASS[tone]}`} data-tone={tone}>
+          <Clock aria-hidden className="size-3.5" />
+          {readText(record.status_msg) ?? ''}
+        </p>
+      </div>
+      {remarks ? (
+        <p className="mt-2.5 rounded-control bg-surface-2 px-3 py-2 text-xs text-foreground/85">
+          <span className="font-semibold">Remarks:</span> {remarks}
+        </p>
+      ) : null}
+    </li>
+  );
+}

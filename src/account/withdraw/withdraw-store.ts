@@ -1,0 +1,184 @@
+// The state of the open Withdraw screen; created by the screen and dropped with it.
+import { createStore, type StoreApi } from 'zustand';
+import { api } from '#/session/backend-api';
+import { isRecord, member, readRecords, readText } from '#/session/backend-answer';
+import { currentCredentials, reportFailure } from '#/session/backend-client';
+import { createScreenLoader, type ScreenLoader } from '#/session/screen-loader';
+import { useWalletStore } from '#/session/wallet-store';
+import { toastCenter } from '#/shell/toast-center';
+import { lookupIfsc as defaultLookup, type IfscLookup } from './ifsc-lookup';
+import {
+  emptyForm,
+  ifscCheckOf,
+  ifscFieldText,
+  isEnabledFlag,
+  isFormValid,
+  methodFor,
+  withdrawRequestOf,
+  type HistoryFilter,
+  type WithdrawForm,
+  type WithdrawMethod,
+} from './withdraw-rules';
+
+export const SUBMITTED_MS = 2000;
+
+export type WithdrawRecord = Record<string, unknown>;
+type TextField = 'amount' | 'upiId' | 'bankName' | 'holderName' | 'accountNo' | 'confirmation';
+
+export interface WithdrawState extends WithdrawForm {
+  branchText: string;
+  submitting: boolean;
+  submitted: boolean;
+  history: WithdrawRecord[];
+  historyLoading: boolean;
+  filter: HistoryFilter;
+  upiEnabled: boolean;
+  bankEnabled: boolean;
+  setField(field: TextField, text: string): void;
+  setIfsc(text: string): void;
+  setMethod(method: WithdrawMethod): void;
+  setFilter(filter: HistoryFilter): void;
+  loadHistory(silent?: boolean): Promise<void>;
+  submit(): Promise<void>;
+  /** the screen shows this store until the returned detach, which cancels a running lookup and the timer */
+  attach(): () => void;
+}
+
+export type WithdrawStore = StoreApi<WithdrawState>;
+
+export function isWithdrawValid(state: WithdrawState): boolean {
+  const wallet = useWalletStore.getState();
+  return isFormValid(state, wallet.loaded ? wallet.balance : 0);
+}
+
+export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): WithdrawStore {
+  const lookup = deps.lookup ?? defaultLookup;
+  let lookupController: AbortController | null = null;
+  let submittedTimer: ReturnType<typeof setTimeout> | null = null;
+  let attached = 0;
+  let history: ScreenLoader;
+
+  const store = createStore<WithdrawState>()((set, get) => {
+    /** Only the latest code's outcome reaches the screen; an earlier lookup is cancelled. */
+    function checkIfsc() {
+      lookupController?.abort();
+      lookupController = null;
+      const { method, ifsc } = get();
+      if (method !== 'BANK') return;
+      const check = ifscCheckOf(ifsc);
+      if (check.kind === 'idle') {
+        set({ ifscState: 'idle', branchText: '' });
+        return;
+      }
+      if (check.kind === 'invalid') {
+        set({ ifscState: 'invalid', branchText: '' });
+        return;
+      }
+      const controller = new AbortController();
+      lookupController = controller;
+      set({ ifscState: 'checking', branchText: '' });
+      void lookup(check.code, controller.signal).then((outcome) => {
+        if (controller.signal.aborted) return;
+        lookupController = null;
+        if (outcome.kind === 'found') set({ ifscState: 'valid', bankName: outcome.bank, branchText: outcome.branchText });
+        else set({ ifscState: 'invalid', branchText: '' });
+      });
+    }
+
+    /** After a history answer: the flags, then the method that they still allow. */
+    function applyMethods(upiEnabled: boolean, bankEnabled: boolean) {
+      const method = methodFor(get().method, upiEnabled, bankEnabled);
+      const changed = method !== get().method;
+      set({ upiEnabled, bankEnabled, method });
+      if (changed) checkIfsc();
+    }
+
+    history = createScreenLoader({
+      request: () => (currentCredentials() ? api.load_withdraw({ filter: get().filter }) : null),
+      refusal: 'Failed to load history',
+      apply(data) {
+        set({ history: readRecords(member(data, 'withdraws')) });
+        applyMethods(isEnabledFlag(member(data, 'withdraw_upi_status')), isEnabledFlag(member(data, 'withdraw_bank_status')));
+      },
+      fail(text) {
+        toastCenter.error('Withdraw', text);
+        set({ history: [] });
+      },
+      setLoading: (historyLoading) => set({ historyLoading }),
+    });
+
+    return {
+      method: 'UPI',
+      ...emptyForm,
+      branchText: '',
+      submitting: false,
+      submitted: false,
+      history: [],
+      historyLoading: false,
+      filter: 'THISMONTH',
+      upiEnabled: true,
+      bankEnabled: true,
+      setField(field, text) {
+        set({ [field]: text } as Pick<WithdrawState, TextField>);
+      },
+      setIfsc(text) {
+        set({ ifsc: ifscFieldText(text) });
+        checkIfsc();
+      },
+      setMethod(method) {
+        const next = methodFor(method, get().upiEnabled, get().bankEnabled);
+        set({ method: next });
+        checkIfsc();
+      },
+      setFilter(filter) {
+        set({ filter });
+        void get().loadHistory();
+      },
+      loadHistory: (silent = false) => history.load(silent),
+      async submit() {
+        const state = get();
+        if (state.submitting || state.submitted || !isWithdrawValid(state)) return;
+        if (!currentCredentials()) {
+          toastCenter.error('Session expired', 'Please log in again.');
+          return;
+        }
+        set({ submitting: true });
+        const result = await api.create_withdraw(withdrawRequestOf(state));
+        if (!result.ok) {
+          // the form keeps its contents; an ended session was already announced
+          reportFailure(result, 'Withdraw', 'Withdraw failed');
+          set({ submitting: false });
+          return;
+        }
+        toastCenter.success('Withdraw', readText(result.answer.message) ?? 'Withdraw request submitted successfully');
+        set({ ...emptyForm, branchText: '', submitting: false, submitted: true });
+        lookupController?.abort();
+        lookupController = null;
+        void get().loadHistory();
+        const wallet = await api.wallet();
+        if (wallet.ok && isRecord(wallet.data)) useWalletStore.getState().setWallet(wallet.data);
+        if (attached === 0) return;
+        submittedTimer = setTimeout(() => {
+          submittedTimer = null;
+          set({ submitted: false });
+        }, SUBMITTED_MS);
+      },
+      attach() {
+        attached += 1;
+        let detached = false;
+        return () => {
+          if (detached) return;
+          detached = true;
+          attached -= 1;
+          if (attached > 0) return;
+          lookupController?.abort();
+          lookupController = null;
+          if (submittedTimer !== null) clearTimeout(submittedTimer);
+          submittedTimer = null;
+        };
+      },
+    };
+  });
+
+  return store;
+}
