@@ -25,6 +25,8 @@ export interface SandboxOptions {
   publicBrandFile: string;
   supportPhone: string;
   videoLink: string;
+  /** Serves the built-in live TV channel and puts it in the wallet when no `videoLink` is set. */
+  liveTv: boolean;
   dollarRate: number;
   /** Withdrawal requests move to processing after this many seconds and are paid after twice as many; 0 = only by hook. */
   withdrawalStepSeconds: number;
@@ -54,6 +56,7 @@ export const defaultOptions: SandboxOptions = {
   publicBrandFile: '',
   supportPhone: '+91 98200 12345',
   videoLink: '',
+  liveTv: true,
   dollarRate: 83.5,
   withdrawalStepSeconds: 0,
   logOtp: true,
@@ -98,6 +101,7 @@ export function optionsFromEnv(env: Env): Partial<SandboxOptions> {
     ['publicBrandFile', text(env.SANDBOX_BRAND_FILE)],
     ['supportPhone', text(env.SANDBOX_SUPPORT_PHONE)],
     ['videoLink', text(env.SANDBOX_VIDEO_LINK)],
+    ['liveTv', flag(env.SANDBOX_LIVE_TV)],
     ['dollarRate', num(env.SANDBOX_DOLLAR_RATE)],
     ['withdrawalStepSeconds', num(env.SANDBOX_WITHDRAWAL_STEP_SECONDS)],
     ['logOtp', flag(env.SANDBOX_LOG_OTP)],

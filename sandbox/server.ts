@@ -7,6 +7,7 @@ import { openDb, userByName, type Db, type WithdrawalRow } from './db';
 import { postLedger } from './engine/ledger';
 import { matchPending } from './engine/orders';
 import { Faults } from './faults';
+import { registerLiveTv } from './live-tv';
 import { registerGateway } from './gateway';
 import { Catalogue } from './market/catalogue';
 import { Market } from './market/price-walk';
@@ -114,6 +115,7 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
   registerServices(app, ctx, overrides);
   registerDeposit(app, ctx);
   registerControl(app, ctx, { setPrice, deposit, dropSockets, overrides });
+  if (opts.liveTv) registerLiveTv(app, ctx);
   registerWeb(app, ctx);
 
   try {

@@ -1,6 +1,7 @@
 // Wallet, rules, news and profile.
 import { sql } from '../db';
 import { brokerageText, SEGMENT_ORDER, SEGMENTS } from '../engine/segments';
+import { LIVE_PLAYLIST_PATH } from '../live-tv';
 import { publicOrigin } from './origin';
 import { ok, signedIn, type EndpointTable } from './protocol';
 
@@ -42,7 +43,7 @@ export const accountEndpoints: EndpointTable = {
       link: depositLink,
       tnc: `${origin}/sandbox/terms`,
       phone: ctx.opts.supportPhone,
-      video_link: ctx.opts.videoLink || null,
+      video_link: ctx.opts.videoLink || (ctx.opts.liveTv ? `${origin}${LIVE_PLAYLIST_PATH}` : null),
       reset_password: user.reset_password,
     });
   }),
