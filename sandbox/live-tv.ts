@@ -35,7 +35,7 @@ export function livePlaylist(startedAt: number, now: number): string {
 
 export function registerLiveTv(app: FastifyInstance, ctx: SandboxContext): void {
   // read once: the files are small and fixed, and a playlist request must never touch the disk by a client's name
-  const segments = Array.from({ length: SEGMENT_FILES }, (_, i) => readFileSync(fromRoot(`sandbox/livetv/seg${i}.ts`)));
+  const segments = Array.from({ length: SEGMENT_FILES }, (_, i) => readFileSync(fromRoot(`sandbox/livetv/seg${i}.mpegts`)));
   // started a window early, so the first visitor already finds a full window
   const startedAt = ctx.now() - WINDOW * SEGMENT_SECONDS * 1000;
 

@@ -9,6 +9,7 @@ import type { ExternalOpener } from './external/types';
 import type { PageService } from './page/types';
 import type { SocketFactory } from './socket/types';
 import type { ToneService } from './tone/types';
+import type { ScreenService } from './screen/types';
 import { webHttp } from './http/web';
 import { nativeHttp } from './http/native';
 import { createWebStorage } from './storage/web';
@@ -26,6 +27,8 @@ import { webSocketFactory } from './socket/web';
 import { nativeSocketFactory } from './socket/native';
 import { webTone } from './tone/web';
 import { nativeTone } from './tone/native';
+import { webScreen } from './screen/web';
+import { nativeScreen } from './screen/native';
 
 export interface Platform {
   isNative: boolean;
@@ -38,6 +41,7 @@ export interface Platform {
   page: PageService;
   socket: SocketFactory;
   tone: ToneService;
+  screen: ScreenService;
 }
 
 function detectNative(): boolean {
@@ -60,6 +64,7 @@ export function createWebPlatform(): Platform {
     page: webPage,
     socket: webSocketFactory,
     tone: webTone,
+    screen: webScreen,
   };
 }
 
@@ -75,6 +80,7 @@ export function createNativePlatform(): Platform {
     page: webPage,
     socket: nativeSocketFactory,
     tone: nativeTone,
+    screen: nativeScreen,
   };
 }
 

@@ -9,6 +9,7 @@ import { createFakeExternal } from './external/testing';
 import { createFakePage } from './page/testing';
 import { createFakeSocketFactory } from './socket/testing';
 import { createFakeTone } from './tone/testing';
+import { createFakeScreen } from './screen/testing';
 
 export function createTestPlatform(opts: { isNative?: boolean } = {}) {
   const isNative = opts.isNative ?? false;
@@ -23,6 +24,7 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
     page: createFakePage(),
     socket: createFakeSocketFactory(),
     tone: createFakeTone(),
+    screen: createFakeScreen(),
   } satisfies Platform;
 }
 

@@ -1,11 +1,17 @@
-// "/watchlist": the home screen. Refreshes the wallet each time the route is shown.
+// "/watchlist": the home screen. Refreshes the wallet each time the route is shown; wide windows get the trading table.
 import { useEffect } from 'react';
 import { useWalletStore } from '#/session/wallet-store';
+import { useLayoutClass } from '#/shell/layout-class';
+import { LiveTvPlayer } from '#/livetv/live-tv-player';
+import { LiveTvToggle } from '#/livetv/live-tv-toggle';
 import { WatchlistScreen } from './watchlist-screen';
+import { DesktopWatchlistScreen } from './desktop/desktop-watchlist-screen';
 
 export function WatchlistRoute() {
+  const layout = useLayoutClass();
   useEffect(() => {
     void useWalletStore.getState().refresh();
   }, []);
-  return <WatchlistScreen />;
+  if (layout === 'desktop') return <DesktopWatchlistScreen />;
+  return <WatchlistScreen liveTvToggle={<LiveTvToggle />} liveTvPlayer={<LiveTvPlayer />} />;
 }

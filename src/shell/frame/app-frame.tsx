@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BottomNav } from './bottom-nav';
 import { Sidebar } from './sidebar';
+import { DesktopTopBar } from './desktop-top-bar';
 import { useLayoutClass } from '#/shell/layout-class';
 
 export interface AppFrameProps {
@@ -19,7 +20,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar }: AppFr
       <div className="flex min-h-dvh bg-background text-foreground" data-frame="wide">
         <Sidebar />
         <div className="flex h-dvh min-w-0 flex-1 flex-col">
-          {topBar}
+          {topBar ?? <DesktopTopBar />}
           {header}
           <main className="min-h-0 flex-1 overflow-y-auto">{children}</main>
         </div>

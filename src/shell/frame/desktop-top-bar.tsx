@@ -1,0 +1,61 @@
+// The bar over every desktop screen: balance, deposit, withdraw and the live TV control, with the player under it.
+import { ArrowDownToLine, ArrowUpFromLine, Tv } from 'lucide-react';
+import { useLocation } from 'react-router';
+import { useWalletStore } from '#/session/wallet-store';
+import { openDepositLink } from '#/session/deposit-link';
+import { emitAppEvent } from '#/shell/app-events';
+import { formatFixed } from '#/shell/format';
+import { navigate } from '#/shell/navigate';
+import { LiveTvPlayer } from '#/livetv/live-tv-player';
+import { useLiveTvStore } from '#/livetv/player-store';
+import { useEscapeBack } from '#/watchlist/desktop/keyboard-shortcuts';
+
+const button =
+  'inline-flex h-8 items-center gap-1.5 rounded-lg px-3 text-[13px] font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';
+
+export function DesktopTopBar() {
+  const balance = useWalletStore((s) => (s.loaded ? s.balance : 0));
+  const depositLink = useWalletStore((s) => s.depositLink);
+  const tvOpen = useLiveTvStore((s) => s.open);
+  const { pathname } = useLocation();
+  useEscapeBack(pathname);
+
+  return (
+    <>
+      <div
+        className="flex h-12 shrink-0 items-center justify-end gap-2 border-b border-border bg-surface px-4"
+        data-testid="desktop-top-bar"
+      >
+        <p className="mr-2 text-[13px] text-muted">
+          Balance: <span className="num font-semibold text-foreground">₹{formatFixed(balance, 0)}</span>
+        </p>
+        <button
+          type="button"
+          onClick={() => (depositLink ? void openDepositLink() : navigate('/funds'))}
+          className={`${button} bg-primary text-primary-foreground hover:opacity-90`}
+        >
+          <ArrowDownToLine aria-hidden className="size-4" />
+          Deposit
+        </button>
+        <button
+          type="button"
+          onClick={() => navigate('/withdraw')}
+          className={`${button} border border-border bg-surface text-foreground hover:bg-surface-2`}
+        >
+          <ArrowUpFromLine aria-hidden className="size-4" />
+          Withdraw
+        </button>
+        <button
+          type="button"
+          aria-pressed={tvOpen}
+          onClick={() => emitAppEvent('livetv-toggle', undefined)}
+          className={`${button} ${tvOpen ? 'bg-red-600 text-white hover:bg-red-700' : 'border border-border bg-surface text-foreground hover:bg-surface-2'}`}
+        >
+          <Tv aria-hidden className="size-4" />
+          Live TV
+        </button>
+      </div>
+      <LiveTvPlayer />
+    </>
+  );
+}

@@ -1,0 +1,98 @@
+// Pure rules of the desktop trading table: search, selection, figures and badge tones.
+import type { RateSnapshot } from '#/market/rate-cache';
+import { rateChange, rateChangePercent } from '#/market/rate-change';
+import { formatPrice } from '#/shell/format';
+import type { WatchlistRow } from '../watchlist-store';
+
+const DASH = '—';
+const general = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
+export function readPrice(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** "—" for an absent or non-numeric value, else Indian grouping with at most two decimals. */
+export function generalPrice(value: unknown): string {
+  const n = readPrice(value);
+  return n === null ? DASH : general.format(n);
+}
+
+export function bidAskPrice(value: unknown, scriptType: string): string {
+  const type = String(scriptType ?? '').toLowerCase();
+  if (type === 'comex' || type === 'stocks') return formatPrice(value as number | string | null | undefined, type) ?? DASH;
+  return generalPrice(value);
+}
+
+/** The rows whose symbol or name holds the text (blanks typed around it count); all rows when it is blank. */
+export function listedRows(rows: readonly WatchlistRow[], search: string): readonly WatchlistRow[] {
+  if (search.trim() === '') return rows;
+  const needle = search.toLowerCase();
+  return rows.filter(
+    (r) =>
+      String(r.symbol_display ?? '').toLowerCase().includes(needle) ||
+      String(r.script_name ?? '').toLowerCase().includes(needle),
+  );
+}
+
+/** The selection after the listed rows changed: kept while listed, else the first listed script, else none. */
+export function keptSelection(listed: readonly WatchlistRow[], selected: string | null): string | null {
+  if (selected !== null && listed.some((r) => String(r.script_id) === selected)) return selected;
+  return listed.length > 0 ? String(listed[0].script_id) : null;
+}
+
+/** The script `delta` rows away from the selected one, stopping at either end. */
+export function movedSelection(listed: readonly WatchlistRow[], selected: string | null, delta: number): string | null {
+  if (listed.length === 0) return null;
+  const at = listed.findIndex((r) => String(r.script_id) === selected);
+  if (at < 0) return String(listed[0].script_id);
+  return String(listed[Math.min(listed.length - 1, Math.max(0, at + delta))].script_id);
+}
+
+export type Tone = 'up' | 'down' | 'flat';
+
+const signed = (n: number) => `${n > 0 ? '+' : ''}${n.toFixed(2)}`;
+
+/** The change column: change and percent, or null ("—") without a price or a previous close above 0. */
+export function changeCell(rate: RateSnapshot): { change: string; percent: string; tone: Tone } | null {
+  if (readPrice(rate.LTP) === null || !((readPrice(rate.Previous_Close) ?? 0) > 0)) return null;
+  const change = rateChange(rate);
+  return {
+    change: signed(change),
+    percent: `${signed(rateChangePercent(rate))}%`,
+    tone: change > 0 ? 'up' : change < 0 ? 'down' : 'flat',
+  };
+}
+
+/** The panel's line under the price: "+0.00 (0.00%)" reads a zero change as up, a zero percent unsigned. */
+export function panelChange(rate: RateSnapshot): string | null {
+  if (readPrice(rate.LTP) === null || !((readPrice(rate.Previous_Close) ?? 0) > 0)) return null;
+  const change = rateChange(rate);
+  const percent = rateChangePercent(rate);
+  return `${change >= 0 ? '+' : ''}${change.toFixed(2)} (${percent > 0 ? '+' : ''}${percent.toFixed(2)}%)`;
+}
+
+/** The panel's big price: "—" while it reads as 0 or is absent. */
+export function panelPrice(rate: RateSnapshot): string {
+  const n = readPrice(rate.LTP);
+  return n === null || n === 0 ? DASH : general.format(n);
+}
+
+const BADGES: Record<string, string> = {
+  fut: 'bg-blue-500/12 text-blue-700 dark:text-blue-300',
+  mcx: 'bg-orange-500/14 text-orange-700 dark:text-orange-300',
+  crypto: 'bg-purple-500/12 text-purple-700 dark:text-purple-300',
+  forex: 'bg-green-500/12 text-green-700 dark:text-green-300',
+  nse: 'bg-cyan-500/14 text-cyan-800 dark:text-cyan-300',
+};
+const NEUTRAL_BADGE = 'bg-surface-2 text-muted';
+
+export function badgeClass(scriptType: string): string {
+  return BADGES[String(scriptType ?? '').toLowerCase()] ?? NEUTRAL_BADGE;
+}
+
+/** Fixed green and red of the desktop table, readable on both themes. */
+export const UP_TEXT = 'text-green-700 dark:text-green-400';
+export const DOWN_TEXT = 'text-red-600 dark:text-red-400';

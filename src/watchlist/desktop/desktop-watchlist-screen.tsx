@@ -1,0 +1,196 @@
+// "/watchlist" on desktop widths: the trading table of the active watchlist with the selected script's panel.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Plus, RefreshCw, Search } from 'lucide-react';
+import { AppFrame } from '#/shell/frame/app-frame';
+import { ScreenHeader } from '#/shell/frame/screen-header';
+import { navigate } from '#/shell/navigate';
+import { ScriptSearchScreen } from '#/market/script-search-screen';
+import { useWatchlistStore, type WatchlistRow } from '../watchlist-store';
+import { currentTab, useWatchlistTabsStore } from '../watchlist-tabs-store';
+import { selectWatchlistTab, showCurrentWatchlist } from '../select-tab';
+import { scriptCount } from '../watchlist-screen';
+import { keptSelection, listedRows, movedSelection } from './desktop-rules';
+import { useDesktopShortcuts, type ShortcutAction } from './keyboard-shortcuts';
+import { ShortcutsSheet } from './shortcuts-sheet';
+import { SidePanel } from './side-panel';
+import { TradingTable } from './trading-table';
+
+export function openTicket(row: WatchlistRow, side: 'BUY' | 'SELL'): void {
+  navigate('/buysell', {
+    script_id: String(row.script_id),
+    symbol_display: row.symbol_display,
+    script_name: row.script_name,
+    script_type: row.script_type,
+    expiry_date: row.expiry_date || '',
+    side,
+  });
+}
+
+const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';
+
+export function DesktopWatchlistScreen() {
+  const scripts = useWatchlistStore((s) => s.scripts);
+  const loaded = useWatchlistStore((s) => s.loaded);
+  const watchlists = useWatchlistTabsStore((s) => s.watchlists);
+  const activeWatchlistId = useWatchlistTabsStore((s) => s.activeWatchlistId);
+  const tab = currentTab({ watchlists, activeWatchlistId });
+
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<string | null>(null);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const searchField = useRef<HTMLInputElement>(null);
+  const body = useRef<HTMLTableSectionElement>(null);
+
+  useEffect(() => {
+    showCurrentWatchlist();
+  }, []);
+
+  const listed = useMemo(() => listedRows(scripts, search), [scripts, search]);
+  // while a list loads it is empty for a moment; the selection waits for its rows
+  if (loaded) {
+    const kept = keptSelection(listed, selected);
+    if (kept !== selected) setSelected(kept);
+  }
+  const selectedRow = selected === null ? null : (scripts.find((r) => String(r.script_id) === selected) ?? null);
+
+  const remove = useCallback(async (row: WatchlistRow) => {
+    setRemoving(row.id);
+    try {
+      await useWatchlistStore.getState().removeScript(row.id);
+    } finally {
+      setRemoving((id) => (id === row.id ? null : id));
+    }
+  }, []);
+  const buy = useCallback((row: WatchlistRow) => openTicket(row, 'BUY'), []);
+  const openSearch = useCallback(() => setSearchOpen(true), []);
+
+  useDesktopShortcuts(true, (action: ShortcutAction, e) => {
+    switch (action.kind) {
+      case 'move': {
+        const next = movedSelection(listed, selected, action.delta);
+        setSelected(next);
+        // focus follows the selection once the user is in the table
+        if (next !== null && body.current?.contains(e.target as Node)) {
+          body.current.querySelector<HTMLElement>(`tr[data-script-id="${CSS.escape(next)}"]`)?.focus();
+        }
+        break;
+      }
+      case 'ticket':
+        if (selectedRow) openTicket(selectedRow, action.side);
+        break;
+      case 'tab': {
+        const target = watchlists[action.index];
+        if (target) selectWatchlistTab(target.id);
+        break;
+      }
+      case 'search':
+        searchField.current?.focus();
+        searchField.current?.select();
+        break;
+      case 'help':
+        setHelpOpen(true);
+        break;
+    }
+  });
+
+  const header = (
+    <ScreenHeader title="Watchlist" variant="subscreen" dense subtitle={`${scriptCount(scripts.length)} · ${tab.name}`} />
+  );
+
+  return (
+    <AppFrame header={header}>
+      <div className="flex h-full min-h-0">
+        <section className="flex min-w-0 flex-1 flex-col">
+          <div className="flex h-12 shrink-0 items-center gap-2 border-b border-border bg-background px-3">
+            <div role="tablist" aria-label="Watchlists" className="flex shrink-0 gap-0.5 rounded-lg bg-surface-2 p-0.5">
+              {watchlists.map((t, i) => {
+                const active = t.id === tab.id;
+                return (
+                  <button
+                    key={t.id}
+                    type="button"
+                    role="tab"
+                    aria-selected={active}
+                    onClick={() => selectWatchlistTab(t.id)}
+                    className={`flex h-8 items-center gap-2 whitespace-nowrap rounded-md px-3 text-[13px] font-semibold transition-colors ${focusRing} ${
+                      active ? 'bg-surface text-foreground shadow-sm' : 'text-muted hover:text-foreground'
+                    }`}
+                  >
+                    {t.name}
+                    {i < 3 ? (
+                      <kbd aria-hidden className="rounded border border-border px-1 font-mono text-[10px] font-medium text-muted">
+                        {i + 1}
+                      </kbd>
+                    ) : null}
+                  </button>
+                );
+              })}
+            </div>
+            <span className="flex-1" />
+            <label className="relative block w-64">
+              <span className="sr-only">Search symbols</span>
+              <Search aria-hidden className="pointer-events-none absolute left-2.5 top-1/2 size-4 -translate-y-1/2 text-muted" />
+              <input
+                ref={searchField}
+                type="search"
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Escape') e.currentTarget.blur();
+                }}
+                placeholder="Search symbols..."
+                className="h-8 w-full rounded-lg border border-border bg-surface pl-8 pr-8 text-[13px] outline-none placeholder:text-muted focus:border-primary focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
+              />
+              <kbd aria-hidden className="pointer-events-none absolute right-2 top-1/2 -translate-y-1/2 rounded border border-border px-1 font-mono text-[10px] text-muted">
+                /
+              </kbd>
+            </label>
+            <button
+              type="button"
+              onClick={() => void useWatchlistStore.getState().reload()}
+              className={`inline-flex h-8 items-center gap-1.5 rounded-lg border border-border bg-surface px-3 text-[13px] font-semibold hover:bg-surface-2 ${focusRing}`}
+            >
+              <RefreshCw aria-hidden className={`size-4 ${loaded ? '' : 'animate-spin'}`} />
+              Reload
+            </button>
+            <button
+              type="button"
+              onClick={openSearch}
+              className={`inline-flex h-8 items-center gap-1.5 rounded-lg bg-primary px-3 text-[13px] font-semibold text-primary-foreground hover:opacity-90 ${focusRing}`}
+            >
+              <Plus aria-hidden className="size-4" />
+              Add Script
+            </button>
+            <button
+              type="button"
+              aria-label="Keyboard shortcuts"
+              title="Keyboard shortcuts (?)"
+              onClick={() => setHelpOpen(true)}
+              className={`inline-flex size-8 items-center justify-center rounded-lg text-muted hover:bg-surface-2 hover:text-foreground ${focusRing}`}
+            >
+              <Keyboard aria-hidden className="size-[18px]" />
+            </button>
+          </div>
+          <div className="min-h-0 flex-1 overflow-auto">
+            <TradingTable
+              rows={listed}
+              total={scripts.length}
+              selected={selected}
+              removing={removing}
+              bodyRef={body}
+              onSelect={setSelected}
+              onBuy={buy}
+              onRemove={(row) => void remove(row)}
+              onAdd={openSearch}
+            />
+          </div>
+        </section>
+        <SidePanel row={selectedRow} onTicket={openTicket} />
+      </div>
+      <ScriptSearchScreen open={searchOpen} onClose={() => setSearchOpen(false)} />
+      <ShortcutsSheet open={helpOpen} onClose={() => setHelpOpen(false)} />
+    </AppFrame>
+  );
+}

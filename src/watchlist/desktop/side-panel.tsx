@@ -1,0 +1,100 @@
+// The selected script beside the table: live price and change, bid and ask, the day's figures, sparkline, SELL and BUY.
+import type { ReactNode } from 'react';
+import { usePriceTrail } from '#/market/price-trail';
+import { rateChange } from '#/market/rate-change';
+import { Sparkline } from '#/market/sparkline';
+import { useLiveRate } from '#/market/use-live-rate';
+import type { WatchlistRow } from '../watchlist-store';
+import { badgeClass, bidAskPrice, DOWN_TEXT, generalPrice, panelChange, panelPrice, UP_TEXT } from './desktop-rules';
+
+export interface SidePanelProps {
+  row: WatchlistRow | null;
+  onTicket: (row: WatchlistRow, side: 'BUY' | 'SELL') => void;
+}
+
+export function SidePanel({ row, onTicket }: SidePanelProps) {
+  const scriptId = row ? String(row.script_id) : '';
+  const rate = useLiveRate(row ? row.script_id : null);
+  const trail = usePriceTrail(scriptId, rate.LTP);
+  const type = String(row?.script_type ?? '');
+  const tone = rateChange(rate) >= 0 ? UP_TEXT : DOWN_TEXT;
+  const change = panelChange(rate);
+
+  return (
+    <aside
+      aria-label="Selected script"
+      className="flex w-[300px] shrink-0 flex-col gap-4 overflow-y-auto border-l border-border bg-surface p-4 min-[1600px]:w-[360px]"
+    >
+      {row ? (
+        <header className="min-w-0">
+          <div className="flex min-w-0 items-center gap-2">
+            <h2 className="truncate text-lg font-bold tracking-tight">{row.symbol_display}</h2>
+            <span className={`shrink-0 rounded px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider ${badgeClass(type)}`}>
+              {type.toUpperCase()}
+            </span>
+          </div>
+          <p className="truncate text-xs text-muted">{row.script_name}</p>
+        </header>
+      ) : (
+        <h2 className="text-lg font-semibold text-muted">Select an instrument</h2>
+      )}
+
+      <div>
+        <p className={`num text-[32px] font-bold leading-none tracking-tight ${tone}`} data-testid="panel-price">
+          {panelPrice(rate)}
+        </p>
+        {change ? <p className={`num mt-1.5 text-sm font-semibold ${tone}`}>{change}</p> : null}
+      </div>
+
+      <dl className="grid grid-cols-2 gap-2">
+        <Figure label="Bid" labelClass={UP_TEXT} value={bidAskPrice(rate.Bid, type)} big />
+        <Figure label="Ask" labelClass={DOWN_TEXT} value={bidAskPrice(rate.Ask, type)} big />
+      </dl>
+      <dl className="grid grid-cols-4 gap-2">
+        <Figure label="Open" value={generalPrice(rate.Open)} />
+        <Figure label="High" value={generalPrice(rate.High)} />
+        <Figure label="Low" value={generalPrice(rate.Low)} />
+        <Figure label="Close" value={generalPrice(rate.Close)} />
+      </dl>
+
+      <div className="-mx-1 min-h-[200px]">{row ? <Sparkline data={trail} height={200} /> : null}</div>
+
+      <div className="mt-auto grid grid-cols-2 gap-2">
+        <TradeButton side="SELL" price={bidAskPrice(rate.Bid, type)} disabled={!row} onPress={() => row && onTicket(row, 'SELL')} />
+        <TradeButton side="BUY" price={bidAskPrice(rate.Ask, type)} disabled={!row} onPress={() => row && onTicket(row, 'BUY')} />
+      </div>
+    </aside>
+  );
+}
+
+function Figure({ label, value, labelClass = 'text-muted', big = false }: { label: string; value: string; labelClass?: string; big?: boolean }) {
+  return (
+    <div className="min-w-0 rounded-lg bg-surface-2 px-2.5 py-2">
+      <dt className={`text-[10.5px] font-semibold uppercase tracking-wider ${labelClass}`}>{label}</dt>
+      <dd className={`num truncate font-semibold text-foreground ${big ? 'text-base' : 'text-[12.5px]'}`}>{value}</dd>
+    </div>
+  );
+}
+
+function TradeButton({ side, price, disabled, onPress }: { side: 'BUY' | 'SELL'; price: string; disabled: boolean; onPress: () => void }) {
+  const look: Record<'BUY' | 'SELL', string> = {
+    BUY: 'bg-green-700 hover:bg-green-800 dark:bg-green-600 dark:hover:bg-green-500',
+    SELL: 'bg-red-600 hover:bg-red-700 dark:bg-red-600 dark:hover:bg-red-500',
+  };
+  const content: ReactNode = (
+    <>
+      <span className="text-[15px] font-bold tracking-wide">{side}</span>
+      <span className="num text-xs font-medium text-white/90">{price}</span>
+    </>
+  );
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      disabled={disabled}
+      className={`flex h-14 flex-col items-center justify-center rounded-xl text-white shadow-sm transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring disabled:opacity-40 ${look[side]}`}
+    >
+      {content}
+    </button>
+  );
+}

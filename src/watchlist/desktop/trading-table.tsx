@@ -1,0 +1,220 @@
+// The desktop trading table: one live row per script with flashing bid, ask and last price.
+import { memo, useEffect, useRef, type RefObject } from 'react';
+import { Loader2, Plus, X } from 'lucide-react';
+import { useLiveRate } from '#/market/use-live-rate';
+import { formatShortDate } from '#/shell/format';
+import type { WatchlistRow } from '../watchlist-store';
+import { useCellFlash, type CellFlash } from './cell-flash';
+import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
+
+const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
+  { key: 'symbol', caption: 'Symbol', width: 170, right: false },
+  { key: 'type', caption: 'Type', width: 60, right: false },
+  { key: 'bid', caption: 'Bid', width: 92, right: true },
+  { key: 'ask', caption: 'Ask', width: 92, right: true },
+  { key: 'change', caption: 'Change', width: 96, right: true },
+  { key: 'high', caption: 'High', width: 78, right: true },
+  { key: 'low', caption: 'Low', width: 78, right: true },
+  { key: 'open', caption: 'Open', width: 78, right: true },
+  { key: 'close', caption: 'Close', width: 78, right: true },
+  { key: 'ltp', caption: 'LTP', width: 96, right: true },
+  { key: 'actions', caption: '', width: 44, right: true },
+];
+const TOTAL = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+
+const FLASH_LOOK: Record<'up' | 'down', string> = {
+  up: 'bg-green-500/25 dark:bg-green-400/25',
+  down: 'bg-red-500/25 dark:bg-red-400/25',
+};
+
+export interface TradingTableProps {
+  rows: readonly WatchlistRow[];
+  /** every row of the watchlist, to tell an empty list from a search without hits */
+  total: number;
+  selected: string | null;
+  removing: string | null;
+  /** rows are focused as the selection moves while focus is in the table */
+  bodyRef: RefObject<HTMLTableSectionElement | null>;
+  onSelect: (scriptId: string) => void;
+  onBuy: (row: WatchlistRow) => void;
+  onRemove: (row: WatchlistRow) => void;
+  onAdd: () => void;
+}
+
+export function TradingTable({ rows, total, selected, removing, bodyRef, onSelect, onBuy, onRemove, onAdd }: TradingTableProps) {
+  // the selected row is the first row of the list with that script
+  const selectedRowId = selected === null ? null : (rows.find((r) => String(r.script_id) === selected)?.id ?? null);
+  return (
+    <table className="w-full min-w-[880px] table-fixed border-separate border-spacing-0 text-[13px]" aria-label="Watchlist">
+      <colgroup>
+        {COLUMNS.map((c) => (
+          <col key={c.key} style={{ width: `${((c.width / TOTAL) * 100).toFixed(3)}%` }} />
+        ))}
+      </colgroup>
+      <thead className="sticky top-0 z-10">
+        <tr>
+          {COLUMNS.map((c, i) => (
+            <th
+              key={c.key}
+              scope="col"
+              className={`h-8 border-b border-border bg-surface-2 px-3 text-[10.5px] font-semibold uppercase tracking-[0.08em] text-muted ${
+                c.right ? 'text-right' : 'text-left'
+              } ${i === 0 ? 'sticky left-0 z-10' : ''}`}
+            >
+              {c.caption ? c.caption : <span className="sr-only">Actions</span>}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody ref={bodyRef}>
+        {rows.length === 0 ? (
+          <tr>
+            <td colSpan={COLUMNS.length} className="px-6 py-16 text-center">
+              {total === 0 ? (
+                <div className="flex flex-col items-center gap-3">
+                  <p className="text-sm font-medium text-foreground">Your watchlist is empty</p>
+                  <button
+                    type="button"
+                    onClick={onAdd}
+                    className="inline-flex h-9 items-center gap-1.5 rounded-lg bg-primary px-4 text-[13px] font-semibold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
+                  >
+                    <Plus aria-hidden className="size-4" />
+                    Add your first script
+                  </button>
+                </div>
+              ) : (
+                <p className="text-sm text-muted">No scripts match your search</p>
+              )}
+            </td>
+          </tr>
+        ) : (
+          rows.map((row) => (
+            <TableRow
+              key={row.id}
+              row={row}
+              selected={row.id === selectedRowId}
+              removing={removing === row.id}
+              onSelect={onSelect}
+              onBuy={onBuy}
+              onRemove={onRemove}
+            />
+          ))
+        )}
+      </tbody>
+    </table>
+  );
+}
+
+interface TableRowProps {
+  row: WatchlistRow;
+  selected: boolean;
+  removing: boolean;
+  onSelect: (scriptId: string) => void;
+  onBuy: (row: WatchlistRow) => void;
+  onRemove: (row: WatchlistRow) => void;
+}
+
+const cell = 'h-11 border-b border-border/60 px-3';
+
+const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove }: TableRowProps) {
+  const rate = useLiveRate(row.script_id);
+  const change = changeCell(rate);
+  const tr = useRef<HTMLTableRowElement>(null);
+  const expiry = row.expiry_date ? formatShortDate(row.expiry_date) : '';
+  const type = String(row.script_type ?? '');
+
+  useEffect(() => {
+    if (selected) tr.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [selected]);
+
+  const background = selected ? 'bg-primary/8 dark:bg-primary/12' : 'bg-surface group-hover:bg-surface-2/70';
+  return (
+    <tr
+      ref={tr}
+      tabIndex={selected ? 0 : -1}
+      aria-selected={selected}
+      data-testid="desktop-row"
+      data-script-id={String(row.script_id)}
+      onClick={() => onSelect(String(row.script_id))}
+      onDoubleClick={() => onBuy(row)}
+      onFocus={(e) => {
+        if (e.target === e.currentTarget) onSelect(String(row.script_id));
+      }}
+      className="group cursor-default outline-none focus-visible:[&>td]:shadow-[inset_0_2px_0_var(--color-ring),inset_0_-2px_0_var(--color-ring)]"
+    >
+      <td className={`${cell} sticky left-0 z-[1] ${background} ${selected ? 'shadow-[inset_3px_0_0_var(--color-primary)]' : ''}`}>
+        <div className="min-w-0 leading-tight">
+          <p className="truncate font-semibold text-foreground" title={row.symbol_display}>
+            {row.symbol_display}
+          </p>
+          <p className="truncate text-[11px] text-muted" title={row.script_name}>
+            {row.script_name}
+            {expiry ? ` · ${expiry}` : ''}
+          </p>
+        </div>
+      </td>
+      <td className={`${cell} ${background}`}>
+        <span className={`inline-block rounded px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider ${badgeClass(type)}`}>
+          {type.toUpperCase()}
+        </span>
+      </td>
+      <FlashCell value={rate.Bid} text={bidAskPrice(rate.Bid, type)} className={UP_TEXT} background={background} testId="bid" />
+      <FlashCell value={rate.Ask} text={bidAskPrice(rate.Ask, type)} className={DOWN_TEXT} background={background} testId="ask" />
+      <td className={`${cell} num text-right ${background} ${change ? (change.tone === 'up' ? UP_TEXT : change.tone === 'down' ? DOWN_TEXT : 'text-muted') : 'text-muted'}`}>
+        {change ? (
+          <div className="leading-tight">
+            <p className="font-semibold">{change.change}</p>
+            <p className="text-[11px] opacity-90">{change.percent}</p>
+          </div>
+        ) : (
+          '—'
+        )}
+      </td>
+      {[rate.High, rate.Low, rate.Open, rate.Close].map((v, i) => (
+        <td key={i} className={`${cell} num text-right text-foreground/85 ${background}`}>
+          {generalPrice(v)}
+        </td>
+      ))}
+      <FlashCell value={rate.LTP} text={generalPrice(rate.LTP)} className="font-bold text-foreground" background={background} testId="ltp" />
+      <td className={`${cell} text-right ${background}`}>
+        <button
+          type="button"
+          title="Remove from watchlist"
+          aria-label={`Remove ${row.symbol_display} from watchlist`}
+          disabled={removing}
+          onClick={(e) => {
+            e.stopPropagation();
+            onRemove(row);
+          }}
+          onDoubleClick={(e) => e.stopPropagation()}
+          className={`inline-flex size-7 items-center justify-center rounded-md text-muted transition-opacity hover:bg-red-500/12 hover:text-red-600 focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-ring disabled:opacity-100 ${
+            removing ? '' : 'opacity-0 group-hover:opacity-100'
+          }`}
+        >
+          {removing ? <Loader2 aria-hidden className="size-4 animate-spin" /> : <X aria-hidden className="size-4" />}
+        </button>
+      </td>
+    </tr>
+  );
+});
+
+interface FlashCellProps {
+  value: unknown;
+  text: string;
+  className: string;
+  background: string;
+  testId: string;
+}
+
+function FlashCell({ value, text, className, background, testId }: FlashCellProps) {
+  const flash: CellFlash = useCellFlash(value);
+  return (
+    <td
+      data-testid={`cell-${testId}`}
+      data-flash={flash ?? undefined}
+      className={`${cell} num text-right transition-[background-color] duration-300 ${className} ${flash ? FLASH_LOOK[flash] : background}`}
+    >
+      {text}
+    </td>
+  );
+}
