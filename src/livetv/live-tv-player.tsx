@@ -91,7 +91,7 @@ export function LiveTvPlayer() {
     ? 'h-full w-full object-contain'
     : floating
       ? 'pointer-events-none h-full w-full object-cover'
-      : 'mx-auto block aspect-video max-h-[min(42dvh,360px)] w-full object-contain';
+      : 'mx-auto block aspect-video max-h-[min(36dvh,340px)] w-full object-contain';
 
   return (
     <div

@@ -47,19 +47,28 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
       </div>
 
       <dl className="grid grid-cols-2 gap-2">
-        <Figure label="Bid" labelClass={UP_TEXT} value={bidAskPrice(rate.Bid, type)} big />
-        <Figure label="Ask" labelClass={DOWN_TEXT} value={bidAskPrice(rate.Ask, type)} big />
+        <Figure label="Bid" labelClass={UP_TEXT} value={bidAskPrice(rate.Bid, type)} />
+        <Figure label="Ask" labelClass={DOWN_TEXT} value={bidAskPrice(rate.Ask, type)} />
       </dl>
-      <dl className="grid grid-cols-4 gap-2">
-        <Figure label="Open" value={generalPrice(rate.Open)} />
-        <Figure label="High" value={generalPrice(rate.High)} />
-        <Figure label="Low" value={generalPrice(rate.Low)} />
-        <Figure label="Close" value={generalPrice(rate.Close)} />
+      <dl className="grid grid-cols-2 gap-x-4 gap-y-1.5 border-y border-border py-3 text-[12.5px]">
+        {(
+          [
+            ['Open', rate.Open],
+            ['High', rate.High],
+            ['Low', rate.Low],
+            ['Close', rate.Close],
+          ] as const
+        ).map(([label, value]) => (
+          <div key={label} className="flex items-baseline justify-between gap-2">
+            <dt className="text-[11px] font-semibold uppercase tracking-wider text-muted">{label}</dt>
+            <dd className="num font-semibold text-foreground">{generalPrice(value)}</dd>
+          </div>
+        ))}
       </dl>
 
       <div className="-mx-1 min-h-[200px]">{row ? <Sparkline data={trail} height={200} /> : null}</div>
 
-      <div className="mt-auto grid grid-cols-2 gap-2">
+      <div className="grid grid-cols-2 gap-2">
         <TradeButton side="SELL" price={bidAskPrice(rate.Bid, type)} disabled={!row} onPress={() => row && onTicket(row, 'SELL')} />
         <TradeButton side="BUY" price={bidAskPrice(rate.Ask, type)} disabled={!row} onPress={() => row && onTicket(row, 'BUY')} />
       </div>
@@ -67,11 +76,11 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
   );
 }
 
-function Figure({ label, value, labelClass = 'text-muted', big = false }: { label: string; value: string; labelClass?: string; big?: boolean }) {
+function Figure({ label, value, labelClass }: { label: string; value: string; labelClass: string }) {
   return (
     <div className="min-w-0 rounded-lg bg-surface-2 px-2.5 py-2">
       <dt className={`text-[10.5px] font-semibold uppercase tracking-wider ${labelClass}`}>{label}</dt>
-      <dd className={`num truncate font-semibold text-foreground ${big ? 'text-base' : 'text-[12.5px]'}`}>{value}</dd>
+      <dd className="num truncate text-base font-semibold text-foreground">{value}</dd>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // The desktop trading table: one live row per script with flashing bid, ask and last price.
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { platform } from '#/platform/platform';
 import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import { formatShortDate } from '#/shell/format';
@@ -8,8 +9,8 @@ import { useCellFlash, type CellFlash } from './cell-flash';
 import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
 
 const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
-  { key: 'symbol', caption: 'Symbol', width: 170, right: false },
-  { key: 'type', caption: 'Type', width: 60, right: false },
+  { key: 'symbol', caption: 'Symbol', width: 160, right: false },
+  { key: 'type', caption: 'Type', width: 68, right: false },
   { key: 'bid', caption: 'Bid', width: 92, right: true },
   { key: 'ask', caption: 'Ask', width: 92, right: true },
   { key: 'change', caption: 'Change', width: 96, right: true },
@@ -20,11 +21,21 @@ const COLUMNS: { key: string; caption: string; width: number; right: boolean }[]
   { key: 'ltp', caption: 'LTP', width: 96, right: true },
   { key: 'actions', caption: '', width: 44, right: true },
 ];
-const TOTAL = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+/** Below this window width Open and Close leave the table; the side panel still shows them. */
+export const FULL_TABLE_MIN_WIDTH = 1440;
+const NARROW_HIDDEN = new Set(['open', 'close']);
+
+const subscribe = (cb: () => void) => platform.page.onResize(cb);
+const fullWidth = () => (platform.page.innerWidth() ?? FULL_TABLE_MIN_WIDTH) >= FULL_TABLE_MIN_WIDTH;
+
+function useColumns() {
+  const full = useSyncExternalStore(subscribe, fullWidth, () => true);
+  return full ? COLUMNS : COLUMNS.filter((c) => !NARROW_HIDDEN.has(c.key));
+}
 
 const FLASH_LOOK: Record<'up' | 'down', string> = {
-  up: 'bg-green-500/25 dark:bg-green-400/25',
-  down: 'bg-red-500/25 dark:bg-red-400/25',
+  up: 'bg-green-500/15 dark:bg-green-400/15',
+  down: 'bg-red-500/15 dark:bg-red-400/15',
 };
 
 export interface TradingTableProps {
@@ -44,20 +55,23 @@ export interface TradingTableProps {
 export function TradingTable({ rows, total, selected, removing, bodyRef, onSelect, onBuy, onRemove, onAdd }: TradingTableProps) {
   // the selected row is the first row of the list with that script
   const selectedRowId = selected === null ? null : (rows.find((r) => String(r.script_id) === selected)?.id ?? null);
+  const columns = useColumns();
+  const span = columns.reduce((sum, c) => sum + c.width, 0);
+  const full = columns.length === COLUMNS.length;
   return (
-    <table className="w-full min-w-[880px] table-fixed border-separate border-spacing-0 text-[13px]" aria-label="Watchlist">
+    <table className={`w-full ${full ? 'min-w-[880px]' : 'min-w-[700px]'} table-fixed border-separate border-spacing-0 text-[13px]`} aria-label="Watchlist">
       <colgroup>
-        {COLUMNS.map((c) => (
-          <col key={c.key} style={{ width: `${((c.width / TOTAL) * 100).toFixed(3)}%` }} />
+        {columns.map((c) => (
+          <col key={c.key} style={{ width: `${((c.width / span) * 100).toFixed(3)}%` }} />
         ))}
       </colgroup>
       <thead className="sticky top-0 z-10">
         <tr>
-          {COLUMNS.map((c, i) => (
+          {columns.map((c, i) => (
             <th
               key={c.key}
               scope="col"
-              className={`h-8 border-b border-border bg-surface-2 px-3 text-[10.5px] font-semibold uppercase tracking-[0.08em] text-muted ${
+              className={`h-8 border-b border-border bg-surface-2 px-2.5 text-[10.5px] font-semibold uppercase tracking-[0.08em] text-muted ${
                 c.right ? 'text-right' : 'text-left'
               } ${i === 0 ? 'sticky left-0 z-10' : ''}`}
             >
@@ -69,7 +83,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
       <tbody ref={bodyRef}>
         {rows.length === 0 ? (
           <tr>
-            <td colSpan={COLUMNS.length} className="px-6 py-16 text-center">
+            <td colSpan={columns.length} className="px-6 py-16 text-center">
               {total === 0 ? (
                 <div className="flex flex-col items-center gap-3">
                   <p className="text-sm font-medium text-foreground">Your watchlist is empty</p>
@@ -97,6 +111,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
               onSelect={onSelect}
               onBuy={onBuy}
               onRemove={onRemove}
+              full={full}
             />
           ))
         )}
@@ -112,11 +127,12 @@ interface TableRowProps {
   onSelect: (scriptId: string) => void;
   onBuy: (row: WatchlistRow) => void;
   onRemove: (row: WatchlistRow) => void;
+  full: boolean;
 }
 
-const cell = 'h-11 border-b border-border/60 px-3';
+const cell = 'h-11 border-b border-border/60 px-2.5';
 
-const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove }: TableRowProps) {
+const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove, full }: TableRowProps) {
   const rate = useLiveRate(row.script_id);
   const change = changeCell(rate);
   const tr = useRef<HTMLTableRowElement>(null);
@@ -154,7 +170,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
         </div>
       </td>
       <td className={`${cell} ${background}`}>
-        <span className={`inline-block rounded px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider ${badgeClass(type)}`}>
+        <span className={`inline-block rounded px-1 py-0.5 text-[10px] font-bold uppercase tracking-wide ${badgeClass(type)}`}>
           {type.toUpperCase()}
         </span>
       </td>
@@ -170,7 +186,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
           '—'
         )}
       </td>
-      {[rate.High, rate.Low, rate.Open, rate.Close].map((v, i) => (
+      {(full ? [rate.High, rate.Low, rate.Open, rate.Close] : [rate.High, rate.Low]).map((v, i) => (
         <td key={i} className={`${cell} num text-right text-foreground/85 ${background}`}>
           {generalPrice(v)}
         </td>

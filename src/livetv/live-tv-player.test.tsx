@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { testPlatform } from '#/platform/testing';
+import { useWalletStore } from '#/session/wallet-store';
+import { backHandlerStack } from '#/shell/back-handler-stack';
+import { LiveTvPlayer } from './live-tv-player';
+import { MODE_KEY, OPEN_KEY, POSITION_KEY, useLiveTvStore } from './player-store';
+
+const fake = () => testPlatform().screen;
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  fake().mediaSource = false;
+  backHandlerStack.clear();
+  const storage = testPlatform().storage;
+  storage.setItem(OPEN_KEY, 'true');
+  storage.setItem(MODE_KEY, 'floating');
+  storage.setItem(POSITION_KEY, JSON.stringify({ x: 100, y: 100 }));
+  useWalletStore.setState({ videoLink: 'https://tv.example/live.m3u8' });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const player = () => screen.getByTestId('live-tv-player');
+
+describe('LiveTvPlayer', () => {
+  it('drags at most once per frame, stops at width − 220 and height − 130, and stores where it ended', () => {
+    render(<LiveTvPlayer />);
+    expect(player().style.left).toBe('100px');
+    fireEvent.pointerDown(player(), { pointerId: 1, clientX: 150, clientY: 150 });
+    fireEvent.pointerMove(player(), { pointerId: 1, clientX: 200, clientY: 160 });
+    fireEvent.pointerMove(player(), { pointerId: 1, clientX: 5000, clientY: 5000 });
+    expect(player().style.left).toBe('100px');
+    let ran = 0;
+    act(() => {
+      ran = fake().runFrame();
+    });
+    expect(ran).toBe(1);
+    expect(player().style.left).toBe(`${1440 - 220}px`);
+    expect(player().style.top).toBe(`${900 - 130}px`);
+    expect(fake().runFrame()).toBe(0);
+    fireEvent.pointerUp(player(), { pointerId: 1, clientX: 5000, clientY: 5000 });
+    expect(JSON.parse(testPlatform().storage.getItem(POSITION_KEY) ?? '')).toEqual({ x: 1220, y: 770 });
+  });
+
+  it('draws nothing for an address that is not http(s), though the toggle still works', () => {
+    useWalletStore.setState({ videoLink: 'javascript:alert(1)' });
+    render(<LiveTvPlayer />);
+    expect(screen.queryByTestId('live-tv-player')).toBeNull();
+    act(() => useLiveTvStore.getState().toggle());
+    expect(testPlatform().storage.getItem(OPEN_KEY)).toBe('false');
+  });
+
+  it('leaves fullscreen by the back button, back to docked on the same video', () => {
+    testPlatform().storage.setItem(MODE_KEY, 'docked');
+    render(<LiveTvPlayer />);
+    const video = screen.getByTestId('live-tv-video');
+    fireEvent.click(screen.getByRole('button', { name: 'Rotate to landscape' }));
+    expect(player().dataset.mode).toBe('fullscreen');
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    act(() => void backHandlerStack.runTop());
+    expect(player().dataset.mode).toBe('docked');
+    expect(screen.getByTestId('live-tv-video')).toBe(video);
+  });
+});

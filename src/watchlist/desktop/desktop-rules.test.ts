@@ -1,0 +1,71 @@
+import type { RateSnapshot } from '#/market/rate-cache';
+import { row } from '../test-backend';
+import { bidAskPrice, changeCell, generalPrice, keptSelection, listedRows, movedSelection, panelChange, panelPrice } from './desktop-rules';
+
+const rows = [row(1, 'RELIANCE', { script_name: 'Reliance Industries' }), row(2, 'INFY'), row(3, 'TCS')];
+const ids = (list: readonly { script_id: unknown }[]) => list.map((r) => String(r.script_id));
+
+describe('listedRows', () => {
+  it.each([
+    ['', ['1001', '1002', '1003']],
+    ['   ', ['1001', '1002', '1003']],
+    ['rel', ['1001']],
+    ['INDUSTRIES', ['1001']],
+    // blanks typed around the text count
+    [' infy', []],
+    ['nothing', []],
+  ])('search %j lists %j', (search, expected) => {
+    expect(ids(listedRows(rows, search))).toEqual(expected);
+  });
+});
+
+describe('keptSelection', () => {
+  it.each([
+    ['keeps a listed selection', rows, '1002', '1002'],
+    ['takes the first row when nothing is selected', rows, null, '1001'],
+    ['takes the first remaining row after the selected one was removed', rows.slice(1), '1001', '1002'],
+    ['keeps the script when the new tab holds it too', [row(7, 'SBIN'), row(3, 'TCS')], '1003', '1003'],
+    ['takes the new tab\'s first row when it does not', [row(7, 'SBIN')], '1003', '1007'],
+    ['is none when nothing is listed', [], '1001', null],
+  ])('%s', (_name, listed, selected, expected) => {
+    expect(keptSelection(listed, selected)).toBe(expected);
+  });
+});
+
+describe('movedSelection', () => {
+  it.each([
+    ['1001', 1, '1002'],
+    ['1003', 1, '1003'],
+    ['1001', -1, '1001'],
+    ['9999', 1, '1001'],
+  ])('from %s by %d gives %s', (from, delta, expected) => {
+    expect(movedSelection(rows, from, delta)).toBe(expected);
+  });
+});
+
+describe('figures', () => {
+  it.each([
+    [undefined, '—'],
+    ['abc', '—'],
+    [1234567.891, '12,34,567.89'],
+    ['101', '101'],
+  ])('general price of %j is %j', (value, text) => expect(generalPrice(value)).toBe(text));
+
+  it('writes stocks bid and ask in their precision, other types in the general format', () => {
+    expect(bidAskPrice(2950.5, 'STOCKS')).toBe('2,950.5');
+    expect(bidAskPrice('2950.456', 'fut')).toBe('2,950.46');
+    expect(bidAskPrice(undefined, 'comex')).toBe('—');
+  });
+
+  it.each<[string, RateSnapshot, ReturnType<typeof changeCell>, string | null, string]>([
+    ['a rise', { LTP: 101, Previous_Close: 100 }, { change: '+1.00', percent: '+1.00%', tone: 'up' }, '+1.00 (+1.00%)', '101'],
+    ['a fall', { LTP: '99', Previous_Close: '100' }, { change: '-1.00', percent: '-1.00%', tone: 'down' }, '-1.00 (-1.00%)', '99'],
+    ['no change', { LTP: 100, Previous_Close: 100 }, { change: '0.00', percent: '0.00%', tone: 'flat' }, '+0.00 (0.00%)', '100'],
+    ['no previous close', { LTP: 100, Previous_Close: 0 }, null, null, '100'],
+    ['no rate at all', {}, null, null, '—'],
+  ])('%s', (_name, rate, cell, panel, price) => {
+    expect(changeCell(rate)).toEqual(cell);
+    expect(panelChange(rate)).toBe(panel);
+    expect(panelPrice(rate)).toBe(price);
+  });
+});
