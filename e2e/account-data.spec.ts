@@ -16,6 +16,7 @@ import {
   placeWaitingOrderAtBroker,
   setAccountFlags,
   sidebarBalance,
+  topBarBalance,
   watchAnnouncements,
 } from './pages/account';
 
@@ -46,6 +47,9 @@ test('a deposit at the broker reaches the balance card and the sidebar wallet wi
   await expect(sidebarBalance(page)).toContainText(`₹${balanceText(afterFirst)}`);
   const afterSecond = await depositAtBroker(page.request, 'demo', 2500);
   await expect(sidebarBalance(page)).toContainText(`₹${balanceText(afterSecond)}`);
+  await expect(topBarBalance(page)).toHaveText(`₹${balanceText(afterSecond)}`);
+  // wide windows show the trading table; the balance card is the phone's
+  await page.setViewportSize({ width: 390, height: 844 });
   await expect(availableBalance(page)).toHaveText(balanceText(afterSecond));
 });
 

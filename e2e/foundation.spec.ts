@@ -75,13 +75,13 @@ test('the frame shows the name with a running clock and swaps sidebar and bottom
   const clock = block.locator('.num');
   const first = await clock.textContent();
   await expect(clock).not.toHaveText(first ?? '', { timeout: 3000 });
-  await expect(page.locator('aside')).toBeVisible();
+  await expect(sidebar(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Trade History' })).toBeVisible();
   await page.setViewportSize({ width: 390, height: 844 });
-  await expect(page.locator('aside')).toHaveCount(0);
+  await expect(sidebar(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Positions', exact: true })).toBeVisible();
   await page.setViewportSize({ width: 1440, height: 900 });
-  await expect(page.locator('aside')).toBeVisible();
+  await expect(sidebar(page)).toBeVisible();
 });
 
 test('a fill made through the sandbox arrives as a notification and refreshes the sidebar wallet', async ({ page, sandbox }) => {

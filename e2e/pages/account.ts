@@ -14,6 +14,7 @@ const rupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 export const balanceCard = (page: Page) => page.getByRole('region', { name: 'Balance summary' });
 export const availableBalance = (page: Page) => page.getByTestId('available-balance');
 export const sidebarBalance = (page: Page) => page.getByTestId('sidebar-balance');
+export const topBarBalance = (page: Page) => page.getByTestId('top-bar-balance');
 export const countsTile = (page: Page) => balanceCard(page).getByRole('button', { name: /Positions \/ Orders/ });
 
 /** A balance as the balance card writes it: whole rupees in Indian grouping. */

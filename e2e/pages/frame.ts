@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export const sidebar = (page: Page) => page.locator('aside');
+export const sidebar = (page: Page) => page.getByTestId('sidebar');
 export const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Main' }).filter({ has: page.getByRole('button', { name: 'Trade', exact: true }) });
 
 export async function storedSession(page: Page): Promise<{ jwt: string; sv: string; usersId: string | number }> {

@@ -4,7 +4,7 @@ import { ChevronLeft, GripHorizontal, PictureInPicture2, PanelTop, RotateCcwSqua
 import { platform } from '#/platform/platform';
 import { useWalletStore } from '#/session/wallet-store';
 import { useBackHandler } from '#/shell/back-handler-stack';
-import { clampPosition, FLOAT_HEIGHT, FLOAT_WIDTH, useLiveTvStore, type Position } from './player-store';
+import { clampPosition, FLOAT_HEIGHT, FLOAT_WIDTH, followStoredOpen, useLiveTvStore, type Position } from './player-store';
 import { isStreamAddress, startStream } from './stream';
 
 interface Drag {
@@ -30,6 +30,7 @@ export function LiveTvPlayer() {
 
   useEffect(() => {
     useLiveTvStore.getState().load();
+    return followStoredOpen();
   }, []);
 
   useEffect(() => {

@@ -1,6 +1,15 @@
 import { testPlatform } from '#/platform/testing';
 import { emitAppEvent } from '#/shell/app-events';
-import { clampPosition, DEFAULT_POSITION, MODE_KEY, OPEN_KEY, POSITION_KEY, readStoredPlayer, useLiveTvStore } from './player-store';
+import {
+  clampPosition,
+  DEFAULT_POSITION,
+  followStoredOpen,
+  MODE_KEY,
+  OPEN_KEY,
+  POSITION_KEY,
+  readStoredPlayer,
+  useLiveTvStore,
+} from './player-store';
 
 const storage = () => testPlatform().storage;
 
@@ -68,6 +77,30 @@ describe('the player state', () => {
     expect(screen.orientation).toBe('any');
     expect(useLiveTvStore.getState()).toMatchObject({ open: false, fullscreen: false, mode: 'docked' });
     expect(storage().getItem(OPEN_KEY)).toBe('false');
+  });
+
+  it('a toggle that closes the player from fullscreen releases the landscape lock', async () => {
+    const screen = testPlatform().screen;
+    useLiveTvStore.getState().toggle();
+    useLiveTvStore.getState().enterFullscreen();
+    await Promise.resolve();
+    emitAppEvent('livetv-toggle', undefined);
+    await Promise.resolve();
+    expect(screen.orientation).toBe('any');
+    expect(useLiveTvStore.getState()).toMatchObject({ open: false, fullscreen: false });
+  });
+
+  it('follows "livetv-open" changed by another window, and ignores other keys', () => {
+    const stop = followStoredOpen();
+    storage().setElsewhere(OPEN_KEY, 'true');
+    expect(useLiveTvStore.getState().open).toBe(true);
+    storage().setElsewhere(MODE_KEY, 'floating');
+    expect(useLiveTvStore.getState().mode).toBe('docked');
+    storage().setElsewhere(OPEN_KEY, 'false');
+    expect(useLiveTvStore.getState().open).toBe(false);
+    stop();
+    storage().setElsewhere(OPEN_KEY, 'true');
+    expect(useLiveTvStore.getState().open).toBe(false);
   });
 
   it('stores the mode on each change', () => {

@@ -93,8 +93,9 @@ export const useLiveTvStore = create<PlayerState>()((set, get) => ({
   },
   toggle() {
     const open = !get().open;
+    if (!open) get().exitFullscreen();
     write(OPEN_KEY, String(open));
-    set(open ? { open } : { open, fullscreen: false });
+    set({ open });
   },
   close() {
     get().exitFullscreen();
@@ -125,3 +126,15 @@ export const useLiveTvStore = create<PlayerState>()((set, get) => ({
 }));
 
 onAppEvent('livetv-toggle', () => useLiveTvStore.getState().toggle());
+
+/** Follows "livetv-open" when another window of the app changes it, so every TV button shows the player's state. */
+export function followStoredOpen(): () => void {
+  return platform.storage.onChangeElsewhere((key) => {
+    if (key !== null && key !== OPEN_KEY) return;
+    const open = read(OPEN_KEY) === 'true';
+    const state = useLiveTvStore.getState();
+    if (open === state.open) return;
+    if (!open) state.exitFullscreen();
+    useLiveTvStore.setState({ open });
+  });
+}

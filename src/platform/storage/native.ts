@@ -35,6 +35,7 @@ export function createNativeStorage(): KeyValueStorage {
       mirror(Preferences.remove({ key }));
       if (known().delete(key)) saveIndex();
     },
+    onChangeElsewhere: (cb) => local.onChangeElsewhere(cb),
   };
 }
 

@@ -26,5 +26,11 @@ export function createWebStorage(getBacking: () => Storage = () => localStorage)
         log.warn('storage remove failed', key, err);
       }
     },
+    onChangeElsewhere(cb) {
+      if (typeof window === 'undefined') return () => {};
+      const listener = (e: StorageEvent) => cb(e.key);
+      window.addEventListener('storage', listener);
+      return () => window.removeEventListener('storage', listener);
+    },
   };
 }

@@ -27,7 +27,7 @@ export function DesktopTopBar() {
         data-testid="desktop-top-bar"
       >
         <p className="mr-2 text-[13px] text-muted">
-          Balance: <span className="num font-semibold text-foreground">₹{formatFixed(balance, 0)}</span>
+          Balance: <span className="num font-semibold text-foreground" data-testid="top-bar-balance">₹{formatFixed(balance, 0)}</span>
         </p>
         <button
           type="button"

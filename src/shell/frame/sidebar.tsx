@@ -36,7 +36,7 @@ export function Sidebar() {
   };
 
   return (
-    <aside className="sticky top-0 flex h-dvh w-64 shrink-0 flex-col border-r border-border bg-surface px-3 py-4">
+    <aside className="sticky top-0 flex h-dvh w-64 shrink-0 flex-col border-r border-border bg-surface px-3 py-4" data-testid="sidebar">
       <button
         type="button"
         onClick={() => navigate('/watchlist')}

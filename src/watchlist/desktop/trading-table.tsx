@@ -1,6 +1,5 @@
 // The desktop trading table: one live row per script with flashing bid, ask and last price.
-import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { platform } from '#/platform/platform';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import { formatShortDate } from '#/shell/format';
@@ -9,8 +8,8 @@ import { useCellFlash, type CellFlash } from './cell-flash';
 import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
 
 const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
-  { key: 'symbol', caption: 'Symbol', width: 160, right: false },
-  { key: 'type', caption: 'Type', width: 68, right: false },
+  { key: 'symbol', caption: 'Symbol', width: 170, right: false },
+  { key: 'type', caption: 'Type', width: 60, right: false },
   { key: 'bid', caption: 'Bid', width: 92, right: true },
   { key: 'ask', caption: 'Ask', width: 92, right: true },
   { key: 'change', caption: 'Change', width: 96, right: true },
@@ -21,17 +20,7 @@ const COLUMNS: { key: string; caption: string; width: number; right: boolean }[]
   { key: 'ltp', caption: 'LTP', width: 96, right: true },
   { key: 'actions', caption: '', width: 44, right: true },
 ];
-/** Below this window width Open and Close leave the table; the side panel still shows them. */
-export const FULL_TABLE_MIN_WIDTH = 1440;
-const NARROW_HIDDEN = new Set(['open', 'close']);
-
-const subscribe = (cb: () => void) => platform.page.onResize(cb);
-const fullWidth = () => (platform.page.innerWidth() ?? FULL_TABLE_MIN_WIDTH) >= FULL_TABLE_MIN_WIDTH;
-
-function useColumns() {
-  const full = useSyncExternalStore(subscribe, fullWidth, () => true);
-  return full ? COLUMNS : COLUMNS.filter((c) => !NARROW_HIDDEN.has(c.key));
-}
+const SPAN = COLUMNS.reduce((sum, c) => sum + c.width, 0);
 
 const FLASH_LOOK: Record<'up' | 'down', string> = {
   up: 'bg-green-500/15 dark:bg-green-400/15',
@@ -55,14 +44,13 @@ export interface TradingTableProps {
 export function TradingTable({ rows, total, selected, removing, bodyRef, onSelect, onBuy, onRemove, onAdd }: TradingTableProps) {
   // the selected row is the first row of the list with that script
   const selectedRowId = selected === null ? null : (rows.find((r) => String(r.script_id) === selected)?.id ?? null);
-  const columns = useColumns();
-  const span = columns.reduce((sum, c) => sum + c.width, 0);
-  const full = columns.length === COLUMNS.length;
+  const columns = COLUMNS;
   return (
-    <table className={`w-full ${full ? 'min-w-[880px]' : 'min-w-[700px]'} table-fixed border-separate border-spacing-0 text-[13px]`} aria-label="Watchlist">
+    // narrower than 880 px the table scrolls sideways under its sticky symbol column
+    <table className="w-full min-w-[880px] table-fixed border-separate border-spacing-0 text-[13px]" aria-label="Watchlist">
       <colgroup>
         {columns.map((c) => (
-          <col key={c.key} style={{ width: `${((c.width / span) * 100).toFixed(3)}%` }} />
+          <col key={c.key} style={{ width: `${((c.width / SPAN) * 100).toFixed(3)}%` }} />
         ))}
       </colgroup>
       <thead className="sticky top-0 z-10">
@@ -111,7 +99,6 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
               onSelect={onSelect}
               onBuy={onBuy}
               onRemove={onRemove}
-              full={full}
             />
           ))
         )}
@@ -127,12 +114,11 @@ interface TableRowProps {
   onSelect: (scriptId: string) => void;
   onBuy: (row: WatchlistRow) => void;
   onRemove: (row: WatchlistRow) => void;
-  full: boolean;
 }
 
 const cell = 'h-11 border-b border-border/60 px-2.5';
 
-const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove, full }: TableRowProps) {
+const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove }: TableRowProps) {
   const rate = useLiveRate(row.script_id);
   const change = changeCell(rate);
   const tr = useRef<HTMLTableRowElement>(null);
@@ -186,7 +172,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
           '—'
         )}
       </td>
-      {(full ? [rate.High, rate.Low, rate.Open, rate.Close] : [rate.High, rate.Low]).map((v, i) => (
+      {[rate.High, rate.Low, rate.Open, rate.Close].map((v, i) => (
         <td key={i} className={`${cell} num text-right text-foreground/85 ${background}`}>
           {generalPrice(v)}
         </td>
