@@ -60,6 +60,7 @@ describe('figures', () => {
   it.each<[string, RateSnapshot, ReturnType<typeof changeCell>, string | null, string]>([
     ['a rise', { LTP: 101, Previous_Close: 100 }, { change: '+1.00', percent: '+1.00%', tone: 'up' }, '+1.00 (+1.00%)', '101'],
     ['a fall', { LTP: '99', Previous_Close: '100' }, { change: '-1.00', percent: '-1.00%', tone: 'down' }, '-1.00 (-1.00%)', '99'],
+    ['a large fall, grouped', { LTP: 70000, Previous_Close: 71228.5 }, { change: '-1,228.50', percent: '-1.72%', tone: 'down' }, '-1,228.50 (-1.72%)', '70,000'],
     ['no change', { LTP: 100, Previous_Close: 100 }, { change: '0.00', percent: '0.00%', tone: 'flat' }, '+0.00 (0.00%)', '100'],
     ['no previous close', { LTP: 100, Previous_Close: 0 }, null, null, '100'],
     ['no rate at all', {}, null, null, '—'],

@@ -1,7 +1,7 @@
 // Pure rules of the desktop trading table: search, selection, figures and badge tones.
 import type { RateSnapshot } from '#/market/rate-cache';
 import { rateChange, rateChangePercent } from '#/market/rate-change';
-import { formatPrice } from '#/shell/format';
+import { formatFixed, formatPrice } from '#/shell/format';
 import type { WatchlistRow } from '../watchlist-store';
 
 const DASH = '—';
@@ -53,7 +53,7 @@ export function movedSelection(listed: readonly WatchlistRow[], selected: string
 
 export type Tone = 'up' | 'down' | 'flat';
 
-const signed = (n: number) => `${n > 0 ? '+' : ''}${n.toFixed(2)}`;
+const signed = (n: number) => `${n > 0 ? '+' : ''}${formatFixed(n, 2)}`;
 
 /** The change column: change and percent, or null ("—") without a price or a previous close above 0. */
 export function changeCell(rate: RateSnapshot): { change: string; percent: string; tone: Tone } | null {
@@ -71,7 +71,7 @@ export function panelChange(rate: RateSnapshot): string | null {
   if (readPrice(rate.LTP) === null || !((readPrice(rate.Previous_Close) ?? 0) > 0)) return null;
   const change = rateChange(rate);
   const percent = rateChangePercent(rate);
-  return `${change >= 0 ? '+' : ''}${change.toFixed(2)} (${percent > 0 ? '+' : ''}${percent.toFixed(2)}%)`;
+  return `${change >= 0 ? '+' : ''}${formatFixed(change, 2)} (${signed(percent)}%)`;
 }
 
 /** The panel's big price: "—" while it reads as 0 or is absent. */

@@ -1,5 +1,6 @@
 // The desktop trading table: one live row per script with flashing bid, ask and last price.
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { platform } from '#/platform/platform';
 import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import { formatShortDate } from '#/shell/format';
@@ -8,8 +9,9 @@ import { useCellFlash, type CellFlash } from './cell-flash';
 import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
 
 const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
-  { key: 'symbol', caption: 'Symbol', width: 170, right: false },
-  { key: 'type', caption: 'Type', width: 60, right: false },
+  { key: 'symbol', caption: 'Symbol', width: 154, right: false },
+  // wide enough for a "CRYPTO" chip once the table is scaled to its space
+  { key: 'type', caption: 'Type', width: 74, right: false },
   { key: 'bid', caption: 'Bid', width: 92, right: true },
   { key: 'ask', caption: 'Ask', width: 92, right: true },
   { key: 'change', caption: 'Change', width: 96, right: true },
@@ -20,7 +22,20 @@ const COLUMNS: { key: string; caption: string; width: number; right: boolean }[]
   { key: 'ltp', caption: 'LTP', width: 96, right: true },
   { key: 'actions', caption: '', width: 44, right: true },
 ];
-const SPAN = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+/**
+ * Below this window width Open and Close leave the table (the side panel still shows them), so that last price and
+ * change stay in view beside the panel instead of scrolling out to the right.
+ */
+export const FULL_TABLE_MIN_WIDTH = 1440;
+const NARROW_HIDDEN = new Set(['open', 'close']);
+
+const subscribe = (cb: () => void) => platform.page.onResize(cb);
+const fullWidth = () => (platform.page.innerWidth() ?? FULL_TABLE_MIN_WIDTH) >= FULL_TABLE_MIN_WIDTH;
+
+function useColumns() {
+  const full = useSyncExternalStore(subscribe, fullWidth, () => true);
+  return full ? COLUMNS : COLUMNS.filter((c) => !NARROW_HIDDEN.has(c.key));
+}
 
 const FLASH_LOOK: Record<'up' | 'down', string> = {
   up: 'bg-green-500/15 dark:bg-green-400/15',
@@ -44,13 +59,15 @@ export interface TradingTableProps {
 export function TradingTable({ rows, total, selected, removing, bodyRef, onSelect, onBuy, onRemove, onAdd }: TradingTableProps) {
   // the selected row is the first row of the list with that script
   const selectedRowId = selected === null ? null : (rows.find((r) => String(r.script_id) === selected)?.id ?? null);
-  const columns = COLUMNS;
+  const columns = useColumns();
+  const span = columns.reduce((sum, c) => sum + c.width, 0);
+  const full = columns.length === COLUMNS.length;
   return (
-    // narrower than 880 px the table scrolls sideways under its sticky symbol column
-    <table className="w-full min-w-[880px] table-fixed border-separate border-spacing-0 text-[13px]" aria-label="Watchlist">
+    // narrower than its minimum the table scrolls sideways under its sticky symbol column
+    <table className={`w-full ${full ? 'min-w-[880px]' : 'min-w-[700px]'} table-fixed border-separate border-spacing-0 text-[13px]`} aria-label="Watchlist">
       <colgroup>
         {columns.map((c) => (
-          <col key={c.key} style={{ width: `${((c.width / SPAN) * 100).toFixed(3)}%` }} />
+          <col key={c.key} style={{ width: `${((c.width / span) * 100).toFixed(3)}%` }} />
         ))}
       </colgroup>
       <thead className="sticky top-0 z-10">
@@ -99,6 +116,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
               onSelect={onSelect}
               onBuy={onBuy}
               onRemove={onRemove}
+              full={full}
             />
           ))
         )}
@@ -114,11 +132,12 @@ interface TableRowProps {
   onSelect: (scriptId: string) => void;
   onBuy: (row: WatchlistRow) => void;
   onRemove: (row: WatchlistRow) => void;
+  full: boolean;
 }
 
 const cell = 'h-11 border-b border-border/60 px-2.5';
 
-const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove }: TableRowProps) {
+const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove, full }: TableRowProps) {
   const rate = useLiveRate(row.script_id);
   const change = changeCell(rate);
   const tr = useRef<HTMLTableRowElement>(null);
@@ -155,8 +174,8 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
           </p>
         </div>
       </td>
-      <td className={`${cell} ${background}`}>
-        <span className={`inline-block rounded px-1 py-0.5 text-[10px] font-bold uppercase tracking-wide ${badgeClass(type)}`}>
+      <td className={`h-11 border-b border-border/60 px-1.5 ${background}`}>
+        <span className={`inline-block max-w-full truncate rounded px-1 py-0.5 align-middle text-[10px] font-bold uppercase ${badgeClass(type)}`}>
           {type.toUpperCase()}
         </span>
       </td>
@@ -172,7 +191,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
           '—'
         )}
       </td>
-      {[rate.High, rate.Low, rate.Open, rate.Close].map((v, i) => (
+      {(full ? [rate.High, rate.Low, rate.Open, rate.Close] : [rate.High, rate.Low]).map((v, i) => (
         <td key={i} className={`${cell} num text-right text-foreground/85 ${background}`}>
           {generalPrice(v)}
         </td>
