@@ -11,6 +11,13 @@ test('live TV plays from the top bar, floats, stops at the right edge and comes 
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
   });
+  // a browser without its own HLS playback, so the script player is the one that runs
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : own.call(this, type);
+    };
+  });
   await signIn(page);
   await expect(topBar(page).getByText(/Balance: ₹[\d,]+/)).toBeVisible();
   // the stream player's code is not part of the first load
@@ -61,4 +68,21 @@ test('the phone TV button opens the player on the watchlist and shows its state'
   await expectPlaying(page);
   await player(page).getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Show Live TV' }).first()).toBeVisible();
+});
+
+test('where the browser plays HLS itself, its own playback is used and the script player is never fetched', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? 'maybe' : own.call(this, type);
+    };
+  });
+  await signIn(page);
+  await openLiveTv(page);
+  await expect(player(page).locator('video')).toHaveAttribute('src', /^https?:/);
+  expect(scripts.some((u) => /\/hls[-.]/.test(u))).toBe(false);
 });

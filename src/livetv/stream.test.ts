@@ -58,7 +58,7 @@ describe('startStream', () => {
     const load = vi.fn(loader);
     const el = video();
     const kinds: StreamKind[] = [];
-    const stop = startStream(el, URL_, { supportsMediaSource: () => true, playsHlsNatively: () => true }, load, (k) => kinds.push(k));
+    const stop = startStream(el, URL_, { supportsMediaSource: () => true, playsHlsNatively: () => false }, load, (k) => kinds.push(k));
     expect(load).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
     const hls = FakeHls.instances[0];
@@ -81,10 +81,10 @@ describe('startStream', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 
-  it('uses the element\'s own playback without Media Source Extensions, starting once metadata has loaded', () => {
+  it('prefers the element\'s own HLS playback over the script player, starting once metadata has loaded', () => {
     const load = vi.fn(loader);
     const el = video();
-    const stop = startStream(el, URL_, { supportsMediaSource: () => false, playsHlsNatively: () => true }, load);
+    const stop = startStream(el, URL_, { supportsMediaSource: () => true, playsHlsNatively: () => true }, load);
     expect(load).not.toHaveBeenCalled();
     expect(el.getAttribute('src')).toBe(URL_);
     expect(el.play).not.toHaveBeenCalled();

@@ -31,8 +31,8 @@ function play(video: HTMLVideoElement): void {
 export type StreamKind = 'hls.js' | 'native' | 'direct';
 
 /**
- * Plays `address` on `video` and answers the stop. Where Media Source Extensions exist the script player is used
- * (worker and low-latency mode), else the element's own HLS playback, else the address as a plain source.
+ * Plays `address` on `video` and answers the stop. The element's own HLS playback comes first; otherwise, where
+ * Media Source Extensions exist, the script player (worker and low-latency mode); else the address as a plain source.
  */
 export function startStream(
   video: HTMLVideoElement,
@@ -57,12 +57,14 @@ export function startStream(
     };
   };
 
-  if (screen.supportsMediaSource()) {
+  if (screen.playsHlsNatively(video)) {
+    plain('native');
+  } else if (screen.supportsMediaSource()) {
     void loadPlayer()
       .then(({ default: Hls }) => {
         if (stopped) return;
         if (!Hls.isSupported()) {
-          plain(screen.playsHlsNatively(video) ? 'native' : 'direct');
+          plain('direct');
           return;
         }
         onKind?.('hls.js');
@@ -73,10 +75,10 @@ export function startStream(
         release = () => hls.destroy();
       })
       .catch(() => {
-        if (!stopped) plain(screen.playsHlsNatively(video) ? 'native' : 'direct');
+        if (!stopped) plain('direct');
       });
   } else {
-    plain(screen.playsHlsNatively(video) ? 'native' : 'direct');
+    plain('direct');
   }
 
   return () => {
