@@ -10,6 +10,7 @@ import type { PageService } from './page/types';
 import type { SocketFactory } from './socket/types';
 import type { ToneService } from './tone/types';
 import type { ScreenService } from './screen/types';
+import type { BundleUpdateService } from './bundle-updates/types';
 import { webHttp } from './http/web';
 import { nativeHttp } from './http/native';
 import { createWebStorage } from './storage/web';
@@ -29,6 +30,9 @@ import { webTone } from './tone/web';
 import { nativeTone } from './tone/native';
 import { webScreen } from './screen/web';
 import { nativeScreen } from './screen/native';
+import { webBundleUpdates } from './bundle-updates/web';
+import { createNativeBundleUpdates } from './bundle-updates/native';
+import { appConfig } from '#/shell/app-config';
 
 export interface Platform {
   isNative: boolean;
@@ -42,6 +46,7 @@ export interface Platform {
   socket: SocketFactory;
   tone: ToneService;
   screen: ScreenService;
+  bundleUpdates: BundleUpdateService;
 }
 
 function detectNative(): boolean {
@@ -65,6 +70,7 @@ export function createWebPlatform(): Platform {
     socket: webSocketFactory,
     tone: webTone,
     screen: webScreen,
+    bundleUpdates: webBundleUpdates,
   };
 }
 
@@ -81,6 +87,7 @@ export function createNativePlatform(): Platform {
     socket: nativeSocketFactory,
     tone: nativeTone,
     screen: nativeScreen,
+    bundleUpdates: createNativeBundleUpdates(appConfig.OTA_PUBLIC_KEY),
   };
 }
 

@@ -10,6 +10,7 @@ import { createFakePage } from './page/testing';
 import { createFakeSocketFactory } from './socket/testing';
 import { createFakeTone } from './tone/testing';
 import { createFakeScreen } from './screen/testing';
+import { createFakeBundleUpdates } from './bundle-updates/testing';
 
 export function createTestPlatform(opts: { isNative?: boolean } = {}) {
   const isNative = opts.isNative ?? false;
@@ -25,6 +26,7 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
     socket: createFakeSocketFactory(),
     tone: createFakeTone(),
     screen: createFakeScreen(),
+    bundleUpdates: createFakeBundleUpdates(),
   } satisfies Platform;
 }
 

@@ -13,6 +13,8 @@ export interface AppConfig {
   readonly TRADE_ACCESS_KEY: string;
   readonly TRADE_AUTHORIZATION: string;
   readonly OTA_BASE_URL: string;
+  /** public half of the update signing key (SPKI, Base64); without it no bundle is installed */
+  readonly OTA_PUBLIC_KEY: string;
   readonly STARTING_BALANCE: number | null;
   /** the user socket service; empty = the serving origin */
   readonly SOCKET_URL: string;
@@ -47,6 +49,7 @@ export function readAppConfig(env: Env): AppConfig {
     TRADE_ACCESS_KEY: text(env, 'TRADE_ACCESS_KEY', ''),
     TRADE_AUTHORIZATION: text(env, 'TRADE_AUTHORIZATION', ''),
     OTA_BASE_URL: trimSlashes(text(env, 'OTA_BASE_URL', '/ota')),
+    OTA_PUBLIC_KEY: text(env, 'OTA_PUBLIC_KEY', ''),
     STARTING_BALANCE: Number.isFinite(parsedBalance) ? parsedBalance : null,
     SOCKET_URL: text(env, 'SOCKET_URL', ''),
     IFSC_BASE_URL: trimSlashes(text(env, 'IFSC_BASE_URL', '/ifsc')),

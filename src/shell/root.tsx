@@ -13,6 +13,9 @@ import { resolveAppVersion } from './app-version';
 import { fetchAndApply } from './brand/brand-refresh';
 import { startThemeObserver } from './theme/theme-observer';
 import { SignedOutScreens } from './signed-out-screens';
+import { UpdateRequiredScreen } from './version-gate/update-required-screen';
+import { useVersionGate } from './version-gate/version-gate-store';
+import { liveUpdater } from './updates/live-updater';
 import { useSessionStore } from '#/session/session-store';
 import { startSessionWork, useRootSessionState } from '#/session/session-work';
 import { platform } from '#/platform/platform';
@@ -27,6 +30,7 @@ function startOnce(): void {
   started = true;
   void fetchAndApply();
   void resolveAppVersion();
+  liveUpdater.start();
   // sent together before the theme observer starts, so the theme's own style is the one that stays
   void Promise.allSettled([
     callStatusBar(() => platform.statusBar.setOverlay(true)),
@@ -85,6 +89,7 @@ export function Root() {
   const isAuthenticated = useSessionStore((s) => s.isAuthenticated);
   const authScreen = useRootStore((s) => s.authScreen);
   const forcedReset = useRootSessionState((s) => s.forcedReset);
+  const needsUpdate = useVersionGate((s) => s.needsUpdate);
   const exitOpen = useRootStore((s) => s.exitOpen);
   const setExitOpen = useRootStore((s) => s.setExitOpen);
 
@@ -100,6 +105,14 @@ export function Root() {
     return (
       <>
         <SignedOutScreens screen={authScreen} />
+        <ToastView />
+      </>
+    );
+  }
+  if (needsUpdate) {
+    return (
+      <>
+        <UpdateRequiredScreen />
         <ToastView />
       </>
     );

@@ -4,3 +4,4 @@ import '#/session/wallet-store';
 import '#/session/portfolio-summary-store';
 import '#/watchlist/watchlist-store';
 import '#/market/user-socket';
+import '#/shell/version-gate/version-gate-store';
