@@ -1,0 +1,90 @@
+// Pieces every OTP screen store shares: the resend countdown, the common state, request texts, the sign-in after.
+import { callEndpoint, failureMessage, type BackendResult } from '#/session/backend-client';
+import { describeDevice } from '#/session/describe-device';
+import { isLoginData, useSessionStore } from '#/session/session-store';
+import { useAppVersion } from '#/shell/app-version';
+import { useBrandStore } from '#/shell/brand/brand-store';
+import type { AuthScreen } from '#/shell/app-events';
+import { RESEND_SECONDS } from './otp-rules';
+
+export interface OtpScreenState {
+  error: string | null;
+  busy: boolean;
+  /** an OTP has been sent at least once */
+  sent: boolean;
+  /** seconds until a resend is allowed */
+  countdown: number;
+}
+
+export const initialOtpState: OtpScreenState = { error: null, busy: false, sent: false, countdown: 0 };
+
+export interface OtpScreenDeps {
+  /** raises "auth-navigate" */
+  navigate(screen: AuthScreen): void;
+}
+
+/** The resend countdown: 30 after each successful send, one down every second, stopped at 0 or on dispose. */
+export function createCountdown(onChange: (seconds: number) => void) {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let left = 0;
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  return {
+    start() {
+      stop();
+      left = RESEND_SECONDS;
+      onChange(left);
+      timer = setInterval(() => {
+        left -= 1;
+        onChange(left);
+        if (left <= 0) stop();
+      }, 1000);
+    },
+    stop,
+  };
+}
+
+/** The brand's server code, read when a request is sent. */
+export function serverCode(): string {
+  return useBrandStore.getState().server;
+}
+
+/** The text a failed OTP-screen request shows; a failure without text shows "Network error". */
+export function requestError(result: Exclude<BackendResult, { ok: true }>, fallback: string): string {
+  return failureMessage(result, fallback) ?? fallback;
+}
+
+export function answerMessage(result: BackendResult): string | undefined {
+  if (!('answer' in result)) return undefined;
+  const message = result.answer?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+export type SignInAfter = { ok: true } | { ok: false; kind: 'refused' | 'failed'; error: string | null };
+
+/** Signs in with the given account as the sign-in screen would; the session is set only on a usable answer. */
+export async function signInAs(account: { sr: string; un: string; pw: string }): Promise<SignInAfter> {
+  let device;
+  try {
+    device = await describeDevice();
+  } catch {
+    device = { device: '', deviceId: '' };
+  }
+  const result = await callEndpoint('login', {
+    sr: account.sr,
+    un: account.un,
+    pw: account.pw,
+    fcm: '',
+    version: useAppVersion.getState().versionName,
+    device: device.device,
+    deviceId: device.deviceId,
+  });
+  if (result.ok && isLoginData(result.data)) {
+    useSessionStore.getState().setAuth(result.data);
+    return { ok: true };
+  }
+  if (result.ok || result.kind === 'refused') return { ok: false, kind: 'refused', error: null };
+  return { ok: false, kind: 'failed', error: result.kind === 'failed' ? result.error : null };
+}

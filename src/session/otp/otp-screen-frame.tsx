@@ -1,0 +1,130 @@
+// The frame of the OTP screens: brand, heading, "Back", the step's fields, one error box and the main button.
+import type { FormEvent, InputHTMLAttributes, ReactNode } from 'react';
+import { ArrowLeft, Loader2 } from 'lucide-react';
+import { useBrandStore } from '#/shell/brand/brand-store';
+
+export interface OtpScreenFrameProps {
+  heading: string;
+  subtitle: string;
+  backLabel: string;
+  backDisabled?: boolean;
+  onBack(): void;
+  error: string | null;
+  /** absent: the step has no main button */
+  main?: { label: string; busyLabel: string; icon?: ReactNode };
+  busy: boolean;
+  onSubmit(): void;
+  footer: ReactNode;
+  children: ReactNode;
+}
+
+export function OtpScreenFrame({ heading, subtitle, backLabel, backDisabled, onBack, error, main, busy, onSubmit, footer, children }: OtpScreenFrameProps) {
+  const appName = useBrandStore((s) => s.appName);
+  const logoUrl = useBrandStore((s) => s.logoUrl);
+  function submit(e: FormEvent) {
+    e.preventDefault();
+    if (!busy) onSubmit();
+  }
+  return (
+    <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background bg-[radial-gradient(circle_at_1px_1px,color-mix(in_oklab,var(--color-muted)_22%,transparent)_1px,transparent_0)] bg-size-[22px_22px] px-5 pt-[calc(2rem+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))] text-foreground">
+      <div aria-hidden className="pointer-events-none absolute inset-0 bg-[radial-gradient(70%_55%_at_50%_-5%,var(--color-brand-soft)_0%,color-mix(in_oklab,var(--color-background)_70%,transparent)_60%,var(--color-background)_100%)]" />
+      <div className="relative w-full max-w-[420px]">
+        <div className="mb-6 flex flex-col items-center text-center">
+          {logoUrl ? <img src={logoUrl} alt={appName} className="mb-4 h-14 max-w-[200px] object-contain" /> : null}
+          <h1 className="text-[24px] leading-8 font-bold tracking-tight">{heading}</h1>
+          <p className="mt-1 text-sm text-muted">{subtitle}</p>
+        </div>
+        <form onSubmit={submit} noValidate className="rounded-3xl border border-border bg-surface p-6 shadow-pop sm:p-7">
+          <button
+            type="button"
+            onClick={onBack}
+            disabled={backDisabled}
+            className="-mt-1 mb-4 inline-flex items-center gap-1.5 rounded-md px-1 py-1 text-[13px] font-semibold text-muted transition-colors hover:text-foreground disabled:opacity-50"
+          >
+            <ArrowLeft aria-hidden className="size-4" /> {backLabel}
+          </button>
+          <div className="flex flex-col gap-4">{children}</div>
+          {error ? (
+            <div role="alert" className="mt-4 rounded-control border border-bear/30 bg-bear/10 px-3.5 py-2.5 text-sm font-medium text-bear">
+              {error}
+            </div>
+          ) : null}
+          {main ? (
+            <button
+              type="submit"
+              disabled={busy}
+              className="mt-5 flex h-12 w-full items-center justify-center gap-2 rounded-control bg-primary text-[15px] font-bold text-primary-foreground shadow-raised transition-[filter,transform] duration-150 hover:brightness-110 active:scale-[0.99] disabled:opacity-70"
+            >
+              {busy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : main.icon}
+              {busy ? main.busyLabel : main.label}
+            </button>
+          ) : null}
+        </form>
+        <div className="mx-auto mt-6 max-w-[360px] px-4 text-center text-xs leading-5 text-muted">{footer}</div>
+      </div>
+    </main>
+  );
+}
+
+const fieldClass =
+  'h-12 w-full rounded-control border bg-surface px-4 text-[15px] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 focus:ring-4 focus:ring-ring dark:bg-background/60';
+
+export interface OtpFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
+  id: string;
+  label: string;
+  note?: string;
+  value: string;
+  onText(text: string): void;
+  /** the amber mismatch marking with its line under the field */
+  mismatch?: string | null;
+  invalid?: boolean;
+  below?: ReactNode;
+}
+
+export function OtpField({ id, label, note, value, onText, mismatch, invalid, below, ...rest }: OtpFieldProps) {
+  const border = mismatch
+    ? 'border-amber-500 focus:border-amber-500'
+    : invalid
+      ? 'border-bear focus:border-bear'
+      : 'border-border hover:border-muted/50 focus:border-biolume';
+  return (
+    <div>
+      <label htmlFor={id} className="block text-[13px] font-semibold text-foreground/85">
+        {label}
+        {note ? <span className="ml-1 font-normal text-muted">{note}</span> : null}
+      </label>
+      <input
+        id={id}
+        value={value}
+        onChange={(e) => onText(e.target.value)}
+        aria-invalid={invalid || mismatch ? true : undefined}
+        aria-describedby={mismatch ? `${id}-mismatch` : undefined}
+        className={`${fieldClass} ${border} mt-1.5`}
+        {...rest}
+      />
+      {mismatch ? (
+        <p id={`${id}-mismatch`} className="mt-1.5 text-xs font-medium text-amber-700 dark:text-amber-400">
+          {mismatch}
+        </p>
+      ) : null}
+      {below}
+    </div>
+  );
+}
+
+/** "Sent to +91 …" (where shown) and the resend button with its countdown. */
+export function ResendLine({ sentTo, countdown, busy, onResend }: { sentTo?: string | null; countdown: number; busy: boolean; onResend(): void }) {
+  return (
+    <div className={`mt-2 flex items-center gap-3 text-xs ${sentTo ? 'justify-between' : 'justify-end'}`}>
+      {sentTo ? <span className="text-muted tabular-nums">Sent to +91 {sentTo}</span> : null}
+      <button
+        type="button"
+        onClick={onResend}
+        disabled={busy || countdown > 0}
+        className="rounded-md px-1 py-0.5 font-semibold text-biolume tabular-nums hover:underline disabled:text-muted disabled:no-underline"
+      >
+        {countdown > 0 ? `Resend OTP in ${countdown}s` : 'Resend OTP'}
+      </button>
+    </div>
+  );
+}
