@@ -1,0 +1,16 @@
+// a module of its own, so its helpers do not meet the other test files' names
+export {};
+
+const client = vi.hoisted(() => ({ io: vi.fn(() => ({ connected: false })) }));
+vi.mock('socket.io-client', () => client);
+
+describe('native socket', () => {
+  it('connects over WebSocket with reconnection, to the given address or the page origin', async () => {
+    vi.resetModules();
+    const { nativeSocketFactory } = await import('./native');
+    nativeSocketFactory.connect('https://stream.example.in');
+    nativeSocketFactory.connect(undefined);
+    const opts = { transports: ['websocket'], reconnection: true };
+    expect(client.io.mock.calls).toEqual([['https://stream.example.in', opts], [opts]]);
+  });
+});
