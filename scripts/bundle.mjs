@@ -1,0 +1,176 @@
+// `npm run bundle`: the web bundle archive for over-the-air updates and its signed "latest.json".
+//
+//   OTA_SIGNING_KEY_FILE=~/keys/ota-signing.pem BUNDLE_VERSION=13 npm run bundle
+//   npm run bundle -- --new-key ~/keys/ota-signing.pem      (makes a signing key pair once)
+//
+// Settings (environment): BUNDLE_VERSION (whole number, required), CAPACITOR_APP_ID (application id,
+// default com.trelvia.simulator), OTA_SIGNING_KEY (PEM text) or OTA_SIGNING_KEY_FILE (its path),
+// BUNDLE_BASE_URL (where the update server publishes this folder, default http://127.0.0.1:8080/ota),
+// BUNDLE_OUT_DIR (default sandbox/data/ota), BUNDLE_WEB_DIR (default dist), BUNDLE_MIN_VERSION_CODE (optional),
+// BUNDLE_SKIP_BUILD=1 (use the web folder as it is).
+import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { deflateRawSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { run, bin } from './run.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const APP_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A zip archive (deflated entries) of `files`: [{ name, data }] with "/"-separated names. */
+export function createZip(files) {
+  const locals = [];
+  const centrals = [];
+  let offset = 0;
+  for (const { name, data } of files) {
+    const nameBytes = Buffer.from(name, 'utf8');
+    const packed = deflateRawSync(data, { level: 9 });
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(0x0800, 6); // names in UTF-8
+    local.writeUInt16LE(8, 8); // deflate
+    local.writeUInt32LE(0, 10); // time and date: fixed, so the same files give the same archive
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(packed.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    local.writeUInt16LE(0, 28);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(0x0800, 8);
+    central.writeUInt16LE(8, 10);
+    central.writeUInt32LE(0, 12);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(packed.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, nameBytes, packed);
+    centrals.push(central, nameBytes);
+    offset += local.length + nameBytes.length + packed.length;
+  }
+  const centralSize = centrals.reduce((n, b) => n + b.length, 0);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(files.length, 8);
+  end.writeUInt16LE(files.length, 10);
+  end.writeUInt32LE(centralSize, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, ...centrals, end]);
+}
+
+function filesUnder(dir) {
+  const out = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d).sort()) {
+      const path = join(d, entry);
+      if (statSync(path).isDirectory()) walk(path);
+      else out.push({ name: relative(dir, path).split(sep).join('/'), data: readFileSync(path) });
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** ECDSA P-256 over the checksum text, Base64 of the raw (r||s) form, as the app verifies it. */
+export function signChecksum(privateKeyPem, checksum) {
+  const key = createPrivateKey(privateKeyPem);
+  if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
+    throw new Error('the signing key must be an EC key on the P-256 curve');
+  }
+  return sign('sha256', Buffer.from(checksum, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }).toString('base64');
+}
+
+/** The public half for the app's VITE_OTA_PUBLIC_KEY: SPKI in Base64. */
+export function publicKeyOf(privateKeyPem) {
+  return createPublicKey(privateKeyPem).export({ type: 'spki', format: 'der' }).toString('base64');
+}
+
+/** Writes `{outDir}/{appId}/bundle-{version}.zip` and `latest.json` beside it; returns the manifest. */
+export function writeBundle({ webDir, outDir, appId, version, baseUrl, signingKey, minVersionCode }) {
+  if (!APP_ID.test(appId) || appId.includes('..')) throw new Error(`not an application id: ${appId}`);
+  if (!Number.isInteger(version) || version <= 0) throw new Error('BUNDLE_VERSION must be a whole number above 0');
+  if (!signingKey) throw new Error('no signing key: set OTA_SIGNING_KEY or OTA_SIGNING_KEY_FILE (npm run bundle -- --new-key FILE makes one)');
+  const files = filesUnder(webDir);
+  if (!files.some((f) => f.name === 'index.html')) throw new Error(`${webDir} holds no index.html: build the client first`);
+  const archive = createZip(files);
+  const checksum = createHash('sha256').update(archive).digest('hex');
+  const file = `bundle-${version}.zip`;
+  const manifest = {
+    version,
+    bundleId: String(version),
+    url: `${baseUrl.replace(/\/+$/, '')}/${encodeURIComponent(appId)}/${file}`,
+    checksum,
+    signature: signChecksum(signingKey, checksum),
+    ...(minVersionCode !== undefined ? { minVersionCode } : {}),
+  };
+  const dir = join(outDir, appId);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, file), archive);
+  // the manifest last, and whole, so a client never reads one whose archive is not there yet
+  writeFileSync(join(dir, 'latest.json.tmp'), `${JSON.stringify(manifest, null, 2)}\n`);
+  renameSync(join(dir, 'latest.json.tmp'), join(dir, 'latest.json'));
+  return manifest;
+}
+
+function newKey(path) {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' });
+  writeFileSync(path, pem, { mode: 0o600, flag: 'wx' });
+  console.log(`Signing key written to ${path} (keep it out of the repository).`);
+  console.log(`Build the app with VITE_OTA_PUBLIC_KEY=${publicKeyOf(pem)}`);
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  if (args[0] === '--new-key') {
+    if (!args[1]) throw new Error('usage: npm run bundle -- --new-key FILE');
+    newKey(resolve(args[1]));
+    return;
+  }
+  const env = process.env;
+  const keyFile = env.OTA_SIGNING_KEY_FILE;
+  const signingKey = env.OTA_SIGNING_KEY || (keyFile ? readFileSync(resolve(keyFile), 'utf8') : '');
+  const version = Number(env.BUNDLE_VERSION);
+  const webDir = resolve(ROOT, env.BUNDLE_WEB_DIR || 'dist');
+  if (!signingKey) throw new Error('no signing key: set OTA_SIGNING_KEY or OTA_SIGNING_KEY_FILE (npm run bundle -- --new-key FILE makes one)');
+  if (env.BUNDLE_SKIP_BUILD !== '1') {
+    const code = await run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', webDir, '--emptyOutDir']);
+    if (code !== 0) throw new Error('the client build failed');
+  }
+  const min = env.BUNDLE_MIN_VERSION_CODE;
+  const manifest = writeBundle({
+    webDir,
+    outDir: resolve(ROOT, env.BUNDLE_OUT_DIR || 'sandbox/data/ota'),
+    appId: env.CAPACITOR_APP_ID || 'com.trelvia.simulator',
+    version,
+    baseUrl: env.BUNDLE_BASE_URL || 'http://127.0.0.1:8080/ota',
+    signingKey,
+    minVersionCode: min ? Number(min) : undefined,
+  });
+  console.log(`Bundle ${manifest.bundleId} for ${env.CAPACITOR_APP_ID || 'com.trelvia.simulator'}: ${manifest.url}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(`bundle: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
+}
