@@ -19,6 +19,8 @@ export interface SandboxOptions {
   gatewayAccessKey: string;
   gatewayAuthorization: string;
   minVersionCode: number;
+  /** Download address `check_version` offers; empty = the sandbox's own update page. */
+  updateLink: string;
   tokenTtlSeconds: number;
   staticDir: string;
   /** Brand file to serve instead of the one found in the static folder or public/. */
@@ -51,6 +53,7 @@ export const defaultOptions: SandboxOptions = {
   gatewayAccessKey: DEFAULT_ACCESS_KEY,
   gatewayAuthorization: '731',
   minVersionCode: 1,
+  updateLink: '',
   tokenTtlSeconds: 12 * 60 * 60,
   staticDir: 'dist',
   publicBrandFile: '',
@@ -96,6 +99,7 @@ export function optionsFromEnv(env: Env): Partial<SandboxOptions> {
     ['gatewayAccessKey', text(env.SANDBOX_GATEWAY_ACCESS_KEY)],
     ['gatewayAuthorization', text(env.SANDBOX_GATEWAY_AUTHORIZATION)],
     ['minVersionCode', num(env.SANDBOX_MIN_VERSION_CODE)],
+    ['updateLink', text(env.SANDBOX_UPDATE_LINK)],
     ['tokenTtlSeconds', num(env.SANDBOX_TOKEN_TTL)],
     ['staticDir', text(env.SANDBOX_STATIC_DIR)],
     ['publicBrandFile', text(env.SANDBOX_BRAND_FILE)],

@@ -138,6 +138,17 @@ describe('version check', () => {
       await versioned.close();
     }
   });
+
+  it('offers its own update page, or the download address it was given', async () => {
+    const own = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05, minVersionCode: 5 });
+    const given = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05, minVersionCode: 5, updateLink: 'https://downloads.example.in/app.apk' });
+    try {
+      expect((await call(own, 'check_version', { sv: 'TEST', device: 'web', version: 4 })).data.link_update).toBe(`${own.url}/sandbox/update`);
+      expect((await call(given, 'check_version', { sv: 'TEST', device: 'web', version: 4 })).data.link_update).toBe('https://downloads.example.in/app.apk');
+    } finally {
+      await Promise.all([own.close(), given.close()]);
+    }
+  });
 });
 
 describe('bad input', () => {

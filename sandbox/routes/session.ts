@@ -139,9 +139,9 @@ export const sessionEndpoints: EndpointTable = {
     serverCode(fields.text('sv', { max: 32 }));
     const version = fields.number('version');
     const needsUpdate = version < ctx.opts.minVersionCode;
-    const origin = publicOrigin(request, ctx.origin);
+    const link = ctx.opts.updateLink || `${publicOrigin(request, ctx.origin)}/sandbox/update`;
     return ok(
-      { needs_update: needsUpdate, link_update: needsUpdate ? `${origin}/sandbox/update` : '', version: String(ctx.opts.minVersionCode) },
+      { needs_update: needsUpdate, link_update: needsUpdate ? link : '', version: String(ctx.opts.minVersionCode) },
       needsUpdate ? 'Update required' : 'Version accepted',
     );
   }),

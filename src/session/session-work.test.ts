@@ -102,7 +102,8 @@ describe('session work', () => {
     expect(requestsTo('wallet')).toHaveLength(forced ? 0 : 1);
     expect(requestsTo('loadposition')).toHaveLength(forced ? 0 : 1);
     expect(requestsTo('loadwatchlist')).toHaveLength(forced ? 0 : 1);
-    expect(testPlatform().http.requests).toHaveLength(forced ? 0 : 4);
+    expect(requestsTo('check_version')).toHaveLength(forced ? 0 : 1);
+    expect(testPlatform().http.requests).toHaveLength(forced ? 0 : 5);
   });
 
   it('empties the account stores and the root flags at sign-out and forgets the session', async () => {
