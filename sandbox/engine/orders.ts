@@ -59,8 +59,19 @@ function refuse(ctx: SandboxContext, req: Pick<OrderRequest, 'userId' | 'script'
   return { ok: false, msg };
 }
 
-/** Why adding `units` on `side` at `price` cannot be done, or null. Counts the margin a reversed position frees. */
-function fundingProblem(ctx: SandboxContext, userId: number, script: ScriptDef, side: number, units: number, price: number): string | null {
+/**
+ * Why adding `units` on `side` at `price` cannot be done, or null. Counts the margin a reversed position frees;
+ * `exceptOrderId` is a waiting order whose own reservation is not counted against it.
+ */
+function fundingProblem(
+  ctx: SandboxContext,
+  userId: number,
+  script: ScriptDef,
+  side: number,
+  units: number,
+  price: number,
+  exceptOrderId?: number,
+): string | null {
   const pos = openPosition(ctx.db, userId, script.id);
   const opposite = pos !== undefined && pos.side !== side;
   const added = opposite ? roundUnits(Math.max(0, units - pos.units)) : units;
@@ -68,7 +79,7 @@ function fundingProblem(ctx: SandboxContext, userId: number, script: ScriptDef, 
   if (added > 0 && orderQtyOf(script, after) > script.totalQty) return `Position limit of ${script.totalQty} reached for ${script.symbol}`;
   if (added <= 0) return null;
   const need = marginFor(ctx, script, added, price);
-  const margins = accountMargins(ctx, userId);
+  const margins = accountMargins(ctx, userId, exceptOrderId);
   const freed = opposite ? positionValue(ctx, script, pos) / segmentOf(script.type)!.multiplier : 0;
   const available = Math.round((margins.available + freed) * 100) / 100;
   if (need > available) return `Insufficient margin: required ${rupees(need)}, available ${rupees(Math.max(available, 0))}`;
@@ -164,7 +175,7 @@ export function matchPending(ctx: SandboxContext): void {
     if (!crossed) continue;
     const price = order.side === BUY ? Math.min(order.price, quote.ask) : Math.max(order.price, quote.bid);
     const units = unitsOf(script, order.qty);
-    const problem = fundingProblem(ctx, order.user_id, script, order.side, units, price);
+    const problem = fundingProblem(ctx, order.user_id, script, order.side, units, price, order.id);
     const at = ctx.now();
     if (problem) {
       const msg = `Rejected at execution: ${problem}`;
@@ -202,7 +213,7 @@ export function editPending(ctx: SandboxContext, userId: number, orderId: number
   if (!script) return { ok: false, msg: 'Script is no longer traded' };
   const problem = quantityProblem(script, qty) ?? (price > 0 && Number.isFinite(price) ? null : 'Limit price must be greater than 0');
   if (problem) return { ok: false, msg: problem };
-  const funding = fundingProblem(ctx, userId, script, order.side, unitsOf(script, qty), price);
+  const funding = fundingProblem(ctx, userId, script, order.side, unitsOf(script, qty), price, order.id);
   if (funding) return { ok: false, msg: funding };
   sql(ctx.db, 'UPDATE orders SET qty = ?, price = ? WHERE id = ? AND status = ?').run(qty, price, order.id, PENDING);
   ctx.notify(userId, 'edit');
