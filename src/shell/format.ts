@@ -100,3 +100,9 @@ export function makeId(prefix = 'id'): string {
   while (rand.length < 6) rand += Math.floor(Math.random() * 36).toString(36);
   return `${prefix}_${Date.now().toString(36)}_${rand}`;
 }
+
+/** "en-IN" form with at most `maxDigits` fraction digits and no trailing zeros: 1,23,456.5 */
+export function formatUpTo(value: number, maxDigits = 2): string {
+  if (!Number.isFinite(value)) return DASH;
+  return numberFormat(0, maxDigits).format(value);
+}

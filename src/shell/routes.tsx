@@ -9,6 +9,8 @@ import { OrderTicketScreen } from '#/trading/order-ticket-screen';
 import { FundsScreen } from '#/account/funds-screen';
 import { WithdrawScreen } from '#/account/withdraw/withdraw-screen';
 import { ProfileScreen } from '#/account/profile/profile-screen';
+import { PositionsScreen } from '#/trading/positions/positions-screen';
+import { OrdersScreen } from '#/trading/orders/orders-screen';
 
 export const routes: RouteObject[] = [
   {
@@ -22,8 +24,8 @@ export const routes: RouteObject[] = [
       { path: '/', element: <Navigate to="/watchlist" replace /> },
       { path: '/watchlist', element: <WatchlistRoute /> },
       { path: '/trade', element: <PlaceholderScreen title="Trade History" /> },
-      { path: '/positions', element: <PlaceholderScreen title="Positions" /> },
-      { path: '/orders', element: <PlaceholderScreen title="Orders" /> },
+      { path: '/positions', element: <PositionsScreen /> },
+      { path: '/orders', element: <OrdersScreen /> },
       { path: '/settings', element: <PlaceholderScreen title="Settings" /> },
       { path: '/profile', element: <ProfileScreen /> },
       { path: '/ledger', element: <PlaceholderScreen title="Ledger" /> },

@@ -1,0 +1,79 @@
+// Pending orders as the orders screen holds them, with their filters, texts and the values an edit sends.
+import { isRecord, readAmount, readNumber, readText, rowsOf } from '#/session/backend-answer';
+import { formatMoney, formatPrice } from '#/shell/format';
+
+export type OrderStatus = 'PENDING' | 'EXECUTED' | 'REJECTED';
+export type OrderFilter = 'ALL' | OrderStatus;
+
+export interface PendingOrder {
+  id: string;
+  symbol: string;
+  side: 'BUY' | 'SELL';
+  status: OrderStatus;
+  segment: string;
+  qty: number;
+  price: number;
+  expiryDate: string;
+  createdAt: string;
+  executedAt: string | null;
+  message: string | null;
+}
+
+function statusOf(value: unknown): OrderStatus {
+  const n = readNumber(value);
+  return n === 1 ? 'EXECUTED' : n === 2 ? 'REJECTED' : 'PENDING';
+}
+
+export function pendingOrderOf(row: Record<string, unknown>): PendingOrder {
+  const segment = (readText(row.script_type) ?? '').toUpperCase();
+  return {
+    id: readText(row.id) ?? '',
+    symbol: readText(row.symbol) ?? readText(row.script_id) ?? '—',
+    side: readNumber(row.buy_sell) === 1 ? 'SELL' : 'BUY',
+    status: statusOf(row.status),
+    segment: segment === '' ? '—' : segment,
+    qty: readAmount(row.qty),
+    price: readAmount(row.price),
+    expiryDate: readText(row.expiry_date) ?? '',
+    createdAt: readText(row.date_created) ?? '',
+    executedAt: readText(row.time_buy) ?? readText(row.tick_time),
+    message: readText(row.process_msg),
+  };
+}
+
+/** The rows of a `loadpending` answer: the list itself or the list in its `data`; anything else is none. */
+export function pendingRowsOf(data: unknown): Record<string, unknown>[] {
+  return rowsOf(data).filter(isRecord);
+}
+
+export function filterOrders(orders: PendingOrder[], filter: OrderFilter): PendingOrder[] {
+  return filter === 'ALL' ? orders : orders.filter((o) => o.status === filter);
+}
+
+export function countText(loading: boolean, count: number, filter: OrderFilter): string {
+  if (loading) return 'Loading…';
+  return `${count} ${filter === 'ALL' ? 'total' : filter.toLowerCase()}`;
+}
+
+export function orderPriceText(order: Pick<PendingOrder, 'price' | 'segment'>): string {
+  return formatPrice(order.price, order.segment) ?? formatMoney(order.price);
+}
+
+/** What an edit sends: the trimmed field texts, or the order's current values for empty fields. */
+export function editValues(order: Pick<PendingOrder, 'qty' | 'price'>, qtyText: string, priceText: string) {
+  const qty = qtyText.trim();
+  const price = priceText.trim();
+  return { qty: qty === '' ? String(order.qty) : qty, price: price === '' ? String(order.price) : price };
+}
+
+export const STATUS_TONE: Record<OrderStatus, string> = {
+  PENDING: 'text-amber-700 dark:text-amber-400',
+  EXECUTED: 'text-bull',
+  REJECTED: 'text-bear',
+};
+
+export const STATUS_BADGE: Record<OrderStatus, string> = {
+  PENDING: 'bg-amber-500/15 text-amber-800 dark:text-amber-300',
+  EXECUTED: 'bg-bull/12 text-bull',
+  REJECTED: 'bg-bear/12 text-bear',
+};

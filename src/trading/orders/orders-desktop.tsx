@@ -1,0 +1,165 @@
+// Orders on a desktop-width window: a top bar, the table and a side panel for the selected order.
+import { useState } from 'react';
+import { useStore } from 'zustand';
+import { RefreshCw } from 'lucide-react';
+import { AppFrame } from '#/shell/frame/app-frame';
+import { ActionButton } from '#/shell/controls/action-button';
+import { SegmentedControl } from '#/shell/controls/segmented-control';
+import { formatUpTo } from '#/shell/format';
+import { useSessionStore } from '#/session/session-store';
+import { shortDate, timeText } from './order-dates';
+import { countText, filterOrders, orderPriceText, STATUS_TONE, type PendingOrder } from './order-rules';
+import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusBadge } from './order-parts';
+import type { OrdersViewProps } from './orders-mobile';
+
+const FILTERS = [
+  { value: 'ALL', label: 'All' },
+  { value: 'PENDING', label: 'Pending' },
+  { value: 'EXECUTED', label: 'Executed' },
+  { value: 'REJECTED', label: 'Rejected' },
+] as const;
+
+const COLUMNS = ['Symbol', 'Segment', 'Expiry', 'Side', 'Qty', 'Price', 'Status', 'Time'];
+const RIGHT = new Set(['Qty', 'Price']);
+
+export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
+  const orders = useStore(store, (s) => s.orders);
+  const loading = useStore(store, (s) => s.loading);
+  const loadErr = useStore(store, (s) => s.loadErr);
+  const rawCount = useStore(store, (s) => s.rawPending.length);
+  const jwt = useSessionStore((s) => s.jwt);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const shown = filterOrders(orders, filter);
+  // the first row is selected until another is picked, and again when the picked one leaves the list
+  const selected = shown.find((o) => o.id === selectedId) ?? shown[0] ?? null;
+
+  const save = async (order: PendingOrder, qty: string, price: string) => {
+    setSaving(true);
+    await store.getState().editPending(order, qty, price);
+    setSaving(false);
+  };
+  const cancel = async (order: PendingOrder) => {
+    setConfirmOpen(false);
+    setSaving(true);
+    await store.getState().cancelPending(order.id);
+    setSaving(false);
+  };
+
+  return (
+    <AppFrame>
+      <div className="flex min-h-full flex-col">
+        <div className="sticky top-0 z-20 flex items-center gap-5 border-b border-border bg-background/90 px-6 py-3 backdrop-blur-xl">
+          <div className="flex items-baseline gap-2">
+            <h1 className="text-lg font-bold tracking-tight">Orders</h1>
+            <span className="text-sm text-muted">{countText(loading, shown.length, filter)}</span>
+          </div>
+          <SegmentedControl aria-label="Order status" size="sm" className="max-w-[26rem]" value={filter} options={FILTERS} onChange={onFilter} />
+          <ActionButton
+            variant="secondary"
+            size="sm"
+            className="ml-auto"
+            disabled={loading || !jwt}
+            leftIcon={<RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />}
+            onClick={() => void store.getState().loadPending()}
+          >
+            Refresh
+          </ActionButton>
+        </div>
+        <div className="flex min-h-0 flex-1 items-start gap-4 px-6 py-4">
+          <div className="min-w-0 flex-1 overflow-hidden rounded-2xl border border-border bg-surface shadow-sm">
+            <table className="w-full border-collapse text-sm" aria-label="Orders">
+              <thead className="bg-surface-2 text-[11.5px] uppercase tracking-wide text-muted">
+                <tr>
+                  {COLUMNS.map((c) => (
+                    <th key={c} scope="col" className={`px-4 py-2.5 font-semibold ${RIGHT.has(c) ? 'text-right' : 'text-left'}`}>
+                      {c}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {loadErr && !loading && rawCount === 0 ? (
+                  <tr>
+                    <td colSpan={COLUMNS.length} role="alert" className="px-4 py-12 text-center font-medium text-bear">
+                      {loadErr}
+                    </td>
+                  </tr>
+                ) : shown.length === 0 ? (
+                  <tr>
+                    <td colSpan={COLUMNS.length} className="px-4 py-12 text-center text-muted">
+                      {loading ? 'Loading orders…' : 'No orders to show.'}
+                    </td>
+                  </tr>
+                ) : (
+                  shown.map((o) => (
+                    <tr
+                      key={o.id}
+                      data-testid="order-row"
+                      aria-selected={o.id === selected?.id}
+                      onClick={() => setSelectedId(o.id)}
+                      className={`cursor-pointer border-t border-border/70 transition-colors ${o.id === selected?.id ? 'bg-brand-soft/60' : 'hover:bg-surface-2/70'}`}
+                    >
+                      <td className="px-4 py-2.5 font-semibold">{o.symbol}</td>
+                      <td className="px-4 py-2.5 text-xs font-semibold text-muted">{o.segment}</td>
+                      <td className="px-4 py-2.5 text-muted">{shortDate(o.expiryDate)}</td>
+                      <td className="px-4 py-2.5">
+                        <SideBadge side={o.side} />
+                      </td>
+                      <td className="num px-4 py-2.5 text-right">{formatUpTo(o.qty, 4)}</td>
+                      <td className="num px-4 py-2.5 text-right font-semibold">{orderPriceText(o)}</td>
+                      <td className="px-4 py-2.5">
+                        <StatusBadge status={o.status} />
+                      </td>
+                      <td className="num px-4 py-2.5 text-muted">{timeText(o.createdAt)}</td>
+                    </tr>
+                  ))
+                )}
+              </tbody>
+            </table>
+          </div>
+          <aside aria-label="Selected order" className="w-[320px] shrink-0 rounded-2xl border border-border bg-surface shadow-sm">
+            <div className="border-b border-border px-4 py-3">
+              {selected ? (
+                <>
+                  <p className="text-base font-bold">{selected.symbol}</p>
+                  <p className="text-xs text-muted">
+                    {selected.segment} · {shortDate(selected.expiryDate) || '—'} · <span className={`font-semibold ${STATUS_TONE[selected.status]}`}>{selected.status}</span>
+                  </p>
+                </>
+              ) : (
+                <p className="text-base font-semibold">Select an order</p>
+              )}
+            </div>
+            <div className="space-y-3 p-4">
+              {selected ? (
+                <>
+                  {selected.status === 'PENDING' ? (
+                    <PendingEditor
+                      key={selected.id}
+                      order={selected}
+                      saving={saving}
+                      saveLabel="Update"
+                      cancelLabel="Cancel"
+                      onSave={(t) => void save(selected, t.qty, t.price)}
+                      onCancel={() => setConfirmOpen(true)}
+                    />
+                  ) : (
+                    <p className="rounded-xl bg-surface-2 px-3 py-2 text-sm text-muted">
+                      {selected.status === 'EXECUTED' ? 'Executed — read only.' : 'Rejected — read only.'}
+                    </p>
+                  )}
+                  <OrderDetails order={selected} />
+                </>
+              ) : (
+                <p className="text-sm text-muted">Select an order from the table.</p>
+              )}
+            </div>
+          </aside>
+        </div>
+      </div>
+      <CancelOrderDialog open={confirmOpen} onClose={() => setConfirmOpen(false)} onConfirm={() => selected && void cancel(selected)} />
+    </AppFrame>
+  );
+}

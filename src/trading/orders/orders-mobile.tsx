@@ -1,0 +1,163 @@
+// Orders on phones and tablets: the filter under the header, one row per order, and the order sheet.
+import { useState } from 'react';
+import { useStore } from 'zustand';
+import { RefreshCw } from 'lucide-react';
+import { AppFrame } from '#/shell/frame/app-frame';
+import { ScreenHeader } from '#/shell/frame/screen-header';
+import { ActionButton } from '#/shell/controls/action-button';
+import { BottomSheet } from '#/shell/controls/bottom-sheet';
+import { IconButton } from '#/shell/controls/icon-button';
+import { SegmentedControl } from '#/shell/controls/segmented-control';
+import { formatUpTo } from '#/shell/format';
+import { useSessionStore } from '#/session/session-store';
+import { shortDate, shortDateTime } from './order-dates';
+import { countText, filterOrders, orderPriceText, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
+import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusText } from './order-parts';
+import type { PendingOrdersStore } from './pending-orders-store';
+
+const FILTERS = [
+  { value: 'ALL', label: 'All' },
+  { value: 'PENDING', label: 'Pending' },
+  { value: 'EXECUTED', label: 'Exec' },
+  { value: 'REJECTED', label: 'Rej' },
+] as const;
+
+export interface OrdersViewProps {
+  store: PendingOrdersStore;
+  filter: OrderFilter;
+  onFilter: (filter: OrderFilter) => void;
+}
+
+export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
+  const orders = useStore(store, (s) => s.orders);
+  const loading = useStore(store, (s) => s.loading);
+  const loadErr = useStore(store, (s) => s.loadErr);
+  const rawCount = useStore(store, (s) => s.rawPending.length);
+  const jwt = useSessionStore((s) => s.jwt);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const shown = filterOrders(orders, filter);
+  const open = orders.find((o) => o.id === openId) ?? null;
+  const close = () => setOpenId(null);
+
+  const save = async (order: PendingOrder, qty: string, price: string) => {
+    setSaving(true);
+    const done = await store.getState().editPending(order, qty, price);
+    setSaving(false);
+    if (done) close();
+  };
+  const cancel = async (order: PendingOrder) => {
+    setConfirmOpen(false);
+    setSaving(true);
+    const done = await store.getState().cancelPending(order.id);
+    setSaving(false);
+    if (done) close();
+  };
+
+  const header = (
+    <ScreenHeader
+      variant="subscreen"
+      title="Orders"
+      subtitle={countText(loading, shown.length, filter)}
+      right={
+        <IconButton label="Refresh orders" disabled={loading || !jwt} onClick={() => void store.getState().loadPending()}>
+          <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
+        </IconButton>
+      }
+      bottomSlot={<SegmentedControl aria-label="Order status" size="sm" value={filter} options={FILTERS} onChange={onFilter} />}
+    />
+  );
+
+  return (
+    <AppFrame header={header}>
+      <div className="px-3 pb-6 pt-2 sm:px-4">
+        {loadErr && !loading && rawCount === 0 ? (
+          <p role="alert" className="mb-2 rounded-xl bg-bear/10 px-3 py-2.5 text-sm font-medium text-bear">
+            {loadErr}
+          </p>
+        ) : null}
+        {shown.length === 0 ? (
+          <p className="py-14 text-center text-sm text-muted">{loading ? 'Loading orders…' : 'No orders to show.'}</p>
+        ) : (
+          <ul aria-label="Orders" className="divide-y divide-border/70 overflow-hidden rounded-2xl border border-border/70 bg-surface">
+            {shown.map((o) => (
+              <li key={o.id}>
+                <OrderRow order={o} onOpen={() => setOpenId(o.id)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <BottomSheet open={open !== null} onClose={close} title={open ? `${open.symbol} ${shortDate(open.expiryDate)}`.trim() : ''}>
+        {open ? (
+          <div className="space-y-4 pb-2">
+            <div className="flex items-start justify-between gap-3">
+              <div className="min-w-0">
+                <div className="flex items-center gap-2">
+                  <span className="text-xl font-bold">{open.symbol}</span>
+                  <SideBadge side={open.side} />
+                </div>
+                <p className="text-xs text-muted">
+                  {open.segment} · Exp {shortDate(open.expiryDate) || '—'}
+                </p>
+              </div>
+              <span className={`text-sm font-bold ${STATUS_TONE[open.status]}`}>{open.status}</span>
+            </div>
+            {open.status === 'PENDING' ? (
+              <PendingEditor
+                key={open.id}
+                order={open}
+                saving={saving}
+                saveLabel="Save changes"
+                cancelLabel="Cancel order"
+                onSave={(t) => void save(open, t.qty, t.price)}
+                onCancel={() => setConfirmOpen(true)}
+                footer={
+                  <ActionButton variant="secondary" fullWidth disabled={saving} onClick={close}>
+                    Close
+                  </ActionButton>
+                }
+              />
+            ) : (
+              <p className="rounded-xl bg-surface-2 px-3 py-2 text-sm text-muted">
+                {open.status === 'EXECUTED' ? 'Executed orders are read-only.' : 'Rejected orders are read-only.'}
+              </p>
+            )}
+            <OrderDetails order={open} />
+          </div>
+        ) : null}
+      </BottomSheet>
+      <CancelOrderDialog open={confirmOpen} onClose={() => setConfirmOpen(false)} onConfirm={() => open && void cancel(open)} />
+    </AppFrame>
+  );
+}
+
+function OrderRow({ order: o, onOpen }: { order: PendingOrder; onOpen: () => void }) {
+  const expiry = shortDate(o.expiryDate).toUpperCase();
+  const when = o.executedAt ?? o.createdAt;
+  return (
+    <button type="button" data-testid="order-row" onClick={onOpen} className="flex w-full items-start gap-3 px-3.5 py-3 text-left active:bg-surface-2">
+      <div className="min-w-0 flex-1">
+        <p className="flex items-start gap-1">
+          <span className="text-[15px] font-semibold">{o.symbol}</span>
+          {expiry ? <sup className="mt-1.5 text-[10px] font-semibold text-muted">{expiry}</sup> : null}
+        </p>
+        <p className="mt-0.5 flex items-center gap-1.5 text-xs text-muted">
+          <SideBadge side={o.side} />
+          <span>{o.segment}</span>
+          <span aria-hidden>·</span>
+          <span className="num">QTY : {formatUpTo(o.qty, 4)}</span>
+        </p>
+        {o.message ? <p className="mt-1 truncate text-xs text-bear">{o.message}</p> : null}
+      </div>
+      <div className="shrink-0 text-right">
+        <p className="num text-[15px] font-semibold">{orderPriceText(o)}</p>
+        <p className="mt-0.5 text-xs text-muted">
+          <StatusText status={o.status} />
+          {o.status !== 'PENDING' ? <span className="num"> · {shortDateTime(when)}</span> : null}
+        </p>
+      </div>
+    </button>
+  );
+}

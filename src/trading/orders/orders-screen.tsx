@@ -1,0 +1,21 @@
+// "/orders": each presentation gets its own store; the filter opens on "Pending".
+import { useState } from 'react';
+import { useLoadOnOpen } from '#/session/screen-loader';
+import { useLayoutClass } from '#/shell/layout-class';
+import type { OrderFilter } from './order-rules';
+import { OrdersDesktop } from './orders-desktop';
+import { OrdersMobile } from './orders-mobile';
+import { createPendingOrdersStore } from './pending-orders-store';
+
+export function OrdersScreen() {
+  const desktop = useLayoutClass() === 'desktop';
+  return <Presentation key={desktop ? 'desktop' : 'mobile'} desktop={desktop} />;
+}
+
+function Presentation({ desktop }: { desktop: boolean }) {
+  const [store] = useState(createPendingOrdersStore);
+  const [filter, setFilter] = useState<OrderFilter>('PENDING');
+  useLoadOnOpen((silent) => store.getState().loadPending(silent));
+  const View = desktop ? OrdersDesktop : OrdersMobile;
+  return <View store={store} filter={filter} onFilter={setFilter} />;
+}

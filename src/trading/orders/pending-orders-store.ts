@@ -1,0 +1,89 @@
+// The state behind one orders screen: the pending list as received, and its edit and cancel.
+import { createStore } from 'zustand';
+import { api } from '#/session/backend-api';
+import { currentCredentials, reportFailure } from '#/session/backend-client';
+import { createScreenLoader } from '#/session/screen-loader';
+import { toastCenter } from '#/shell/toast-center';
+import { editValues, pendingOrderOf, pendingRowsOf, type PendingOrder } from './order-rules';
+
+export interface PendingOrdersState {
+  loading: boolean;
+  loadErr: string;
+  rawPending: Record<string, unknown>[];
+  orders: PendingOrder[];
+  loadPending(silent?: boolean): Promise<void>;
+  /** true when the service took the change */
+  editPending(order: PendingOrder, qtyText: string, priceText: string): Promise<boolean>;
+  cancelPending(orderId: string): Promise<boolean>;
+  dispose(): void;
+}
+
+function noSession(): boolean {
+  if (currentCredentials()) return false;
+  toastCenter.error('Session', 'Please log in again.');
+  return true;
+}
+
+export function createPendingOrdersStore() {
+  return createStore<PendingOrdersState>()((set, get) => {
+    // the latest load decides whether its failure is toasted; older answers never reach `fail`
+    let quiet = false;
+    const loader = createScreenLoader({
+      request: () => (currentCredentials() ? api.loadpending() : null),
+      refusal: 'Failed to load orders',
+      apply(data) {
+        const rawPending = pendingRowsOf(data);
+        set({ rawPending, orders: rawPending.map(pendingOrderOf) });
+      },
+      fail(loadErr) {
+        if (!quiet) toastCenter.error('Orders', loadErr);
+        set({ loadErr, rawPending: [], orders: [] });
+      },
+      setLoading: (loading) => set({ loading }),
+      clearError: () => set({ loadErr: '' }),
+    });
+
+    return {
+      loading: false,
+      loadErr: '',
+      rawPending: [],
+      orders: [],
+
+      loadPending(silent = false) {
+        quiet = silent;
+        return loader.load(silent);
+      },
+
+      async editPending(order, qtyText, priceText) {
+        if (noSession()) return false;
+        const { qty, price } = editValues(order, qtyText, priceText);
+        const result = await api.edit_pending({ pending_id: order.id, qty, price });
+        if (!result.ok) {
+          reportFailure(result, 'Update failed', 'Try again.');
+          return false;
+        }
+        const message = typeof result.answer.message === 'string' ? result.answer.message.trim() : '';
+        toastCenter.success('Order updated', message || 'Changes saved.');
+        void get().loadPending();
+        return true;
+      },
+
+      async cancelPending(orderId) {
+        if (noSession()) return false;
+        const result = await api.cancel_pending({ pending_id: orderId });
+        if (!result.ok) {
+          reportFailure(result, 'Cancel failed', 'Try again.');
+          return false;
+        }
+        const { message } = result.answer;
+        toastCenter.success('Order cancelled', typeof message === 'string' ? message.trim() : 'Pending order removed.');
+        void get().loadPending();
+        return true;
+      },
+
+      dispose: () => loader.dispose(),
+    };
+  });
+}
+
+export type PendingOrdersStore = ReturnType<typeof createPendingOrdersStore>;

@@ -1,0 +1,150 @@
+// Open positions as the screens hold them, and their live figures: closing price, profit and loss, carry-forward.
+import type { RateSnapshot } from '#/market/rate-cache';
+import { isRecord, readAmount, readNumber, readText } from '#/session/backend-answer';
+import { formatFixed, formatPercent, formatPrice, formatShortDate, formatUpTo } from '#/shell/format';
+import type { OrderFields } from '#/trading/trade-gateway';
+
+export type Side = 'BUY' | 'SELL';
+/** mobile cards close at the bid or ask, the desktop table marks at the last price */
+export type PriceBasis = 'closing' | 'last';
+
+export interface OpenPosition {
+  id: string;
+  script_id: string;
+  symbol: string;
+  script_type: string;
+  segment: number;
+  dollarRate: number | null;
+  expiry_date: string | null;
+  side: Side;
+  qty: number;
+  avgPrice: number;
+  lotSize: number;
+  brokerage: number;
+  cfStatus: boolean;
+}
+
+const DASH = '—';
+const MINUS = '\u2212';
+
+function textOf(value: unknown): string {
+  return readText(value) ?? '';
+}
+
+export function openPositionOf(row: Record<string, unknown>): OpenPosition {
+  const lot = readNumber(row.lot_size);
+  const dollar = readNumber(row.dollor_rate ?? row.dollar_rate);
+  const expiry = textOf(row.expiry_date);
+  return {
+    id: textOf(row.id),
+    script_id: textOf(row.script_id),
+    symbol: readText(row.symbol_display) ?? readText(row.symbol) ?? textOf(row.script_id),
+    script_type: textOf(row.script_type).toUpperCase(),
+    segment: readAmount(row.segment),
+    dollarRate: dollar,
+    expiry_date: expiry === '' ? null : expiry,
+    side: readNumber(row.buy_sell) === 1 ? 'SELL' : 'BUY',
+    qty: readAmount(row.qty),
+    avgPrice: readAmount(row.rate),
+    lotSize: lot === null || lot === 0 ? 1 : lot,
+    brokerage: readAmount(row.brokerage),
+    cfStatus: readNumber(row.cf_status) === 1,
+  };
+}
+
+export function openPositionsOf(rows: unknown[]): OpenPosition[] {
+  return rows.filter(isRecord).map(openPositionOf);
+}
+
+/** The price the row values the position at; a missing one is 0. */
+export function markPrice(position: Pick<OpenPosition, 'side'>, rate: RateSnapshot, basis: PriceBasis): number {
+  const value = basis === 'last' ? rate.LTP : position.side === 'BUY' ? rate.Bid : rate.Ask;
+  return readAmount(value);
+}
+
+function round2(n: number): number {
+  return Math.round((n + Number.EPSILON * Math.sign(n)) * 100) / 100;
+}
+
+/** Live profit and loss at price `p`, after the brokerage of closing, in rupees. */
+export function positionPnL(position: OpenPosition, p: number): number {
+  const { avgPrice, qty, segment, dollarRate, brokerage, lotSize } = position;
+  if (!(p > 0) || !(avgPrice > 0)) return 0;
+  let pnl = position.side === 'BUY' ? (p - avgPrice) * qty : (avgPrice - p) * qty;
+  if (segment > 2 && dollarRate !== null && dollarRate > 0) pnl *= dollarRate;
+  // below 1 a segment-1 brokerage is a rate, not an amount per lot
+  const percentage = segment === 0 || (segment === 1 && brokerage < 1);
+  pnl -= percentage ? (brokerage * qty * p) / 100 : (brokerage * qty) / lotSize;
+  return round2(pnl);
+}
+
+export function pnlPercent(position: Pick<OpenPosition, 'avgPrice' | 'qty'>, pnl: number): number {
+  const cost = position.avgPrice * position.qty;
+  return position.avgPrice > 0 && position.qty > 0 ? (pnl / cost) * 100 : 0;
+}
+
+export interface CarryForward {
+  /** above 0: balance still missing for carry-forward */
+  required: number;
+  /** the balance left over when nothing is missing */
+  surplus: number;
+  short: boolean;
+}
+
+export function carryForwardOf(newCfMargin: number, balance: number): CarryForward {
+  const required = newCfMargin - balance;
+  return { required, surplus: Math.abs(required), short: required > 0 };
+}
+
+/** The gateway fields that close the whole position: its lots, in the opposite direction. */
+export function exitFields(position: OpenPosition): OrderFields {
+  return {
+    m_code: position.script_id,
+    order: String(position.qty / position.lotSize),
+    ud: position.side === 'BUY' ? '1' : '0',
+    segi: position.script_type,
+  };
+}
+
+export function ticketQueryOf(position: OpenPosition) {
+  return {
+    script_id: position.script_id,
+    symbol_display: position.symbol,
+    script_name: position.symbol,
+    script_type: position.script_type,
+    expiry_date: position.expiry_date ?? '',
+    side: 'BUY',
+  };
+}
+
+export function closeAllText(count: number): string {
+  return `This will close all ${count} open position${count === 1 ? '' : 's'} at market price.`;
+}
+
+/** "+" for zero and above, the minus sign below; Indian grouping with up to `digits` decimals. */
+export function signedUpTo(value: number, digits = 2): string {
+  return `${value >= 0 ? '+' : MINUS}${formatUpTo(Math.abs(value), digits)}`;
+}
+
+/** "+" for zero and above, the minus sign below; exactly two decimals. */
+export function signedFixed2(value: number): string {
+  return `${value >= 0 ? '+' : MINUS}${formatFixed(Math.abs(value), 2)}`;
+}
+
+export function percentText(value: number): string {
+  return formatPercent(value);
+}
+
+/** A price in its script type's precision, else two decimals; "—" for 0. */
+export function priceText(value: number, scriptType: string): string {
+  if (!(value !== 0 && Number.isFinite(value))) return DASH;
+  return formatPrice(value, scriptType) ?? formatFixed(value, 2);
+}
+
+/** "30 Jan" for an expiry date; nothing when there is none or it is no date. */
+export function expiryText(expiry: string | null): string {
+  if (!expiry) return '';
+  const full = formatShortDate(expiry);
+  const match = /^(\d{2} \p{L}+)( \d{2})?$/u.exec(full);
+  return match && match[2] ? match[1] : '';
+}

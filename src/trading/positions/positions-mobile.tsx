@@ -1,0 +1,253 @@
+// Positions on phones and tablets: tiles, the carry-forward box, one card per position and square-off of all.
+import { useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { PieChart, RefreshCw, Wallet } from 'lucide-react';
+import { AppFrame } from '#/shell/frame/app-frame';
+import { ScreenHeader } from '#/shell/frame/screen-header';
+import { IconButton } from '#/shell/controls/icon-button';
+import { ActionButton } from '#/shell/controls/action-button';
+import { ConfirmDialog } from '#/shell/confirm-dialog';
+import { formatUpTo } from '#/shell/format';
+import { navigate } from '#/shell/navigate';
+import { MarginsSheet } from '#/trading/margins/margins-sheet';
+import { OverviewSheet } from '#/trading/margins/overview-sheet';
+import { BusyLayer } from './busy-layer';
+import { CarryBadge, SideBadge, toneOf } from './position-badges';
+import {
+  carryForwardOf,
+  closeAllText,
+  expiryText,
+  percentText,
+  priceText,
+  signedFixed2,
+  signedUpTo,
+  ticketQueryOf,
+  type OpenPosition,
+} from './position-pnl';
+import type { PositionsStore } from './positions-store';
+import { usePositionPnL } from './use-position-pnl';
+
+export function PositionsMobile({ store }: { store: PositionsStore }) {
+  const positions = useStore(store, (s) => s.positions);
+  const loading = useStore(store, (s) => s.loading);
+  const loadErr = useStore(store, (s) => s.loadErr);
+  const sqOffLoading = useStore(store, (s) => s.sqOffLoading);
+  const cfLoading = useStore(store, (s) => s.cfLoading);
+  const [sheet, setSheet] = useState<'margins' | 'overview' | null>(null);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const { loadPositions, handleSqOffAll } = store.getState();
+
+  const header = (
+    <ScreenHeader
+      variant="subscreen"
+      title="Positions"
+      subtitle={`${positions.length} open`}
+      right={
+        <>
+          <IconButton label="View margins" onClick={() => setSheet('margins')}>
+            <Wallet aria-hidden />
+          </IconButton>
+          <IconButton label="View overview" onClick={() => setSheet('overview')}>
+            <PieChart aria-hidden />
+          </IconButton>
+          <IconButton label="Refresh" onClick={() => void loadPositions()} disabled={loading}>
+            <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
+          </IconButton>
+        </>
+      }
+    />
+  );
+
+  return (
+    <AppFrame header={header}>
+      <div className="space-y-3 px-3 pb-6 pt-3 sm:px-4">
+        <Tiles store={store} />
+        {positions.some((p) => p.cfStatus) ? <CarryForwardBox store={store} /> : null}
+        {loadErr && !loading && positions.length === 0 ? (
+          <p role="alert" className="rounded-xl bg-bear/10 px-3 py-2.5 text-sm font-medium text-bear">
+            {loadErr}
+          </p>
+        ) : null}
+        {positions.length === 0 ? (
+          <div className="rounded-2xl border border-dashed border-border bg-surface px-4 py-12 text-center">
+            {loading ? (
+              <p className="text-sm text-muted">Loading positions…</p>
+            ) : (
+              <>
+                <p className="text-base font-semibold">No open positions</p>
+                <p className="mt-1 text-sm text-muted">Open a position from watchlist to start trading</p>
+              </>
+            )}
+          </div>
+        ) : (
+          <>
+            <ul className="space-y-2.5" aria-label="Open positions">
+              {positions.map((p) => (
+                <PositionCard key={p.id} store={store} position={p} />
+              ))}
+            </ul>
+            <ActionButton
+              variant="danger"
+              size="lg"
+              fullWidth
+              disabled={sqOffLoading || loading}
+              onClick={() => setConfirmOpen(true)}
+            >
+              Square Off All Positions
+            </ActionButton>
+          </>
+        )}
+      </div>
+      <ConfirmDialog
+        open={confirmOpen}
+        onClose={() => setConfirmOpen(false)}
+        onConfirm={() => {
+          setConfirmOpen(false);
+          void handleSqOffAll();
+        }}
+        title="Square off all positions?"
+        description={closeAllText(positions.length)}
+        cancelLabel="Back"
+        confirmLabel="Confirm"
+        variant="destructive"
+      />
+      <MarginsSheet open={sheet === 'margins'} onClose={() => setSheet(null)} store={store} />
+      <OverviewSheet open={sheet === 'overview'} onClose={() => setSheet(null)} store={store} />
+      <BusyLayer open={sqOffLoading} text="Closing all positions..." />
+      <BusyLayer open={cfLoading && !sqOffLoading} text="Updating carry forward status..." />
+    </AppFrame>
+  );
+}
+
+function Tiles({ store }: { store: PositionsStore }) {
+  const balanceNum = useStore(store, (s) => s.balanceNum);
+  const live = useStore(store, (s) => s.totalLivePnL);
+  const booked = useStore(store, (s) => s.totalBookedNum);
+  return (
+    <section aria-label="Account figures" className="grid grid-cols-3 gap-2">
+      <Tile label="Balance" testId="tile-balance">
+        <span className="text-foreground">{formatUpTo(balanceNum, 3)}</span>
+      </Tile>
+      <Tile label="Live P/L" testId="tile-live-pnl">
+        <span className={toneOf(live)}>{signedUpTo(live)}</span>
+      </Tile>
+      <Tile label="Booked" testId="tile-booked">
+        <span className={toneOf(booked)}>{signedUpTo(booked)}</span>
+      </Tile>
+    </section>
+  );
+}
+
+function Tile({ label, testId, children }: { label: string; testId: string; children: ReactNode }) {
+  return (
+    <div className="min-w-0 rounded-xl border border-border/70 bg-surface px-2.5 py-2 shadow-sm">
+      <p className="text-[10.5px] font-semibold uppercase tracking-[0.06em] text-muted">{label}</p>
+      <p data-testid={testId} className="num mt-0.5 break-all text-[14px] font-bold leading-5">
+        {children}
+      </p>
+    </div>
+  );
+}
+
+function CarryForwardBox({ store }: { store: PositionsStore }) {
+  const newCfMargin = useStore(store, (s) => s.newCfMargin);
+  const balanceNum = useStore(store, (s) => s.balanceNum);
+  const cf = carryForwardOf(newCfMargin, balanceNum);
+  const margins = `CF Margin: ${formatUpTo(newCfMargin, 2)} | Balance: ${formatUpTo(balanceNum, 2)}`;
+  return (
+    <section
+      aria-label="Carry forward"
+      data-testid="cf-box"
+      className={`rounded-2xl border px-3.5 py-3 ${cf.short ? 'border-amber-500/40 bg-amber-500/10' : 'border-bull/30 bg-bull/8'}`}
+    >
+      <div className="flex items-start justify-between gap-2">
+        <div className="min-w-0">
+          <p className={`text-xs font-semibold ${cf.short ? 'text-amber-800 dark:text-amber-300' : 'text-bull'}`}>
+            {cf.short ? 'Required Balance to Carry Forward' : 'Carry Forward Margin'}
+          </p>
+          <p className="num mt-0.5 text-xl font-bold text-foreground">
+            ₹{formatUpTo(cf.short ? cf.required : newCfMargin, 2)}
+          </p>
+        </div>
+        <CarryBadge>📅 Carry Fwd</CarryBadge>
+      </div>
+      <p className="num mt-1 text-xs text-muted">
+        {cf.short
+          ? `Add this balance to carry forward · ${margins}`
+          : `Balance sufficient · Surplus: ${formatUpTo(cf.surplus, 2)} · ${margins}`}
+      </p>
+    </section>
+  );
+}
+
+function PositionCard({ store, position }: { store: PositionsStore; position: OpenPosition }) {
+  const { price, pnl, percent } = usePositionPnL(store, position, 'closing');
+  const cfLoading = useStore(store, (s) => s.cfLoading);
+  const expiry = expiryText(position.expiry_date);
+  return (
+    <li
+      data-testid="position-card"
+      className={`overflow-hidden rounded-2xl border shadow-sm ${position.cfStatus ? 'border-amber-500/40 bg-amber-500/8' : 'border-border/70 bg-surface'}`}
+    >
+      <button
+        type="button"
+        aria-label={`Trade ${position.symbol}`}
+        onClick={() => navigate('/buysell', ticketQueryOf(position))}
+        className="block w-full px-3.5 pb-2.5 pt-3 text-left active:bg-surface-2/60"
+      >
+        <div className="flex items-center gap-1.5">
+          <span className="truncate text-[15px] font-bold">{position.symbol}</span>
+          {expiry ? <span className="shrink-0 text-[11px] font-medium text-muted">{expiry}</span> : null}
+          <SideBadge side={position.side} />
+          {position.cfStatus ? <CarryBadge>📅 CARRY FWD</CarryBadge> : null}
+          <span className="num ml-auto shrink-0 text-xs font-semibold text-muted">Qty: {formatUpTo(position.qty, 4)}</span>
+        </div>
+        <dl className="mt-2 grid grid-cols-4 gap-2">
+          <Figure label="Avg">{priceText(position.avgPrice, position.script_type)}</Figure>
+          <Figure label="Current" testId="position-current">
+            {priceText(price, position.script_type)}
+          </Figure>
+          <Figure label="P/L" tone={toneOf(pnl)} testId="position-pnl">
+            {signedFixed2(pnl)}
+          </Figure>
+          <Figure label="%" tone={toneOf(pnl)}>
+            {percentText(percent)}
+          </Figure>
+        </dl>
+      </button>
+      <div className="flex items-center gap-2 border-t border-border/60 px-3.5 py-2 text-[13px]">
+        <span aria-hidden>{position.cfStatus ? '📅' : '⚡'}</span>
+        <span className="font-medium">Carry Forward</span>
+        <span className={`font-semibold ${position.cfStatus ? 'text-amber-800 dark:text-amber-300' : 'text-muted'}`}>
+          {position.cfStatus ? 'On' : 'Off'}
+        </span>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={position.cfStatus}
+          aria-label="Toggle carry forward"
+          disabled={cfLoading}
+          onClick={() => void store.getState().handleToggleCF(position.id)}
+          className={`relative ml-auto h-6 w-11 shrink-0 rounded-full transition-colors disabled:opacity-50 ${position.cfStatus ? 'bg-amber-500' : 'bg-border'}`}
+        >
+          <span
+            aria-hidden
+            className={`absolute top-0.5 size-5 rounded-full bg-white shadow transition-[left] ${position.cfStatus ? 'left-[22px]' : 'left-0.5'}`}
+          />
+        </button>
+      </div>
+    </li>
+  );
+}
+
+function Figure({ label, tone = 'text-foreground', testId, children }: { label: string; tone?: string; testId?: string; children: ReactNode }) {
+  return (
+    <div className="min-w-0">
+      <dt className="text-[10.5px] font-medium uppercase tracking-wide text-muted">{label}</dt>
+      <dd data-testid={testId} className={`num text-[13px] font-semibold [overflow-wrap:anywhere] ${tone}`}>
+        {children}
+      </dd>
+    </div>
+  );
+}
+

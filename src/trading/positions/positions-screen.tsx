@@ -1,0 +1,18 @@
+// "/positions": each presentation gets its own store, created when it opens and dropped when it closes.
+import { useState } from 'react';
+import { useLoadOnOpen } from '#/session/screen-loader';
+import { useLayoutClass } from '#/shell/layout-class';
+import { PositionsDesktop } from './positions-desktop';
+import { PositionsMobile } from './positions-mobile';
+import { createPositionsStore } from './positions-store';
+
+export function PositionsScreen() {
+  const desktop = useLayoutClass() === 'desktop';
+  return desktop ? <Presentation key="desktop" desktop /> : <Presentation key="mobile" desktop={false} />;
+}
+
+function Presentation({ desktop }: { desktop: boolean }) {
+  const [store] = useState(createPositionsStore);
+  useLoadOnOpen((silent) => store.getState().loadPositions(silent));
+  return desktop ? <PositionsDesktop store={store} /> : <PositionsMobile store={store} />;
+}

@@ -1,0 +1,15 @@
+// A row's own live figures: it binds its script's rate, values the position and reports the value to the store.
+import { useEffect } from 'react';
+import { useLiveRate } from '#/market/use-live-rate';
+import { markPrice, pnlPercent, positionPnL, type OpenPosition, type PriceBasis } from './position-pnl';
+import type { PositionsStore } from './positions-store';
+
+export function usePositionPnL(store: PositionsStore, position: OpenPosition, basis: PriceBasis) {
+  const rate = useLiveRate(position.script_id);
+  const price = markPrice(position, rate, basis);
+  const pnl = positionPnL(position, price);
+  useEffect(() => {
+    store.getState().updatePositionPnL(position.id, pnl);
+  }, [store, position.id, pnl]);
+  return { price, pnl, percent: pnlPercent(position, pnl) };
+}
