@@ -7,6 +7,24 @@ import { buyButton, chooseOrderType, enterQuantity, limitField, openTicketFromWa
 import { chooseFilter, confirmCancel, limitPriceField, openOrders, orderRow, orderRows, orderSheet } from './pages/orders-screen';
 
 const USER = 'demo2';
+
+/** Puts the last price a little above `limit` whenever the walk has drifted away, until the waiting buy at it fills. */
+async function hoverJustAbove(sandbox: Sandbox, scriptId: number, limit: number) {
+  const waiting = () =>
+    sandbox.context.db.prepare("SELECT count(*) AS n FROM orders WHERE script_id = ? AND kind = 'limit' AND status = 0 AND price = ?").get(scriptId, limit) as {
+      n: number;
+    };
+  await expect
+    .poll(
+      () => {
+        if (waiting().n === 0) return true;
+        if (sandbox.context.market.quote(scriptId)!.ask > limit + 0.6) sandbox.setPrice(scriptId, limit + 0.2);
+        return false;
+      },
+      { timeout: 55_000, intervals: [2_000] },
+    )
+    .toBe(true);
+}
 const SYMBOL = 'RELIANCE';
 
 /** Places a limit buy of one RELIANCE at `price(ask)`, the ask being the broker's at that moment. */
@@ -53,9 +71,12 @@ test('a limit buy far below the market is edited, held at its new price and canc
 test('a limit buy just below the market moves to executed by itself', async ({ page, sandbox }) => {
   test.setTimeout(90_000);
   await signIn(page, USER);
-  const limit = await placeLimitBuy(page, sandbox, (ask) => Number((ask - 0.25).toFixed(2)));
+  // far enough below that it cannot fill before the screen shows it waiting
+  const limit = await placeLimitBuy(page, sandbox, (ask) => Math.round(ask - 40));
   await openOrders(page);
   await expect(orderRow(page, SYMBOL)).toContainText('PENDING');
+  // the market comes to rest just above the limit; the walk's own ticks cross it
+  await hoverJustAbove(sandbox, 1001, limit);
   // no refresh: the fill's notification reloads the list
   await expect(orderRows(page)).toHaveCount(0, { timeout: 60_000 });
   await chooseFilter(page, 'Exec');
@@ -69,12 +90,11 @@ test('a limit buy just below the market moves to executed by itself', async ({ p
 
 test('an order refused for margin shows with the broker note in the rejected list', async ({ page, sandbox }) => {
   await signIn(page, USER);
-  await placeLimitBuy(page, sandbox, (ask) => Number((ask - 0.25).toFixed(2)));
+  const limit = await placeLimitBuy(page, sandbox, (ask) => Math.round(ask - 40));
   // the margin goes before the price comes down to the order
   const db = sandbox.context.db;
   db.prepare('UPDATE users SET balance = 10 WHERE username = ?').run(USER);
-  const { ltp } = sandbox.context.market.quote(1001)!;
-  sandbox.setPrice(1001, ltp * 0.98);
+  sandbox.setPrice(1001, limit - 1);
   await openOrders(page);
   await chooseFilter(page, 'Rej');
   const rejected = orderRow(page, SYMBOL);
