@@ -1,4 +1,15 @@
-import { formatFixed, formatMoney, formatPercent, formatPrice, formatShortDate, makeId } from './format';
+import {
+  formatClockTime,
+  formatDayMonth,
+  formatDayMonthTime,
+  formatFixed,
+  formatFullDateTime,
+  formatMoney,
+  formatPercent,
+  formatPrice,
+  formatShortDate,
+  makeId,
+} from './format';
 
 const MINUS = '\u2212';
 
@@ -104,5 +115,22 @@ describe('makeId', () => {
 
   it('uses "id" without a prefix', () => {
     expect(makeId()).toMatch(/^id_[0-9a-z]+_[0-9a-z]{6}$/);
+  });
+});
+
+describe('server date-time texts', () => {
+  it.each([
+    [formatDayMonth, '', ''],
+    [formatDayMonth, 'soon later', 'soon'],
+    [formatDayMonth, '2025-01-30 09:15:00', '30 Jan'],
+    [formatDayMonthTime, '', '—'],
+    [formatDayMonthTime, 'later', 'later'],
+    [formatDayMonthTime, '2025-01-30 19:05:00', '30 Jan 19:05'],
+    [formatClockTime, '2025-01-30 09:15:00', '09:15'],
+    [formatClockTime, '', '—'],
+    [formatFullDateTime, '2025-01-30 09:15:07', '30 Jan 2025 09:15:07'],
+    [formatFullDateTime, 'n/a', 'n/a'],
+  ])('reads case %# as the screens show it', (format, text, expected) => {
+    expect(format(text)).toBe(expected);
   });
 });

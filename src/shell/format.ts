@@ -94,6 +94,47 @@ export function formatShortDate(text: string | null | undefined): string {
   return shortDate.format(date);
 }
 
+const dayMonth = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short' });
+const clock = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const clockSeconds = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+const year = new Intl.DateTimeFormat(LOCALE, { year: 'numeric' });
+
+/** A server date-time, its first blank separating date and time; null when it is no date. */
+function readServerDate(text: string): Date | null {
+  const date = readLocal(text.trim().replace(' ', 'T'));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "30 Jan"; empty for empty, the part before the first blank for a text that is no date. */
+export function formatDayMonth(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = readServerDate(text);
+  if (date) return dayMonth.format(date);
+  const blank = text.indexOf(' ');
+  return blank < 0 ? text : text.slice(0, blank);
+}
+
+/** "30 Jan 14:05"; "—" for empty, the text itself when it is no date. */
+export function formatDayMonthTime(text: string | null | undefined): string {
+  if (!text) return DASH;
+  const date = readServerDate(text);
+  return date ? `${dayMonth.format(date)} ${clock.format(date)}` : text;
+}
+
+/** "14:05"; "—" for empty, the text itself when it is no date. */
+export function formatClockTime(text: string | null | undefined): string {
+  if (!text) return DASH;
+  const date = readServerDate(text);
+  return date ? clock.format(date) : text;
+}
+
+/** "30 Jan 2025 14:05:09"; "—" for empty, the text itself when it is no date. */
+export function formatFullDateTime(text: string | null | undefined): string {
+  if (!text) return DASH;
+  const date = readServerDate(text);
+  return date ? `${dayMonth.format(date)} ${year.format(date)} ${clockSeconds.format(date)}` : text;
+}
+
 /** "{prefix}_{time in base 36}_{six random base-36 characters}". */
 export function makeId(prefix = 'id'): string {
   let rand = '';

@@ -3,8 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ConfirmDialog } from '#/shell/confirm-dialog';
 import { ActionButton } from '#/shell/controls/action-button';
 import { TextField } from '#/shell/controls/text-field';
-import { formatUpTo } from '#/shell/format';
-import { fullDateTime } from './order-dates';
+import { formatUpTo, formatFullDateTime } from '#/shell/format';
 import { orderPriceText, STATUS_BADGE, STATUS_TONE, type OrderStatus, type PendingOrder } from './order-rules';
 
 export function SideBadge({ side }: { side: 'BUY' | 'SELL' }) {
@@ -86,9 +85,9 @@ export function OrderDetails({ order }: { order: PendingOrder }) {
     ['Order ID', order.id],
     ['Qty', formatUpTo(order.qty, 4)],
     ['Price', orderPriceText(order)],
-    ['Created', fullDateTime(order.createdAt)],
+    ['Created', formatFullDateTime(order.createdAt)],
   ];
-  if (order.executedAt) rows.push(['Executed', fullDateTime(order.executedAt)]);
+  if (order.executedAt) rows.push(['Executed', formatFullDateTime(order.executedAt)]);
   return (
     <>
       <dl className="divide-y divide-border/70 rounded-xl border border-border/70 bg-surface">

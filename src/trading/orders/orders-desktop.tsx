@@ -5,9 +5,8 @@ import { RefreshCw } from 'lucide-react';
 import { AppFrame } from '#/shell/frame/app-frame';
 import { ActionButton } from '#/shell/controls/action-button';
 import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { formatUpTo } from '#/shell/format';
+import { formatUpTo, formatDayMonth, formatClockTime } from '#/shell/format';
 import { useSessionStore } from '#/session/session-store';
-import { shortDate, timeText } from './order-dates';
 import { countText, filterOrders, orderPriceText, STATUS_TONE, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusBadge } from './order-parts';
 import type { OrdersViewProps } from './orders-mobile';
@@ -103,7 +102,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                     >
                       <td className="px-4 py-2.5 font-semibold">{o.symbol}</td>
                       <td className="px-4 py-2.5 text-xs font-semibold text-muted">{o.segment}</td>
-                      <td className="px-4 py-2.5 text-muted">{shortDate(o.expiryDate)}</td>
+                      <td className="px-4 py-2.5 text-muted">{formatDayMonth(o.expiryDate)}</td>
                       <td className="px-4 py-2.5">
                         <SideBadge side={o.side} />
                       </td>
@@ -112,7 +111,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                       <td className="px-4 py-2.5">
                         <StatusBadge status={o.status} />
                       </td>
-                      <td className="num px-4 py-2.5 text-muted">{timeText(o.createdAt)}</td>
+                      <td className="num px-4 py-2.5 text-muted">{formatClockTime(o.createdAt)}</td>
                     </tr>
                   ))
                 )}
@@ -125,7 +124,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                 <>
                   <p className="text-base font-bold">{selected.symbol}</p>
                   <p className="text-xs text-muted">
-                    {selected.segment} · {shortDate(selected.expiryDate) || '—'} · <span className={`font-semibold ${STATUS_TONE[selected.status]}`}>{selected.status}</span>
+                    {selected.segment} · {formatDayMonth(selected.expiryDate) || '—'} · <span className={`font-semibold ${STATUS_TONE[selected.status]}`}>{selected.status}</span>
                   </p>
                 </>
               ) : (

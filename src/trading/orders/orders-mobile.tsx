@@ -8,9 +8,8 @@ import { ActionButton } from '#/shell/controls/action-button';
 import { BottomSheet } from '#/shell/controls/bottom-sheet';
 import { IconButton } from '#/shell/controls/icon-button';
 import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { formatUpTo } from '#/shell/format';
+import { formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shell/format';
 import { useSessionStore } from '#/session/session-store';
-import { shortDate, shortDateTime } from './order-dates';
 import { countText, filterOrders, orderPriceText, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusText } from './order-parts';
 import type { PendingOrdersStore } from './pending-orders-store';
@@ -89,7 +88,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
           </ul>
         )}
       </div>
-      <BottomSheet open={open !== null} onClose={close} title={open ? `${open.symbol} ${shortDate(open.expiryDate)}`.trim() : ''}>
+      <BottomSheet open={open !== null} onClose={close} title={open ? `${open.symbol} ${formatDayMonth(open.expiryDate)}`.trim() : ''}>
         {open ? (
           <div className="space-y-4 pb-2">
             <div className="flex items-start justify-between gap-3">
@@ -99,7 +98,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
                   <SideBadge side={open.side} />
                 </div>
                 <p className="text-xs text-muted">
-                  {open.segment} · Exp {shortDate(open.expiryDate) || '—'}
+                  {open.segment} · Exp {formatDayMonth(open.expiryDate) || '—'}
                 </p>
               </div>
               <span className={`text-sm font-bold ${STATUS_TONE[open.status]}`}>{open.status}</span>
@@ -134,7 +133,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
 }
 
 function OrderRow({ order: o, onOpen }: { order: PendingOrder; onOpen: () => void }) {
-  const expiry = shortDate(o.expiryDate).toUpperCase();
+  const expiry = formatDayMonth(o.expiryDate).toUpperCase();
   const when = o.executedAt ?? o.createdAt;
   return (
     <button type="button" data-testid="order-row" onClick={onOpen} className="flex w-full items-start gap-3 px-3.5 py-3 text-left active:bg-surface-2">
@@ -155,7 +154,7 @@ function OrderRow({ order: o, onOpen }: { order: PendingOrder; onOpen: () => voi
         <p className="num text-[15px] font-semibold">{orderPriceText(o)}</p>
         <p className="mt-0.5 text-xs text-muted">
           <StatusText status={o.status} />
-          {o.status !== 'PENDING' ? <span className="num"> · {shortDateTime(when)}</span> : null}
+          {o.status !== 'PENDING' ? <span className="num"> · {formatDayMonthTime(when)}</span> : null}
         </p>
       </div>
     </button>

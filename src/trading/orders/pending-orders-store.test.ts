@@ -4,7 +4,6 @@ import type { FakeAnswer } from '#/platform/http/testing';
 import { useSessionStore } from '#/session/session-store';
 import { useToastCenter } from '#/shell/toast-center';
 import { countText, filterOrders, pendingOrderOf } from './order-rules';
-import { fullDateTime, shortDate, shortDateTime, timeText } from './order-dates';
 import { createPendingOrdersStore } from './pending-orders-store';
 
 type Route = Record<string, FakeAnswer | (() => FakeAnswer)>;
@@ -53,21 +52,6 @@ describe('PendingOrder', () => {
     expect(countText(false, 0, 'REJECTED')).toBe('0 rejected');
     expect(countText(false, 4, 'ALL')).toBe('4 total');
     expect(countText(true, 4, 'ALL')).toBe('Loading…');
-  });
-
-  it.each([
-    [shortDate, '', ''],
-    [shortDate, 'soon later', 'soon'],
-    [shortDate, '2025-01-30 09:15:00', '30 Jan'],
-    [shortDateTime, '', '—'],
-    [shortDateTime, 'later', 'later'],
-    [shortDateTime, '2025-01-30 19:05:00', '30 Jan 19:05'],
-    [timeText, '2025-01-30 09:15:00', '09:15'],
-    [timeText, '', '—'],
-    [fullDateTime, '2025-01-30 09:15:07', '30 Jan 2025 09:15:07'],
-    [fullDateTime, 'n/a', 'n/a'],
-  ])('%o of %s reads %s', (format, text, expected) => {
-    expect(format(text)).toBe(expected);
   });
 });
 
