@@ -1,10 +1,11 @@
 // The overview's exposure bars; this module carries the charting library and is only ever loaded lazily.
+import { memo } from 'react';
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { compactAmount, shareText, type SegmentGroup } from './margin-rules';
 
 const TICK = { fontSize: 11, fill: 'var(--color-muted)' };
 
-export default function ExposureChart({ groups, total }: { groups: SegmentGroup[]; total: number }) {
+function ExposureChart({ groups, total }: { groups: SegmentGroup[]; total: number }) {
   return (
     <div data-testid="exposure-chart" className="h-[220px] w-full">
       <ResponsiveContainer width="100%" height="100%">
@@ -37,3 +38,6 @@ export default function ExposureChart({ groups, total }: { groups: SegmentGroup[
     </div>
   );
 }
+
+// redrawn only when the groups change, so that ticking prices do not restart the bars' growth
+export default memo(ExposureChart);

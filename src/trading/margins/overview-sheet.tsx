@@ -1,5 +1,5 @@
 // "Positions Overview": groups by script type, their exposure chart and live P/L bars, following the live figures.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { BottomSheet } from '#/shell/controls/bottom-sheet';
 import { formatFixed } from '#/shell/format';
@@ -32,6 +32,10 @@ function OverviewBody({ store }: { store: PositionsStore }) {
   const bookedNum = Number.isFinite(booked) ? booked : 0;
   const groups = segmentGroups(positions, pnls);
   const total = totalExposure(groups);
+  // exposure does not move with the prices; new chart data on every tick would restart the bars' growth
+  const chartKey = groups.map((g) => `${g.name}:${g.count}:${g.exposure}`).join('|');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const chartGroups = useMemo(() => groups, [chartKey]);
 
   return (
     <div className="space-y-4 pb-2">
@@ -49,7 +53,7 @@ function OverviewBody({ store }: { store: PositionsStore }) {
           <p className="py-8 text-center text-sm text-muted">No positions to display</p>
         ) : (
           <Suspense fallback={<div className="h-[220px] animate-pulse rounded-xl bg-surface-2" />}>
-            <ExposureChart groups={groups} total={total} />
+            <ExposureChart groups={chartGroups} total={total} />
           </Suspense>
         )}
       </section>

@@ -136,27 +136,29 @@ function OrderRow({ order: o, onOpen }: { order: PendingOrder; onOpen: () => voi
   const expiry = formatDayMonth(o.expiryDate).toUpperCase();
   const when = o.executedAt ?? o.createdAt;
   return (
-    <button type="button" data-testid="order-row" onClick={onOpen} className="flex w-full items-start gap-3 px-3.5 py-3 text-left active:bg-surface-2">
-      <div className="min-w-0 flex-1">
-        <p className="flex items-start gap-1">
-          <span className="text-[15px] font-semibold">{o.symbol}</span>
-          {expiry ? <sup className="mt-1.5 text-[10px] font-semibold text-muted">{expiry}</sup> : null}
-        </p>
-        <p className="mt-0.5 flex items-center gap-1.5 text-xs text-muted">
-          <SideBadge side={o.side} />
-          <span>{o.segment}</span>
-          <span aria-hidden>·</span>
-          <span className="num">QTY : {formatUpTo(o.qty, 4)}</span>
-        </p>
-        {o.message ? <p className="mt-1 truncate text-xs text-bear">{o.message}</p> : null}
+    <button type="button" data-testid="order-row" onClick={onOpen} className="block w-full px-3.5 py-3 text-left active:bg-surface-2">
+      <div className="flex items-start gap-3">
+        <div className="min-w-0 flex-1">
+          <p className="flex items-start gap-1">
+            <span className="truncate text-[15px] font-semibold">{o.symbol}</span>
+            {expiry ? <sup className="mt-1.5 shrink-0 text-[10px] font-semibold text-muted">{expiry}</sup> : null}
+          </p>
+          <p className="mt-0.5 flex items-center gap-1.5 whitespace-nowrap text-xs text-muted">
+            <SideBadge side={o.side} />
+            <span>{o.segment}</span>
+            <span aria-hidden>·</span>
+            <span className="num">QTY : {formatUpTo(o.qty, 4)}</span>
+          </p>
+        </div>
+        <div className="shrink-0 text-right">
+          <p className="num text-[15px] font-semibold">{orderPriceText(o)}</p>
+          <p className="mt-0.5 whitespace-nowrap text-xs text-muted">
+            <StatusText status={o.status} />
+            {o.status !== 'PENDING' ? <span className="num"> · {formatDayMonthTime(when)}</span> : null}
+          </p>
+        </div>
       </div>
-      <div className="shrink-0 text-right">
-        <p className="num text-[15px] font-semibold">{orderPriceText(o)}</p>
-        <p className="mt-0.5 text-xs text-muted">
-          <StatusText status={o.status} />
-          {o.status !== 'PENDING' ? <span className="num"> · {formatDayMonthTime(when)}</span> : null}
-        </p>
-      </div>
+      {o.message ? <p className="mt-1 truncate text-xs text-bear">{o.message}</p> : null}
     </button>
   );
 }

@@ -10,7 +10,7 @@ import { navigate } from '#/shell/navigate';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
 import { OverviewSheet } from '#/trading/margins/overview-sheet';
 import { BusyLayer } from './busy-layer';
-import { CarryBadge, SideBadge, toneOf } from './position-badges';
+import { CarryBadge, CfGlyph, SideBadge, toneOf } from './position-badges';
 import { closeAllText, expiryText, percentText, priceText, signedUpTo, ticketQueryOf, type OpenPosition } from './position-pnl';
 import type { PositionsStore } from './positions-store';
 import { usePositionPnL } from './use-position-pnl';
@@ -140,12 +140,12 @@ function TopBar({
   const live = useStore(store, (s) => s.totalLivePnL);
   const booked = useStore(store, (s) => s.totalBookedNum);
   return (
-    <div className="sticky top-0 z-20 flex flex-wrap items-center gap-x-6 gap-y-2 border-b border-border bg-background/90 px-6 py-3 backdrop-blur-xl">
+    <div className="sticky top-0 z-20 flex flex-wrap items-center gap-x-5 gap-y-2 border-b border-border bg-background/90 px-6 py-3 backdrop-blur-xl">
       <div className="flex items-baseline gap-2">
         <h1 className="text-lg font-bold tracking-tight">Positions</h1>
         <span className="text-sm text-muted">{count} open</span>
       </div>
-      <div className="num flex items-baseline gap-5 text-sm">
+      <div className="num flex items-baseline gap-4 text-sm">
         <Total label="Balance:" testId="bar-balance">
           <span className="text-foreground">{formatUpTo(balanceNum, 3)}</span>
         </Total>
@@ -217,7 +217,7 @@ function PositionRow({ store, position: p, selected, onSelect, onExit, disabled 
         <div className="flex items-center gap-2">
           <span className="font-semibold">{p.symbol}</span>
           {expiry ? <span className="text-xs text-muted">{expiry}</span> : null}
-          {p.cfStatus ? <CarryBadge>📅 CF</CarryBadge> : null}
+          {p.cfStatus ? <CarryBadge label="CF" /> : null}
         </div>
       </td>
       <td className="px-4 py-2.5 text-xs font-semibold text-muted">{p.script_type}</td>
@@ -246,9 +246,9 @@ function PositionRow({ store, position: p, selected, onSelect, onExit, disabled 
             variant="secondary"
             disabled={disabled.cf}
             onClick={() => void store.getState().handleToggleCF(p.id)}
-            className="min-w-[7.5rem]"
+            className="w-[8.5rem]"
           >
-            <span aria-hidden>{p.cfStatus ? '⚡' : '📅'}</span>
+            <CfGlyph glyph={p.cfStatus ? '⚡' : '📅'} />
             {p.cfStatus ? 'Remove CF' : 'Enable CF'}
           </ActionButton>
         </div>

@@ -12,7 +12,7 @@ import { navigate } from '#/shell/navigate';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
 import { OverviewSheet } from '#/trading/margins/overview-sheet';
 import { BusyLayer } from './busy-layer';
-import { CarryBadge, SideBadge, toneOf } from './position-badges';
+import { CarryBadge, CfGlyph, SideBadge, toneOf } from './position-badges';
 import {
   carryForwardOf,
   closeAllText,
@@ -169,7 +169,7 @@ function CarryForwardBox({ store }: { store: PositionsStore }) {
             ₹{formatUpTo(cf.short ? cf.required : newCfMargin, 2)}
           </p>
         </div>
-        <CarryBadge>📅 Carry Fwd</CarryBadge>
+        <CarryBadge label="Carry Fwd" />
       </div>
       <p className="num mt-1 text-xs text-muted">
         {cf.short
@@ -199,10 +199,10 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
           <span className="truncate text-[15px] font-bold">{position.symbol}</span>
           {expiry ? <span className="shrink-0 text-[11px] font-medium text-muted">{expiry}</span> : null}
           <SideBadge side={position.side} />
-          {position.cfStatus ? <CarryBadge>📅 CARRY FWD</CarryBadge> : null}
+          {position.cfStatus ? <CarryBadge label="CARRY FWD" /> : null}
           <span className="num ml-auto shrink-0 text-xs font-semibold text-muted">Qty: {formatUpTo(position.qty, 4)}</span>
         </div>
-        <dl className="mt-2 grid grid-cols-4 gap-2">
+        <dl className="mt-2 grid grid-cols-[1fr_1fr_1fr_0.75fr] gap-2">
           <Figure label="Avg">{priceText(position.avgPrice, position.script_type)}</Figure>
           <Figure label="Current" testId="position-current">
             {priceText(price, position.script_type)}
@@ -216,7 +216,9 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
         </dl>
       </button>
       <div className="flex items-center gap-2 border-t border-border/60 px-3.5 py-2 text-[13px]">
-        <span aria-hidden>{position.cfStatus ? '📅' : '⚡'}</span>
+        <span className={`flex ${position.cfStatus ? 'text-amber-700 dark:text-amber-300' : 'text-muted'}`}>
+          <CfGlyph glyph={position.cfStatus ? '📅' : '⚡'} />
+        </span>
         <span className="font-medium">Carry Forward</span>
         <span className={`font-semibold ${position.cfStatus ? 'text-amber-800 dark:text-amber-300' : 'text-muted'}`}>
           {position.cfStatus ? 'On' : 'Off'}
@@ -244,7 +246,7 @@ function Figure({ label, tone = 'text-foreground', testId, children }: { label: 
   return (
     <div className="min-w-0">
       <dt className="text-[10.5px] font-medium uppercase tracking-wide text-muted">{label}</dt>
-      <dd data-testid={testId} className={`num text-[13px] font-semibold [overflow-wrap:anywhere] ${tone}`}>
+      <dd data-testid={testId} className={`num whitespace-nowrap text-[12.5px] font-semibold ${tone}`}>
         {children}
       </dd>
     </div>
