@@ -11,6 +11,7 @@ import type { SocketFactory } from './socket/types';
 import type { ToneService } from './tone/types';
 import type { ScreenService } from './screen/types';
 import type { BundleUpdateService } from './bundle-updates/types';
+import type { FileService } from './files/types';
 import { webHttp } from './http/web';
 import { nativeHttp } from './http/native';
 import { createWebStorage } from './storage/web';
@@ -33,6 +34,8 @@ import { nativeScreen } from './screen/native';
 import { webBundleUpdates } from './bundle-updates/web';
 import { createNativeBundleUpdates } from './bundle-updates/native';
 import { appConfig } from '#/shell/app-config';
+import { webFiles } from './files/web';
+import { nativeFiles } from './files/native';
 
 export interface Platform {
   isNative: boolean;
@@ -47,6 +50,7 @@ export interface Platform {
   tone: ToneService;
   screen: ScreenService;
   bundleUpdates: BundleUpdateService;
+  files: FileService;
 }
 
 function detectNative(): boolean {
@@ -71,6 +75,7 @@ export function createWebPlatform(): Platform {
     tone: webTone,
     screen: webScreen,
     bundleUpdates: webBundleUpdates,
+    files: webFiles,
   };
 }
 
@@ -88,6 +93,7 @@ export function createNativePlatform(): Platform {
     tone: nativeTone,
     screen: nativeScreen,
     bundleUpdates: createNativeBundleUpdates(appConfig.OTA_PUBLIC_KEY),
+    files: nativeFiles,
   };
 }
 

@@ -11,6 +11,7 @@ import { createFakeSocketFactory } from './socket/testing';
 import { createFakeTone } from './tone/testing';
 import { createFakeScreen } from './screen/testing';
 import { createFakeBundleUpdates } from './bundle-updates/testing';
+import { createFakeFiles } from './files/testing';
 
 export function createTestPlatform(opts: { isNative?: boolean } = {}) {
   const isNative = opts.isNative ?? false;
@@ -27,6 +28,7 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
     tone: createFakeTone(),
     screen: createFakeScreen(),
     bundleUpdates: createFakeBundleUpdates(),
+    files: createFakeFiles(),
   } satisfies Platform;
 }
 

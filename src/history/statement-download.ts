@@ -1,0 +1,63 @@
+// Pressing "Download PDF": checks, the period's history, the document, the file and the notices.
+import { currentCredentials } from '#/session/backend-client';
+import { useBrandStore } from '#/shell/brand/brand-store';
+import { toastCenter } from '#/shell/toast-center';
+import { failureText } from '#/session/backend-answer';
+import { loadTransactions } from './transaction-answer';
+import { StatementBuilder } from './statement-builder';
+import { saveStatement } from './save-statement';
+import { customRangeProblem, statementFileName, statementPeriod, type StatementChoice } from './statement-period';
+
+export const STATEMENT_REFUSAL = 'Could not load transactions.';
+
+export interface StatementRequest {
+  choice: StatementChoice;
+  custom: { from: string; to: string };
+  userName: string;
+  today?: Date;
+}
+
+/** Resolves true once the statement went out; false when it stopped (the notice is already shown). */
+export async function downloadStatement(req: StatementRequest, onBusy: (busy: boolean) => void = () => {}): Promise<boolean> {
+  if (!currentCredentials()) {
+    toastCenter.error('Statement', 'Please sign in again.');
+    return false;
+  }
+  const period = statementPeriod(req.choice, req.custom, req.today);
+  if (req.choice === 'custom') {
+    const problem = customRangeProblem(period.from, period.to);
+    if (problem) {
+      toastCenter.error('Statement', problem);
+      return false;
+    }
+  }
+  onBusy(true);
+  try {
+    const result = await loadTransactions(period, STATEMENT_REFUSAL);
+    if (!result.ok) {
+      if (result.kind === 'signed-out') toastCenter.error('Statement', 'Please sign in again.');
+      else if (result.text !== null) toastCenter.error('Statement', result.text);
+      return false;
+    }
+    const appName = useBrandStore.getState().appName;
+    const document = await StatementBuilder.build(result.value.positions, {
+      appName,
+      userName: req.userName,
+      periodLabel: period.label,
+      from: period.from,
+      to: period.to,
+      totalPl: result.value.totalPl,
+      totalCommission: result.value.totalCommission,
+    });
+    const name = statementFileName(appName, period.from, period.to);
+    const saved = await saveStatement(document, name);
+    if (saved.native) toastCenter.success('Statement saved', `Saved to ${saved.location}`);
+    else toastCenter.success('Statement downloaded', name);
+    return true;
+  } catch (err) {
+    toastCenter.error('Statement', failureText(err));
+    return false;
+  } finally {
+    onBusy(false);
+  }
+}
