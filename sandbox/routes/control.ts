@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { sql, userByName } from '../db';
 import { FAULT_MODES, type FaultMode } from '../faults';
+import { fillHistory } from '../engine/history-fill';
 import { advanceWithdrawal, type WithdrawalStep } from './funds';
 import { isRecord } from './protocol';
 import type { ManifestOverrides } from './services';
@@ -87,6 +88,18 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, contr
       // the request must belong to the named account, so a hook call cannot touch another account's money
       const row = advanceWithdrawal(ctx, Number(body.id), step, { remarks: text(body.remarks), userId: user(body.username).id });
       return answer({ id: String(row.id), status: String(row.status), admin_remarks: row.admin_remarks });
+    }),
+  );
+
+  app.post(
+    '/sandbox/test/history',
+    guarded(hooks, (_request, _reply, body) => {
+      const u = user(body.username);
+      const hours = body.hours === undefined ? 8 : Number(body.hours);
+      if (!(hours > 0 && hours <= 24 * 90)) throw new Error('hours must be above 0 and at most 2160');
+      const fills = fillHistory(ctx, u.id, Number(body.count), ctx.now(), hours * 3_600_000);
+      ctx.notify(u.id, 'fill');
+      return answer({ fills }, 'History filled');
     }),
   );
 

@@ -29,7 +29,7 @@ function readAnswer(answer: ResponseEnvelope): TransactionAnswer {
 export async function loadTransactions(range: DateRange, refusal: string): Promise<TransactionResult> {
   const result = await api.loadtransaction({ from: range.from, to: range.to });
   if (result.ok || result.kind === 'refused') {
-    if (Boolean(member(result.answer, 'status'))) return { ok: true, value: readAnswer(result.answer) };
+    if (member(result.answer, 'status')) return { ok: true, value: readAnswer(result.answer) };
     if (isSessionExpired(result.answer)) return { ok: false, kind: 'refused', text: null };
     return { ok: false, kind: 'refused', text: refusalText(result.answer, refusal).trim() || refusal };
   }

@@ -11,6 +11,8 @@ import { WithdrawScreen } from '#/account/withdraw/withdraw-screen';
 import { ProfileScreen } from '#/account/profile/profile-screen';
 import { PositionsScreen } from '#/trading/positions/positions-screen';
 import { OrdersScreen } from '#/trading/orders/orders-screen';
+import { TradeHistoryScreen } from '#/history/trade-history-screen';
+import { LedgerScreen, RejectionsScreen } from '#/history/log-screens';
 
 export const routes: RouteObject[] = [
   {
@@ -23,13 +25,13 @@ export const routes: RouteObject[] = [
     children: [
       { path: '/', element: <Navigate to="/watchlist" replace /> },
       { path: '/watchlist', element: <WatchlistRoute /> },
-      { path: '/trade', element: <PlaceholderScreen title="Trade History" /> },
+      { path: '/trade', element: <TradeHistoryScreen /> },
       { path: '/positions', element: <PositionsScreen /> },
       { path: '/orders', element: <OrdersScreen /> },
       { path: '/settings', element: <PlaceholderScreen title="Settings" /> },
       { path: '/profile', element: <ProfileScreen /> },
-      { path: '/ledger', element: <PlaceholderScreen title="Ledger" /> },
-      { path: '/rejections', element: <PlaceholderScreen title="Rejections" /> },
+      { path: '/ledger', element: <LedgerScreen /> },
+      { path: '/rejections', element: <RejectionsScreen /> },
       { path: '/funds', element: <FundsScreen /> },
       { path: '/withdraw', element: <WithdrawScreen /> },
       { path: '/buysell', element: <OrderTicketScreen /> },

@@ -1,0 +1,108 @@
+// The trade history on wide screens: a top bar, the table of rows and a side panel with the chosen row.
+import type { ReactNode } from 'react';
+import { AppFrame } from '#/shell/frame/app-frame';
+import { SegmentedControl } from '#/shell/controls/segmented-control';
+import { formatMoney } from '#/shell/format';
+import { formatRangeDate, formatTimeOfDay } from './history-dates';
+import type { HistoryRow } from './history-rows';
+import { Chip, RefreshButton, SideChip, SignedAmount } from './history-chips';
+import { DetailPanelBody } from './history-detail';
+import { KindFilterButtons } from './trade-history-mobile';
+import { PERIOD_OPTIONS, type TradeHistory } from './use-trade-history';
+
+function LedgerSide({ type }: { type: string }) {
+  if (type === 'CREDIT') return <Chip tone="bull">Credit</Chip>;
+  if (type === 'DEBIT') return <Chip tone="bear">Debit</Chip>;
+  return <Chip tone="bear">{type}</Chip>;
+}
+
+const COLUMNS = ['Script', 'Segment', 'Side', 'Qty', 'Rate', 'P&L', 'Brokerage', 'Time'];
+
+export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory; extra?: ReactNode }) {
+  const { totals, shown, loading, selected } = history;
+  return (
+    <AppFrame>
+      <div className="flex h-full min-h-0 flex-col">
+        <div className="flex flex-wrap items-center gap-x-4 gap-y-2 border-b border-border bg-surface px-5 py-3">
+          <h1 className="text-lg font-semibold">Trades</h1>
+          <span className="num text-sm text-muted">{loading ? 'Loading…' : `${totals.transactions} txns`}</span>
+          <SegmentedControl aria-label="Period" size="sm" className="w-72" value={history.period} options={PERIOD_OPTIONS} onChange={history.choosePeriod} />
+          {history.period === 'CUSTOM' ? (
+            <button type="button" onClick={history.openRange} className="text-sm font-semibold text-biolume">
+              {formatRangeDate(history.applied.from)} – {formatRangeDate(history.applied.to)}
+            </button>
+          ) : null}
+          <span className="text-sm text-muted">
+            P&amp;L: <SignedAmount value={totals.profitLoss} className="font-semibold" />
+          </span>
+          <span className="text-sm text-muted">
+            Brokerage: <span className="num font-semibold text-foreground">{formatMoney(totals.brokerage, { compact: true })}</span>
+          </span>
+          <div className="ml-auto flex items-center gap-2">
+            <KindFilterButtons history={history} size="sm" />
+            {extra}
+            <RefreshButton label="Refresh" loading={loading} disabled={!history.signedIn} onPress={history.reload} />
+          </div>
+        </div>
+        <div className="flex min-h-0 flex-1">
+          <div className="min-w-0 flex-1 overflow-auto">
+            <table className="w-full border-collapse text-sm">
+              <thead className="sticky top-0 z-10 bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
+                <tr>
+                  {COLUMNS.map((c, i) => (
+                    <th key={c} scope="col" className={`border-b border-border px-4 py-2.5 ${i >= 3 && i <= 6 ? 'text-right' : ''}`}>
+                      {c}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {!history.signedIn || shown.length === 0 ? (
+                  <tr>
+                    <td colSpan={COLUMNS.length} className="px-4 py-12 text-center text-muted">
+                      {!history.signedIn ? 'Log in to load transaction history.' : loading ? 'Loading…' : 'No transactions.'}
+                    </td>
+                  </tr>
+                ) : (
+                  shown.map((row) => <Row key={row.id} row={row} selected={selected?.id === row.id} onSelect={() => history.select(row)} />)
+                )}
+              </tbody>
+            </table>
+          </div>
+          <aside aria-label="Transaction details" className="flex w-[340px] shrink-0 flex-col border-l border-border bg-surface">
+            <div className="border-b border-border px-4 py-3">
+              <p className="truncate font-semibold">{selected ? selected.scriptName : 'Select a transaction'}</p>
+              {selected?.segment ? <p className="text-xs text-muted">{selected.segment}</p> : null}
+            </div>
+            <div className="min-h-0 flex-1 overflow-y-auto p-4">
+              {selected ? <DetailPanelBody row={selected} /> : <p className="text-sm text-muted">Select a transaction from the table.</p>}
+            </div>
+          </aside>
+        </div>
+      </div>
+    </AppFrame>
+  );
+}
+
+function Row({ row, selected, onSelect }: { row: HistoryRow; selected: boolean; onSelect: () => void }) {
+  const ledger = row.kind === 'LEDGER';
+  return (
+    <tr
+      onClick={onSelect}
+      aria-selected={selected}
+      data-testid="history-table-row"
+      className={`cursor-pointer border-b border-border/60 ${selected ? 'bg-brand-soft' : 'hover:bg-surface-2'}`}
+    >
+      <td className="max-w-64 truncate px-4 py-2.5 font-medium">{row.scriptName}</td>
+      <td className="px-4 py-2.5 text-muted">{ledger ? '—' : row.segment}</td>
+      <td className="px-4 py-2.5">{ledger ? <LedgerSide type={row.tradeMsg} /> : <SideChip side={row.side} />}</td>
+      <td className="num px-4 py-2.5 text-right">{row.qty}</td>
+      <td className="num px-4 py-2.5 text-right">{formatMoney(row.rate)}</td>
+      <td className="px-4 py-2.5 text-right">
+        <SignedAmount value={row.profitLoss} />
+      </td>
+      <td className="num px-4 py-2.5 text-right">{formatMoney(row.brokerageAmt, { compact: true })}</td>
+      <td className="num px-4 py-2.5 text-muted">{formatTimeOfDay(row.dateCreated)}</td>
+    </tr>
+  );
+}

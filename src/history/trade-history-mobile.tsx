@@ -1,0 +1,156 @@
+// The trade history on phones and tablets: header with the period, summary figures, kind filter, day groups.
+import type { ReactNode } from 'react';
+import { AppFrame } from '#/shell/frame/app-frame';
+import { ScreenHeader } from '#/shell/frame/screen-header';
+import { BottomSheet } from '#/shell/controls/bottom-sheet';
+import { SegmentedControl } from '#/shell/controls/segmented-control';
+import { formatMoney } from '#/shell/format';
+import { formatRangeDate } from './history-dates';
+import { groupByDay } from './history-rows';
+import { RefreshButton, SignedAmount } from './history-chips';
+import { LedgerCard, SummaryCard } from './history-cards';
+import { DetailSheetBody } from './history-detail';
+import { PERIOD_OPTIONS, type TradeHistory } from './use-trade-history';
+
+const txns = (n: number) => `${n} ${n === 1 ? 'txn' : 'txns'}`;
+
+export function KindFilterButtons({ history, size = 'md' }: { history: TradeHistory; size?: 'sm' | 'md' }) {
+  const base = `rounded-full border font-semibold transition-colors ${size === 'sm' ? 'h-8 px-3 text-xs' : 'h-8 px-4 text-[13px]'}`;
+  return (
+    <div className="flex items-center gap-2" role="group" aria-label="Kind">
+      <button
+        type="button"
+        aria-pressed={history.kind === 'ALL'}
+        onClick={() => history.setKind('ALL')}
+        className={`${base} ${history.kind === 'ALL' ? 'border-biolume bg-brand-soft text-biolume' : 'border-border text-muted hover:text-foreground'}`}
+      >
+        All
+      </button>
+      <button
+        type="button"
+        aria-pressed={history.kind === 'LEDGER'}
+        onClick={() => history.setKind('LEDGER')}
+        className={`${base} ${history.kind === 'LEDGER' ? 'border-bear bg-bear/12 text-bear' : 'border-border text-muted hover:text-foreground'}`}
+      >
+        Ledger
+      </button>
+    </div>
+  );
+}
+
+export function TradeHistoryMobile({ history, extra }: { history: TradeHistory; extra?: ReactNode }) {
+  const { totals, shown, loading } = history;
+  const scope = totals.filtered ? '(filtered)' : '(period)';
+  const subtitle = loading ? 'Loading…' : `${txns(totals.transactions)} · P&L ${formatMoney(totals.profitLoss, { sign: true, compact: true })}`;
+  const header = (
+    <ScreenHeader
+      title="Trades"
+      subtitle={subtitle}
+      right={
+        <>
+          {extra}
+          <RefreshButton label="Refresh trades" loading={loading} disabled={!history.signedIn} onPress={history.reload} />
+        </>
+      }
+      bottomSlot={
+        <div className="flex flex-col gap-1.5">
+          <SegmentedControl aria-label="Period" size="sm" value={history.period} options={PERIOD_OPTIONS} onChange={history.choosePeriod} />
+          {history.period === 'CUSTOM' ? (
+            <button type="button" onClick={history.openRange} className="self-start text-xs font-semibold text-biolume">
+              {formatRangeDate(history.applied.from)} – {formatRangeDate(history.applied.to)} · tap to change
+            </button>
+          ) : null}
+        </div>
+      }
+    />
+  );
+  return (
+    <AppFrame header={header}>
+      <div className="flex flex-col gap-3 px-3 pt-3 sm:px-4">
+        <section aria-label="Period summary" className="rounded-card border border-border bg-surface p-4 shadow-card">
+          <div className="flex items-start justify-between gap-3">
+            <div>
+              <p className="text-xs text-muted">Realized P&amp;L {scope}</p>
+              <SignedAmount value={totals.profitLoss} className="text-xl font-bold" />
+            </div>
+            <div className="text-right">
+              <p className="text-xs text-muted">Brokerage {scope}</p>
+              <p className="num text-xl font-bold">{formatMoney(totals.brokerage, { compact: true })}</p>
+            </div>
+          </div>
+          <div className="mt-3 grid grid-cols-3 gap-2 border-t border-border pt-3 text-sm">
+            <Figure label="Txns">{totals.transactions}</Figure>
+            <Figure label="Trades / Ledger">
+              <span className="text-bull">{totals.trades}</span> · <span className="text-bear">{totals.ledger}</span>
+            </Figure>
+            <Figure label="Volume">{formatMoney(totals.volume, { compact: true })}</Figure>
+          </div>
+        </section>
+        <KindFilterButtons history={history} />
+        <HistoryList history={history} />
+      </div>
+      <BottomSheet open={history.selected !== null} onClose={() => history.select(null)} title="Transaction">
+        {history.selected ? <DetailSheetBody row={history.selected} /> : null}
+      </BottomSheet>
+      {shown.length === 0 ? null : <div className="h-4" />}
+    </AppFrame>
+  );
+}
+
+function Figure({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="min-w-0">
+      <p className="truncate text-2xs font-semibold uppercase tracking-wider text-muted">{label}</p>
+      <p className="num truncate font-semibold">{children}</p>
+    </div>
+  );
+}
+
+function HistoryList({ history }: { history: TradeHistory }) {
+  const { shown, loading } = history;
+  if (!history.signedIn) return <p className="py-12 text-center text-sm text-muted">Log in to load transaction history.</p>;
+  if (shown.length === 0) {
+    return (
+      <div className="flex flex-col items-center gap-2 px-6 py-12 text-center">
+        <p className="text-base font-semibold">{loading ? 'Loading…' : 'No transactions'}</p>
+        <p className="text-sm text-muted">
+          {loading
+            ? 'Fetching your ledger…'
+            : history.filtersSet
+              ? 'Nothing matches your filters for this period.'
+              : 'Trades and charges will appear here after you trade.'}
+        </p>
+        {history.filtersSet && !loading ? (
+          <button
+            type="button"
+            onClick={history.clearFilters}
+            className="mt-2 h-9 rounded-control border border-border bg-surface-2 px-4 text-sm font-semibold hover:bg-border/70"
+          >
+            Clear filters
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <div className="flex flex-col gap-4">
+      {groupByDay(shown).map((group) => (
+        <section key={group.day} aria-label={group.label} data-testid="day-group">
+          <h2 className="flex items-center justify-between px-1 pb-2 text-xs font-semibold uppercase tracking-wider text-muted">
+            <span>{group.label}</span>
+            <span className="num normal-case tracking-normal">{txns(group.rows.length)}</span>
+          </h2>
+          <div className="flex flex-col gap-2">
+            {group.rows.map((row) =>
+              row.kind === 'LEDGER' ? (
+                <LedgerCard key={row.id} row={row} onOpen={() => history.select(row)} />
+              ) : (
+                <SummaryCard key={row.id} row={row} onOpen={() => history.select(row)} />
+              ),
+            )}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}

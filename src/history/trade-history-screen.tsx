@@ -1,0 +1,53 @@
+// "/trade": the period's trade summaries and money movements; a table with a side panel on desktop.
+import { useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { FileDown } from 'lucide-react';
+import { BottomSheet } from '#/shell/controls/bottom-sheet';
+import { ActionButton } from '#/shell/controls/action-button';
+import { useLayoutClass } from '#/shell/layout-class';
+import { useUserName } from '#/shell/frame/user-name';
+import { StatementForm } from './statement-form';
+import { useTradeHistory } from './use-trade-history';
+import { TradeHistoryMobile } from './trade-history-mobile';
+import { TradeHistoryDesktop } from './trade-history-desktop';
+import { RangeSheet } from './range-sheet';
+
+export function TradeHistoryScreen() {
+  const [query] = useSearchParams();
+  const history = useTradeHistory(query.get('symbol') ?? '');
+  const layout = useLayoutClass();
+  const [statementOpen, setStatementOpen] = useState(false);
+  const statementButton = (
+    <ActionButton variant="secondary" size="sm" leftIcon={<FileDown aria-hidden />} onClick={() => setStatementOpen(true)}>
+      Statement
+    </ActionButton>
+  );
+  return (
+    <>
+      {layout === 'desktop' ? (
+        <TradeHistoryDesktop history={history} extra={statementButton} />
+      ) : (
+        <TradeHistoryMobile history={history} extra={statementButton} />
+      )}
+      <RangeSheet
+        open={history.rangeOpen}
+        pending={history.pending}
+        earliest={history.earliest}
+        today={history.today}
+        onChange={history.setPending}
+        onApply={history.applyRange}
+        onClose={history.closeRange}
+      />
+      <StatementSheet open={statementOpen} onClose={() => setStatementOpen(false)} />
+    </>
+  );
+}
+
+function StatementSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const userName = useUserName();
+  return (
+    <BottomSheet open={open} onClose={onClose} title="Download Statement">
+      {open ? <StatementForm userName={userName} onDone={onClose} /> : null}
+    </BottomSheet>
+  );
+}

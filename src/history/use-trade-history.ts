@@ -1,0 +1,81 @@
+// The trade history screen's state, the same in both presentations; dropped when the screen closes.
+import { useEffect, useMemo, useState } from 'react';
+import { useStore } from 'zustand';
+import { useSessionStore } from '#/session/session-store';
+import { localDateText, threeMonthsAgo, type DateRange, type Period } from './history-dates';
+import { filterRows, historyTotals, type HistoryRow, type KindFilter } from './history-rows';
+import { createTransactionHistoryStore } from './transaction-history-store';
+
+export function useTradeHistory(symbolText: string) {
+  const [today] = useState(() => localDateText(new Date()));
+  const [earliest] = useState(() => threeMonthsAgo());
+  const [store] = useState(() => createTransactionHistoryStore({ period: 'TODAY', customRange: { from: earliest, to: today } }));
+  const rows = useStore(store, (s) => s.rows);
+  const loading = useStore(store, (s) => s.loading);
+  const totalPl = useStore(store, (s) => s.totalPlApi);
+  const totalCommission = useStore(store, (s) => s.totalCommissionApi);
+  const period = useStore(store, (s) => s.period);
+  const applied = useStore(store, (s) => s.customRange);
+  const [kind, setKind] = useState<KindFilter>('ALL');
+  const [pending, setPending] = useState<DateRange>(applied);
+  const [rangeOpen, setRangeOpen] = useState(false);
+  const [selected, setSelected] = useState<HistoryRow | null>(null);
+
+  const jwt = useSessionStore((s) => s.jwt);
+  const sv = useSessionStore((s) => s.sv);
+  const usersId = useSessionStore((s) => s.usersId);
+  // loads on opening and whenever the credentials change
+  useEffect(() => {
+    void store.getState().reload();
+  }, [store, jwt, sv, usersId]);
+
+  const shown = useMemo(() => filterRows(rows, kind, symbolText), [rows, kind, symbolText]);
+  const totals = useMemo(
+    () => historyTotals(shown, { totalPl, totalCommission }, kind, symbolText),
+    [shown, totalPl, totalCommission, kind, symbolText],
+  );
+
+  return {
+    signedIn: Boolean(jwt),
+    loading,
+    shown,
+    totals,
+    kind,
+    setKind,
+    period,
+    choosePeriod(next: Period) {
+      store.getState().setInputs({ period: next });
+      if (next === 'CUSTOM') setRangeOpen(true);
+    },
+    applied,
+    pending,
+    setPending,
+    rangeOpen,
+    openRange: () => setRangeOpen(true),
+    closeRange: () => setRangeOpen(false),
+    applyRange() {
+      store.getState().setInputs({ customRange: pending });
+      setRangeOpen(false);
+    },
+    earliest,
+    today,
+    /** "Clear filters": all kinds, today */
+    clearFilters() {
+      setKind('ALL');
+      store.getState().setInputs({ period: 'TODAY' });
+    },
+    filtersSet: kind !== 'ALL' || period !== 'TODAY',
+    selected,
+    select: setSelected,
+    reload: () => void store.getState().reload(),
+  };
+}
+
+export type TradeHistory = ReturnType<typeof useTradeHistory>;
+
+export const PERIOD_OPTIONS: { value: Period; label: string }[] = [
+  { value: 'TODAY', label: 'Today' },
+  { value: 'WEEK', label: 'Week' },
+  { value: 'MONTH', label: 'Month' },
+  { value: 'CUSTOM', label: 'Custom' },
+];
