@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import { test, expect } from './fixtures';
+import { signIn } from './pages/sign-in';
+import { expectToast } from './pages/frame';
+import { buyButton, enterQuantity, openTicketFromWatchlist, sellButton } from './pages/order-ticket';
+import {
+  brokerHistory,
+  choosePeriod,
+  dayGroup,
+  downloadStatement,
+  fillHistoryAtBroker,
+  historyCard,
+  openLog,
+  openTradeHistory,
+  pdfPages,
+  pdfText,
+  renderFirstPage,
+  statementMoney,
+  thisWeek,
+} from './pages/history';
+
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-h15';
+
+async function tradeRelianceRoundTrip(page: import('@playwright/test').Page) {
+  await openTicketFromWatchlist(page, 'RELIANCE');
+  await enterQuantity(page, '1');
+  await buyButton(page).click();
+  await expectToast(page, 'Order placed');
+  await openTicketFromWatchlist(page, 'RELIANCE');
+  await enterQuantity(page, '1');
+  await sellButton(page).click();
+  await expectToast(page, 'Order placed');
+  // one order beyond the margin, for the rejection log
+  await openTicketFromWatchlist(page, 'RELIANCE');
+  await enterQuantity(page, '5000');
+  await buyButton(page).click();
+  await expectToast(page, 'Order failed', 'Insufficient margin');
+}
+
+test('trades show in the history, ledger and rejections by day, and the statement carries them', async ({ page }, testInfo) => {
+  mkdirSync(SHOTS, { recursive: true });
+  await signIn(page);
+  await tradeRelianceRoundTrip(page);
+
+  await openTradeHistory(page);
+  const today = dayGroup(page, 'Today');
+  await expect(today.getByRole('heading')).toContainText('Today');
+  const card = historyCard(page, 'RELIANCE');
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId('ladder-line')).toHaveCount(1);
+  await expect(card).toContainText('Closed');
+  await card.click();
+  const detail = page.getByRole('dialog', { name: 'Transaction' });
+  await expect(detail.getByText('Individual Transactions')).toBeVisible();
+  await expect(detail.getByTestId('fill-entry')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(detail).toBeHidden();
+  await choosePeriod(page, 'Week');
+  await expect(dayGroup(page, 'Yesterday')).toBeVisible();
+
+  await openLog(page, '/ledger', 'Ledger History');
+  await expect(dayGroup(page, 'Today').getByText('COMMISSION').first()).toBeVisible();
+  await expect(page.getByText(/^\d+ entries · Bal ₹/)).toBeVisible();
+  await openLog(page, '/rejections', 'Rejection Logs');
+  const rejection = dayGroup(page, 'Today').getByTestId('log-entry').first();
+  await expect(rejection).toContainText('RELIANCE');
+  await expect(rejection).toContainText('Insufficient margin');
+  await expect(rejection).toContainText('REJECTED');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  await openTradeHistory(page);
+  const download = await downloadStatement(page);
+  const period = thisWeek();
+  expect(download.suggestedFilename()).toMatch(new RegExp(`-statement-${period.from}_${period.to}\\.pdf$`));
+  const file = testInfo.outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+  await expectToast(page, 'Statement downloaded', download.suggestedFilename());
+  await expect(page.getByRole('dialog', { name: 'Download Statement' })).toBeHidden();
+
+  const text = pdfText(file);
+  const brand = await page.evaluate(() => JSON.parse(localStorage.getItem('orvane-sim-brand-v1') ?? '{}').state?.appName ?? '');
+  expect(brand).not.toBe('');
+  expect(text).toContain(brand);
+  expect(text).toContain('Account Statement');
+  expect(text).toContain('Account: demo');
+  expect(text).toMatch(/Period: Current Week\s+\(\d{2}.+ - \d{2}.+\)/);
+  const answer = await brokerHistory(page, period.from, period.to);
+  const symbols = answer.positions.filter((r) => r.entry_kind === 'TRADE_SUMMARY').map((r) => r.data!.symbol);
+  expect(symbols).toContain('RELIANCE');
+  for (const symbol of symbols) expect(text).toContain(symbol);
+  expect(text).toContain(statementMoney(answer.total_pl));
+  expect(text).toContain(statementMoney(answer.total_commission));
+  const pages = pdfPages(file);
+  expect(text).toContain(`Page 1 of ${pages}`);
+  renderFirstPage(file, `${SHOTS}/statement-page1`);
+});
+
+test('the desktop table shows a row in the side panel', async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page);
+  await fillHistoryAtBroker(page, 'demo', 6);
+  await openTradeHistory(page);
+  await expect(page.getByTestId('history-table-row').first()).toBeVisible();
+  await expect(page.getByText('Select a transaction from the table.')).toBeVisible();
+  await page.getByTestId('history-table-row').filter({ hasText: 'RELIANCE' }).first().click();
+  const panel = page.getByRole('complementary', { name: 'Transaction details' });
+  await expect(panel.getByText('TRADE_SUMMARY')).toBeVisible();
+  await expect(panel.getByText('Events', { exact: true }).last()).toBeVisible();
+});
+
+test('a period without ledger rows offers to clear the filters', async ({ page }) => {
+  await signIn(page);
+  await openTradeHistory(page);
+  await page.getByRole('button', { name: 'Ledger', exact: true }).click();
+  await expect(page.getByText('Nothing matches your filters for this period.')).toBeVisible();
+  await page.getByRole('button', { name: 'Clear filters' }).click();
+  await expect(page.getByText('Trades and charges will appear here after you trade.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clear filters' })).toBeHidden();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const size of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'desktop', width: 1440, height: 900 },
+  ]) {
+    test(`history screens look right: ${theme} ${size.name}`, async ({ page }) => {
+      test.skip(!process.env.SHOTS, 'screenshots only on request');
+      mkdirSync(SHOTS, { recursive: true });
+      await page.setViewportSize(size);
+      await page.addInitScript((t) => {
+        localStorage.setItem('orvane-sim-settings-v1', JSON.stringify({ state: { theme: t }, version: 0 }));
+      }, theme);
+      await signIn(page);
+      await fillHistoryAtBroker(page, 'demo', 14);
+      await openTradeHistory(page);
+      await choosePeriod(page, 'Week');
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `${SHOTS}/trade-${theme}-${size.name}.png` });
+      if (size.name === 'phone') {
+        await page.getByTestId('history-card').first().click();
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: `${SHOTS}/trade-detail-${theme}-${size.name}.png` });
+        await page.keyboard.press('Escape');
+      } else {
+        await page.getByTestId('history-table-row').first().click();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${SHOTS}/trade-panel-${theme}-${size.name}.png` });
+      }
+      for (const path of ['/ledger', '/rejections']) {
+        await page.goto(path);
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${SHOTS}/${path.slice(1)}-${theme}-${size.name}.png` });
+      }
+    });
+  }
+}
