@@ -5,6 +5,7 @@ import { ArrowDownLeft, ArrowUpRight, Ban } from 'lucide-react';
 import { api } from '#/session/backend-api';
 import { AppFrame } from '#/shell/frame/app-frame';
 import { ScreenHeader } from '#/shell/frame/screen-header';
+import { useLayoutClass } from '#/shell/layout-class';
 import { RefreshButton } from './history-chips';
 import { createLogStore } from './log-store';
 import {
@@ -42,11 +43,13 @@ function useLog<T>(make: () => ReturnType<typeof createLogStore<T>>) {
 }
 
 function Groups<T extends Record<string, unknown>>({ groups, line }: { groups: LogGroup<T>[]; line: (entry: T) => ReactNode }) {
+  // the wide frame scrolls below its header; the narrow one scrolls the page under a sticky header
+  const top = useLayoutClass() === 'desktop' ? 'top-0' : 'top-[calc(3.5rem+env(safe-area-inset-top)+1px)]';
   return (
     <div className="pb-6">
       {groups.map((group) => (
         <section key={group.day} aria-label={group.label} data-testid="log-group">
-          <h2 className="sticky top-[calc(3.5rem+env(safe-area-inset-top)+1px)] z-10 border-b border-border/70 bg-background/95 px-4 py-2 text-xs font-semibold uppercase tracking-wider text-muted backdrop-blur">
+          <h2 className={`sticky ${top} z-10 border-b border-border/70 bg-background/95 px-4 py-2 text-xs font-semibold uppercase tracking-wider text-muted backdrop-blur`}>
             {group.label}
           </h2>
           <ul className="divide-y divide-border/60 bg-surface">

@@ -5,6 +5,7 @@ import { isRecord, readAmount, readList, readRecords, readText } from '#/session
 import { parseTimestamp } from './history-dates';
 import { normaliseEffect } from './history-rows';
 import { pdfLineDate, pdfMoney, pdfPeriodDate, pdfQuantity, pdfStamp } from './statement-period';
+import { drawTable, type Rgb, type TableSpec } from './statement-table';
 
 export interface StatementInput {
   appName: string;
@@ -84,7 +85,6 @@ export function ledgerLines(rows: unknown): LedgerLine[] {
     });
 }
 
-type Rgb = [number, number, number];
 const HEADER_BAND: Rgb = [17, 24, 39];
 const INK: Rgb = [15, 23, 42];
 const BODY_TEXT: Rgb = [30, 41, 59];
@@ -113,19 +113,17 @@ export function yieldToEventLoop(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-type AutoTable = (typeof import('jspdf-autotable'))['autoTable'];
-
-async function loadWriter(): Promise<{ JsPdf: typeof jsPDF; autoTable: AutoTable }> {
-  const [{ jsPDF: JsPdf }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
-  return { JsPdf, autoTable };
+async function loadWriter(): Promise<typeof jsPDF> {
+  const { jsPDF: JsPdf } = await import('jspdf');
+  return JsPdf;
 }
 
 export const StatementBuilder = {
   async build(rows: unknown, input: StatementInput, opts: BuildOptions = {}): Promise<jsPDF> {
-    const { JsPdf, autoTable } = await loadWriter();
+    const JsPdf = await loadWriter();
     const pause = opts.pause ?? yieldToEventLoop;
-    const slice = Math.max(2, Math.floor((opts.sliceRows ?? 150) / 2) * 2);
-    const doc = new JsPdf({ orientation: 'portrait', unit: 'pt', format: 'a4', compress: true });
+    const sliceRows = Math.max(1, opts.sliceRows ?? 400);
+    const doc = new JsPdf({ orientation: 'portrait', unit: 'pt', format: 'a4', compress: false });
     const width = doc.internal.pageSize.getWidth();
     const height = doc.internal.pageSize.getHeight();
     const contentBottom = height - BOTTOM_MARGIN;
@@ -173,44 +171,8 @@ export const StatementBuilder = {
       return TOP_MARGIN + 16;
     };
 
-    const tableBase = {
-      theme: 'plain' as const,
-      margin: { left: MARGIN, right: MARGIN, top: TOP_MARGIN, bottom: BOTTOM_MARGIN },
-      styles: { font: 'helvetica', fontSize: 8, cellPadding: 4, textColor: BODY_TEXT, overflow: 'linebreak' as const },
-      headStyles: { fillColor: HEADER_BAND, textColor: [255, 255, 255] as Rgb, fontStyle: 'bold' as const, fontSize: 8 },
-      footStyles: { fillColor: [241, 245, 249] as Rgb, textColor: INK, fontStyle: 'bold' as const },
-      alternateRowStyles: { fillColor: STRIPE },
-      rowPageBreak: 'avoid' as const,
-    };
-    const lastY = () => (doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? TOP_MARGIN;
-
-    /** Draws one table in slices of rows, each slice continuing where the last ended. */
-    const drawSliced = async (
-      startY: number,
-      head: string[],
-      body: string[][],
-      extra: { foot?: string[][]; columnStyles: Record<number, object>; didParseCell?: (data: { section: string; column: { index: number }; cell: { raw: unknown; styles: { textColor: unknown } } }) => void },
-    ) => {
-      let y = startY;
-      for (let start = 0; start < body.length; start += slice) {
-        const first = start === 0;
-        const last = start + slice >= body.length;
-        autoTable(doc, {
-          ...tableBase,
-          startY: y,
-          head: first ? [head] : undefined,
-          body: body.slice(start, start + slice),
-          foot: last ? extra.foot : undefined,
-          showHead: first ? 'firstPage' : 'never',
-          showFoot: last ? 'lastPage' : 'never',
-          columnStyles: extra.columnStyles,
-          didParseCell: extra.didParseCell as never,
-        });
-        y = lastY();
-        if (!last) await pause();
-      }
-      return y;
-    };
+    const table = (startY: number, spec: Pick<TableSpec, 'columns' | 'head' | 'body' | 'foot' | 'cellColor'>) =>
+      drawTable(doc, { ...spec, x: MARGIN, startY, top: TOP_MARGIN, bottom: contentBottom, sliceRows, pause });
 
     let y = place(230, 40);
     put('Transactions', MARGIN, y, 11, INK, true);
@@ -223,23 +185,21 @@ export const StatementBuilder = {
         return [pdfLineDate(f.time), f.symbol, f.side, f.type || '-', pdfQuantity(f.qty), pdfMoney(f.price), pdfMoney(f.brokerage), pdfMoney(f.pl)];
       });
       const symbolWidth = boxWidth - (74 + 34 + 70 + 46 + 62 + 58 + 64);
-      y = await drawSliced(y + 6, ['Date', 'Symbol', 'Side', 'Type', 'Qty', 'Price', 'Brokerage', 'P&L'], body, {
-        foot: [['', '', '', '', '', 'Total', pdfMoney(brokerage), pdfMoney(pl)]],
-        columnStyles: {
-          0: { cellWidth: 74 },
-          1: { cellWidth: symbolWidth },
-          2: { cellWidth: 34 },
-          3: { cellWidth: 70 },
-          4: { cellWidth: 46, halign: 'right' },
-          5: { cellWidth: 62, halign: 'right' },
-          6: { cellWidth: 58, halign: 'right' },
-          7: { cellWidth: 64, halign: 'right' },
-        },
-        didParseCell: (data) => {
-          if (data.section !== 'body' || data.column.index !== 2) return;
-          if (data.cell.raw === 'BUY') data.cell.styles.textColor = GREEN;
-          else if (data.cell.raw === 'SELL') data.cell.styles.textColor = RED;
-        },
+      y = await table(y + 6, {
+        head: ['Date', 'Symbol', 'Side', 'Type', 'Qty', 'Price', 'Brokerage', 'P&L'],
+        body,
+        foot: ['', '', '', '', '', 'Total', pdfMoney(brokerage), pdfMoney(pl)],
+        columns: [
+          { width: 74 },
+          { width: symbolWidth },
+          { width: 34 },
+          { width: 70 },
+          { width: 46, align: 'right' },
+          { width: 62, align: 'right' },
+          { width: 58, align: 'right' },
+          { width: 64, align: 'right' },
+        ],
+        cellColor: (row, column) => (column !== 2 ? null : row[2] === 'BUY' ? GREEN : row[2] === 'SELL' ? RED : null),
       });
       y += 24;
     } else {
@@ -258,14 +218,16 @@ export const StatementBuilder = {
         l.debit === null ? '' : pdfMoney(l.debit),
         pdfMoney(l.balance),
       ]);
-      await drawSliced(y + 6, ['Date', 'Particulars', 'Credit', 'Debit', 'Balance'], body, {
-        columnStyles: {
-          0: { cellWidth: 74 },
-          1: { cellWidth: boxWidth - (74 + 72 + 72 + 80) },
-          2: { cellWidth: 72, halign: 'right', textColor: GREEN },
-          3: { cellWidth: 72, halign: 'right', textColor: RED },
-          4: { cellWidth: 80, halign: 'right' },
-        },
+      await table(y + 6, {
+        head: ['Date', 'Particulars', 'Credit', 'Debit', 'Balance'],
+        body,
+        columns: [
+          { width: 74 },
+          { width: boxWidth - (74 + 72 + 72 + 80) },
+          { width: 72, align: 'right', color: GREEN },
+          { width: 72, align: 'right', color: RED },
+          { width: 80, align: 'right' },
+        ],
       });
     } else {
       y = place(y + 16, 12);

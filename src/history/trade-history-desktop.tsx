@@ -26,7 +26,9 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
         <div className="flex flex-wrap items-center gap-x-4 gap-y-2 border-b border-border bg-surface px-5 py-3">
           <h1 className="text-lg font-semibold">Trades</h1>
           <span className="num text-sm text-muted">{loading ? 'Loading…' : `${totals.transactions} txns`}</span>
-          <SegmentedControl aria-label="Period" size="sm" className="w-72" value={history.period} options={PERIOD_OPTIONS} onChange={history.choosePeriod} />
+          <div className="w-80">
+            <SegmentedControl aria-label="Period" size="sm" value={history.period} options={PERIOD_OPTIONS} onChange={history.choosePeriod} />
+          </div>
           {history.period === 'CUSTOM' ? (
             <button type="button" onClick={history.openRange} className="text-sm font-semibold text-biolume">
               {formatRangeDate(history.applied.from)} – {formatRangeDate(history.applied.to)}
@@ -50,7 +52,7 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
               <thead className="sticky top-0 z-10 bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
                 <tr>
                   {COLUMNS.map((c, i) => (
-                    <th key={c} scope="col" className={`border-b border-border px-4 py-2.5 ${i >= 3 && i <= 6 ? 'text-right' : ''}`}>
+                    <th key={c} scope="col" className={`border-b border-border px-3 py-2.5 ${i >= 3 && i <= 6 ? 'text-right' : ''}`}>
                       {c}
                     </th>
                   ))}
@@ -93,16 +95,16 @@ function Row({ row, selected, onSelect }: { row: HistoryRow; selected: boolean; 
       data-testid="history-table-row"
       className={`cursor-pointer border-b border-border/60 ${selected ? 'bg-brand-soft' : 'hover:bg-surface-2'}`}
     >
-      <td className="max-w-64 truncate px-4 py-2.5 font-medium">{row.scriptName}</td>
-      <td className="px-4 py-2.5 text-muted">{ledger ? '—' : row.segment}</td>
-      <td className="px-4 py-2.5">{ledger ? <LedgerSide type={row.tradeMsg} /> : <SideChip side={row.side} />}</td>
-      <td className="num px-4 py-2.5 text-right">{row.qty}</td>
-      <td className="num px-4 py-2.5 text-right">{formatMoney(row.rate)}</td>
-      <td className="px-4 py-2.5 text-right">
+      <td className="max-w-56 truncate px-3 py-2.5 font-medium">{row.scriptName}</td>
+      <td className="px-3 py-2.5 text-muted">{ledger ? '—' : row.segment}</td>
+      <td className="px-3 py-2.5">{ledger ? <LedgerSide type={row.tradeMsg} /> : <SideChip side={row.side} />}</td>
+      <td className="num px-3 py-2.5 text-right">{row.qty}</td>
+      <td className="num px-3 py-2.5 text-right">{formatMoney(row.rate)}</td>
+      <td className="px-3 py-2.5 text-right">
         <SignedAmount value={row.profitLoss} />
       </td>
-      <td className="num px-4 py-2.5 text-right">{formatMoney(row.brokerageAmt, { compact: true })}</td>
-      <td className="num px-4 py-2.5 text-muted">{formatTimeOfDay(row.dateCreated)}</td>
+      <td className="num px-3 py-2.5 text-right">{formatMoney(row.brokerageAmt, { compact: true })}</td>
+      <td className="num whitespace-nowrap px-3 py-2.5 text-muted">{formatTimeOfDay(row.dateCreated)}</td>
     </tr>
   );
 }

@@ -78,7 +78,7 @@ export function TradeHistoryMobile({ history, extra }: { history: TradeHistory; 
               <p className="num text-xl font-bold">{formatMoney(totals.brokerage, { compact: true })}</p>
             </div>
           </div>
-          <div className="mt-3 grid grid-cols-3 gap-2 border-t border-border pt-3 text-sm">
+          <div className="mt-3 grid grid-cols-[1fr_1.5fr_1fr] gap-2 border-t border-border pt-3 text-sm">
             <Figure label="Txns">{totals.transactions}</Figure>
             <Figure label="Trades / Ledger">
               <span className="text-bull">{totals.trades}</span> · <span className="text-bear">{totals.ledger}</span>
