@@ -1,5 +1,5 @@
 // Statement benchmark: the sandbox broker books N fills into an account; headless Chromium fetches the period,
-// builds the PDF and saves it as a download. Prints total time, the longest main-thread task, size and pages.
+// builds the PDF (in a worker, as the app does) and saves it as a download. Prints total time, the longest main-thread task, size and pages.
 import { execFileSync } from 'node:child_process';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -88,16 +88,19 @@ async function main() {
       if (!value.ok) throw new Error(`statement of ${n} fills failed`);
       const size = (await stat(file)).size;
       const pages = pagesOf(file);
-      rows.push([String(n), value.ms.toFixed(0), longestMs.toFixed(1), (size / 1024).toFixed(0), String(pages)]);
-      console.log(`  ${n} fills: ${value.ms.toFixed(0)} ms, longest task ${longestMs.toFixed(1)} ms (long tasks seen by the page: ${value.longTasks.length}, longest ${Math.max(0, ...value.longTasks).toFixed(0)} ms), ${pages} pages`);
-      if (n === GOAL.fills && (value.ms > GOAL.ms || longestMs > GOAL.longestMs)) goalMet = false;
+      // the trace and the page's own long-task entries do not always see the same tasks; the worse one counts
+      const pageLongest = Math.max(0, ...value.longTasks);
+      const worst = Math.max(longestMs, pageLongest);
+      rows.push([String(n), value.ms.toFixed(0), longestMs.toFixed(1), pageLongest.toFixed(0), (size / 1024).toFixed(0), String(pages)]);
+      console.log(`  ${n} fills: ${value.ms.toFixed(0)} ms, longest task ${worst.toFixed(1)} ms, ${pages} pages`);
+      if (n === GOAL.fills && (value.ms > GOAL.ms || worst > GOAL.longestMs)) goalMet = false;
     }
     await context.close();
   } finally {
     await browser.close();
     server.close();
   }
-  const head = ['fills', 'total ms', 'longest task ms', 'PDF KiB', 'pages'];
+  const head = ['fills', 'total ms', 'longest task ms (trace)', 'long task ms (page)', 'PDF KiB', 'pages'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
   console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`);

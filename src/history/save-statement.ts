@@ -1,17 +1,16 @@
 // Hands a finished statement to the user: a download in a browser; on the phone a file in the documents folder,
 // else in the app's own storage.
-import type { jsPDF } from 'jspdf';
 import { platform } from '#/platform/platform';
+import { toBase64 } from './statement-file';
 
 export type SavedStatement = { native: false } | { native: true; location: string };
 
-export async function saveStatement(document: jsPDF, name: string): Promise<SavedStatement> {
+export async function saveStatement(pdf: Uint8Array, name: string): Promise<SavedStatement> {
   if (!platform.isNative) {
-    await platform.files.download(name, document.output('blob'));
+    await platform.files.download(name, new Blob([pdf as BlobPart], { type: 'application/pdf' }));
     return { native: false };
   }
-  const uri = document.output('datauristring');
-  const data = uri.slice(uri.indexOf(',') + 1);
+  const data = toBase64(pdf);
   try {
     await platform.files.writeBase64(name, data, 'documents');
     return { native: true, location: `Documents/${name}` };

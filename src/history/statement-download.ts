@@ -4,7 +4,7 @@ import { useBrandStore } from '#/shell/brand/brand-store';
 import { toastCenter } from '#/shell/toast-center';
 import { failureText } from '#/session/backend-answer';
 import { loadTransactions } from './transaction-answer';
-import { StatementBuilder } from './statement-builder';
+import { buildStatementFile } from './statement-file';
 import { saveStatement } from './save-statement';
 import { customRangeProblem, statementFileName, statementPeriod, type StatementChoice } from './statement-period';
 
@@ -40,7 +40,7 @@ export async function downloadStatement(req: StatementRequest, onBusy: (busy: bo
       return false;
     }
     const appName = useBrandStore.getState().appName;
-    const document = await StatementBuilder.build(result.value.positions, {
+    const pdf = await buildStatementFile(result.value.positions, {
       appName,
       userName: req.userName,
       periodLabel: period.label,
@@ -50,7 +50,7 @@ export async function downloadStatement(req: StatementRequest, onBusy: (busy: bo
       totalCommission: result.value.totalCommission,
     });
     const name = statementFileName(appName, period.from, period.to);
-    const saved = await saveStatement(document, name);
+    const saved = await saveStatement(pdf, name);
     if (saved.native) toastCenter.success('Statement saved', `Saved to ${saved.location}`);
     else toastCenter.success('Statement downloaded', name);
     return true;
