@@ -122,6 +122,7 @@ test('a period without ledger rows offers to clear the filters', async ({ page }
 for (const theme of ['light', 'dark'] as const) {
   for (const size of [
     { name: 'phone', width: 390, height: 844 },
+    { name: 'tablet', width: 1024, height: 768 },
     { name: 'desktop', width: 1440, height: 900 },
   ]) {
     test(`history screens look right: ${theme} ${size.name}`, async ({ page }) => {
@@ -137,7 +138,7 @@ for (const theme of ['light', 'dark'] as const) {
       await choosePeriod(page, 'Week');
       await page.waitForTimeout(800);
       await page.screenshot({ path: `${SHOTS}/trade-${theme}-${size.name}.png` });
-      if (size.name === 'phone') {
+      if (size.name !== 'desktop') {
         await page.getByTestId('history-card').first().click();
         await page.waitForTimeout(500);
         await page.screenshot({ path: `${SHOTS}/trade-detail-${theme}-${size.name}.png` });

@@ -1,6 +1,7 @@
 // Builds the client and runs the browser tests against sandbox brokers started by the tests themselves.
 import { findChromium, chromiumVersion } from './find-chromium.mjs';
 import { run, bin } from './run.mjs';
+import { ensurePoppler } from './find-poppler.mjs';
 
 export async function runE2e({ json } = {}) {
   const chromium = findChromium();
@@ -9,6 +10,10 @@ export async function runE2e({ json } = {}) {
       '\nBrowser tests need Chromium and none was found.\n' +
         'Install it (Debian: sudo apt-get install chromium) or point CHROMIUM_PATH at a Chromium binary.\n',
     );
+    return { code: 1, missingBrowser: true };
+  }
+  if (!ensurePoppler()) {
+    console.error('\nThe statement tests read PDF files with pdftotext.\nInstall it (Debian: sudo apt-get install poppler-utils).\n');
     return { code: 1, missingBrowser: true };
   }
   console.log(`Browser tests with ${chromiumVersion(chromium)} (${chromium})`);

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +27,8 @@ const fill = (time: string, type: string, pl: number, extra: Record<string, unkn
 const summary = (symbol: string, events: unknown[], time = '2025-03-05 10:00:00') => ({ entry_kind: 'TRADE_SUMMARY', time, data: { symbol, events } });
 const ledger = (type: string, amount: number, balance: number, symbol = '') => ({ entry_kind: 'LEDGER', time: '2025-03-05 09:00:00', ledger_type: type, symbol, amount, balance });
 
+// the layout is read back with poppler's pdftotext; the browser tests install it, a bare machine may lack it
+const hasPdftotext = spawnSync('pdftotext', ['-v']).error === undefined;
 const dir = mkdtempSync(join(tmpdir(), 'statement-'));
 let files = 0;
 
@@ -69,7 +71,7 @@ describe('fillLines and ledgerLines', () => {
   });
 });
 
-describe('StatementBuilder', () => {
+describe.skipIf(!hasPdftotext)('StatementBuilder', () => {
   it('prints the header, the summary, both tables and their totals', async () => {
     const { text, pages } = await render([
       summary('RELIANCE', [fill('2025-03-05 11:00:00', 'BUY', 0), fill('2025-03-06 11:00:00', 'SELL', 250.75)]),

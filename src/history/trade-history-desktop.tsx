@@ -95,7 +95,9 @@ function Row({ row, selected, onSelect }: { row: HistoryRow; selected: boolean; 
       data-testid="history-table-row"
       className={`cursor-pointer border-b border-border/60 ${selected ? 'bg-brand-soft' : 'hover:bg-surface-2'}`}
     >
-      <td className="max-w-56 truncate px-3 py-2.5 font-medium">{row.scriptName}</td>
+      <td className="max-w-56 truncate px-3 py-2.5 font-medium" title={row.scriptName}>
+        {row.scriptName}
+      </td>
       <td className="px-3 py-2.5 text-muted">{ledger ? '—' : row.segment}</td>
       <td className="px-3 py-2.5">{ledger ? <LedgerSide type={row.tradeMsg} /> : <SideChip side={row.side} />}</td>
       <td className="num px-3 py-2.5 text-right">{row.qty}</td>

@@ -4,6 +4,7 @@ import { useSearchParams } from 'react-router';
 import { FileDown } from 'lucide-react';
 import { BottomSheet } from '#/shell/controls/bottom-sheet';
 import { ActionButton } from '#/shell/controls/action-button';
+import { IconButton } from '#/shell/controls/icon-button';
 import { useLayoutClass } from '#/shell/layout-class';
 import { useUserName } from '#/shell/frame/user-name';
 import { StatementForm } from './statement-form';
@@ -17,11 +18,17 @@ export function TradeHistoryScreen() {
   const history = useTradeHistory(query.get('symbol') ?? '');
   const layout = useLayoutClass();
   const [statementOpen, setStatementOpen] = useState(false);
-  const statementButton = (
-    <ActionButton variant="secondary" size="sm" leftIcon={<FileDown aria-hidden />} onClick={() => setStatementOpen(true)}>
-      Statement
-    </ActionButton>
-  );
+  // the narrow header needs its room for the subtitle's figures, so the entry is an icon there
+  const statementButton =
+    layout === 'desktop' ? (
+      <ActionButton variant="secondary" size="sm" leftIcon={<FileDown aria-hidden />} onClick={() => setStatementOpen(true)}>
+        Statement
+      </ActionButton>
+    ) : (
+      <IconButton label="Statement" onClick={() => setStatementOpen(true)}>
+        <FileDown aria-hidden />
+      </IconButton>
+    );
   return (
     <>
       {layout === 'desktop' ? (
