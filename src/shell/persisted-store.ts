@@ -15,7 +15,7 @@ export interface PersistedStoreOptions<T, P> {
 }
 
 /** The stored entry when it is one this store may use; anything else leaves the defaults. */
-function readEntry<P>(key: string, version: number, convertible: boolean): StorageValue<P> | null {
+export function readEntry<P>(key: string, version: number, convertible: boolean): StorageValue<P> | null {
   const text = platform.storage.getItem(key);
   if (text === null) return null;
   let entry: unknown;

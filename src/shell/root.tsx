@@ -18,6 +18,8 @@ import { useVersionGate } from './version-gate/version-gate-store';
 import { liveUpdater } from './updates/live-updater';
 import { useSessionStore } from '#/session/session-store';
 import { startSessionWork, useRootSessionState } from '#/session/session-work';
+import { ForcedResetScreen } from '#/session/password-change/forced-reset-screen';
+import { RulesDialog } from '#/session/rules/rules-dialog';
 import { platform } from '#/platform/platform';
 import './session-registrations';
 import { log } from '#/platform/log/log';
@@ -120,7 +122,7 @@ export function Root() {
   if (forcedReset) {
     return (
       <>
-        <ForcedResetPlaceholder />
+        <ForcedResetScreen />
         <ToastView />
       </>
     );
@@ -128,6 +130,7 @@ export function Root() {
   return (
     <>
       <Outlet />
+      <RulesDialog />
       <ToastView />
       <ConfirmDialog
         open={exitOpen}
@@ -144,13 +147,5 @@ export function Root() {
         icon={<LogOut aria-hidden className="size-6" />}
       />
     </>
-  );
-}
-
-function ForcedResetPlaceholder() {
-  return (
-    <main className="flex min-h-dvh items-center justify-center bg-background p-6 text-center text-foreground">
-      <p className="text-sm text-muted">Your password must be changed before you continue.</p>
-    </main>
   );
 }

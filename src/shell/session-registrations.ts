@@ -5,3 +5,5 @@ import '#/session/portfolio-summary-store';
 import '#/watchlist/watchlist-store';
 import '#/market/user-socket';
 import '#/shell/version-gate/version-gate-store';
+import '#/session/rules/rules';
+import '#/shell/news/news-store';

@@ -6,6 +6,7 @@ import { LiveTvPlayer } from '#/livetv/live-tv-player';
 import { LiveTvToggle } from '#/livetv/live-tv-toggle';
 import { WatchlistScreen } from './watchlist-screen';
 import { DesktopWatchlistScreen } from './desktop/desktop-watchlist-screen';
+import { NewsTicker } from '#/shell/news/news-ticker';
 
 export function WatchlistRoute() {
   const layout = useLayoutClass();
@@ -13,5 +14,5 @@ export function WatchlistRoute() {
     void useWalletStore.getState().refresh();
   }, []);
   if (layout === 'desktop') return <DesktopWatchlistScreen />;
-  return <WatchlistScreen liveTvToggle={<LiveTvToggle />} liveTvPlayer={<LiveTvPlayer />} />;
+  return <WatchlistScreen newsTicker={<NewsTicker />} liveTvToggle={<LiveTvToggle />} liveTvPlayer={<LiveTvPlayer />} />;
 }

@@ -2,6 +2,7 @@ import type { PageService } from './types';
 
 export function createFakePage(opts: { width?: number | null; host?: string } = {}) {
   const resize = new Set<() => void>();
+  const visibility = new Set<() => void>();
   const fake = {
     width: opts.width === undefined ? 390 : opts.width,
     hostName: opts.host ?? 'localhost:5173',
@@ -28,6 +29,16 @@ export function createFakePage(opts: { width?: number | null; host?: string } = 
     onKeyDown(cb: (e: KeyboardEvent) => void) {
       window.addEventListener('keydown', cb);
       return () => window.removeEventListener('keydown', cb);
+    },
+    hidden: false,
+    isHidden: () => fake.hidden,
+    onVisibilityChange(cb: () => void) {
+      visibility.add(cb);
+      return () => visibility.delete(cb);
+    },
+    setHidden(hidden: boolean) {
+      fake.hidden = hidden;
+      visibility.forEach((cb) => cb());
     },
   };
   return fake satisfies PageService;

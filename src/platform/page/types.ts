@@ -11,4 +11,7 @@ export interface PageService {
   reload(): void;
   close(): void;
   onKeyDown(cb: (e: KeyboardEvent) => void): () => void;
+  /** whether the page is hidden (another tab, minimised, the phone's screen off) */
+  isHidden(): boolean;
+  onVisibilityChange(cb: () => void): () => void;
 }

@@ -19,4 +19,9 @@ export const webPage = {
     window.addEventListener('keydown', cb);
     return () => window.removeEventListener('keydown', cb);
   },
+  isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+  onVisibilityChange(cb) {
+    document.addEventListener('visibilitychange', cb);
+    return () => document.removeEventListener('visibilitychange', cb);
+  },
 } satisfies PageService;

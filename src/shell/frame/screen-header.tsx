@@ -3,6 +3,7 @@ import { ChevronLeft } from 'lucide-react';
 import { BrandTitle } from './brand-title';
 import { HeaderClock } from './header-clock';
 import { useUserName } from './user-name';
+import { SupportButton } from '#/shell/support/support-button';
 import { canGoBack, goBack, navigate } from '#/shell/navigate';
 
 export interface ScreenHeaderProps {
@@ -59,6 +60,7 @@ export function ScreenHeader({
         </div>
         <div className="flex shrink-0 items-center gap-1.5">
           {right}
+          <SupportButton />
           <UserBlock />
         </div>
       </div>

@@ -1,0 +1,74 @@
+// The password change shared by the forced reset and the settings form: the checks, one request at a time, and
+// the sign-out that follows a change.
+import { api } from '../backend-api';
+import { readText, refusalText } from '../backend-answer';
+import { currentCredentials } from '../backend-client';
+import { useSessionStore } from '../session-store';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const SIGN_OUT_AFTER_RESET_MS = 1500;
+export const SIGN_OUT_AFTER_CHANGE_MS = 1200;
+
+export interface PasswordFields {
+  current: string;
+  password: string;
+  confirm: string;
+}
+
+/** The first local check that fails, as its message; null when the fields may be sent. */
+export function passwordProblem({ current, password, confirm }: PasswordFields): string | null {
+  if (current.trim() === '') return 'Enter your current password.';
+  if (password.length < MIN_PASSWORD_LENGTH) return `New password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
+  if (password !== confirm) return 'Passwords do not match.';
+  return null;
+}
+
+export type ChangeOutcome =
+  | { kind: 'accepted'; message: string | null }
+  | { kind: 'refused'; text: string | null }
+  | { kind: 'failed'; text: string }
+  /** a newer request replaced this one: report nothing */
+  | { kind: 'cancelled' }
+  | { kind: 'signed-out' };
+
+/** One request at a time: sending again cancels the one still running. */
+export function createPasswordChanger() {
+  let running: AbortController | null = null;
+  return {
+    async send(fields: PasswordFields, refusalFallback: string): Promise<ChangeOutcome> {
+      running?.abort();
+      const controller = new AbortController();
+      running = controller;
+      // the passwords go exactly as typed
+      const result = await api.changepassword({ current: fields.current, password: fields.password }, { signal: controller.signal });
+      if (controller.signal.aborted) return { kind: 'cancelled' };
+      running = null;
+      if (result.ok) return { kind: 'accepted', message: readText(result.answer.message) };
+      if (result.kind === 'signed-out') return { kind: 'signed-out' };
+      if (result.kind === 'failed') return { kind: 'failed', text: result.error || 'Network error' };
+      // a refusal that ended the session was announced already
+      return { kind: 'refused', text: result.expired ? null : refusalText(result.answer, refusalFallback) };
+    },
+    cancel() {
+      running?.abort();
+      running = null;
+    },
+  };
+}
+
+/** Whether a request could carry the session's credentials. */
+export function hasCredentials(): boolean {
+  return currentCredentials() !== null;
+}
+
+/**
+ * Ends the session `ms` from now, so the user signs in with the new password. It runs even when the screen has gone,
+ * but not over a different session begun meanwhile.
+ */
+export function signOutAfter(ms: number): void {
+  const jwt = useSessionStore.getState().jwt;
+  setTimeout(() => {
+    const session = useSessionStore.getState();
+    if (session.isAuthenticated && session.jwt === jwt) session.clearAuth();
+  }, ms);
+}
