@@ -135,6 +135,13 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   decided_at TEXT
 );
 CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, time_ms);
+CREATE TABLE IF NOT EXISTS account_rules (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  position INTEGER NOT NULL,
+  text TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS account_rules_user ON account_rules(user_id, position);
 `;
 
 /** Opens (and creates) the database: a file in `dataDir`, or in memory for ":memory:". */

@@ -1,16 +1,19 @@
-// The demo data of a fresh database: three accounts, watchlists and a little history on the demo account.
+// The demo data of a fresh database: five accounts, watchlists and a little history on the demo account.
 import { createAccount } from './accounts';
 import { dollarRateOf, type SandboxContext } from './context';
 import { sql } from './db';
 import { postLedger } from './engine/ledger';
 import { EXECUTED, PENDING, REJECTED } from './engine/orders';
 import { applyFill, BUY, SELL } from './engine/positions';
+import { setRules, STANDARD_RULES } from './rules';
 import { addToWatchlist } from './routes/watchlist';
 import { localDateTime, startOfLocalDay } from './time-text';
 
 export const DEMO_MOBILE = '9876543210';
 export const DEMO2_MOBILE = '9876543211';
 export const BLOCKED_MOBILE = '9876543212';
+export const RESET_MOBILE = '9876543213';
+export const RULES_MOBILE = '9876543214';
 const BALANCE = 1_000_000;
 
 const FIRST_WATCHLIST = [1001, 1002, 1003, 1004, 2001, 2002, 3001, 3005, 5001, 6001];
@@ -52,6 +55,26 @@ export async function seedIfEmpty(ctx: SandboxContext): Promise<void> {
     blocked: true,
     at: at(3, 9, 15),
   });
+  const reset = await createAccount(ctx.db, {
+    username: 'reset',
+    name: 'Reset Required',
+    mobile: RESET_MOBILE,
+    password,
+    isDemo: true,
+    openingBalance: BALANCE,
+    at: at(3, 9, 20),
+  });
+  sql(ctx.db, "UPDATE users SET reset_password = '0' WHERE id = ?").run(reset.id);
+  const ruled = await createAccount(ctx.db, {
+    username: 'rules',
+    name: 'Rules Reader',
+    mobile: RULES_MOBILE,
+    password,
+    isDemo: true,
+    openingBalance: BALANCE,
+    at: at(3, 9, 25),
+  });
+  setRules(ctx.db, ruled.id, STANDARD_RULES);
 
   ctx.db.transaction(() => {
     FIRST_WATCHLIST.forEach((id) => addToWatchlist(ctx, demo.id, '1', id));

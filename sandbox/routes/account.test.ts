@@ -276,7 +276,10 @@ describe('profile and texts', () => {
     const seg = SEGMENTS[overview.script_type as keyof typeof SEGMENTS];
     expect([overview.multiplier, overview.cf_margin]).toEqual([seg.multiplier, seg.cfMargin]);
     expect(section('Leverage Details')[overview.script_type]).toBe(`${overview.multiplier}x`);
-    expect((await signedCall(sb, demo, 'load_rules')).data.rules.length).toBeGreaterThan(0);
+  });
+
+  it('answers rules for an account that has them, and news for all', async () => {
+    expect((await signedCall(sb, await signIn(sb, 'rules'), 'load_rules')).data.rules.length).toBeGreaterThan(0);
     expect((await signedCall(sb, demo, 'loadnews')).data.data[0]).toMatchObject({ news_type: expect.any(String), news: expect.any(String) });
   });
 });

@@ -2,19 +2,11 @@
 import { sql } from '../db';
 import { brokerageText, SEGMENT_ORDER, SEGMENTS } from '../engine/segments';
 import { LIVE_PLAYLIST_PATH } from '../live-tv';
+import { rulesOf } from '../rules';
 import { publicOrigin } from './origin';
 import { ok, signedIn, type EndpointTable } from './protocol';
 
 export const DEPOSIT_TICKET_SECONDS = 60 * 60;
-
-const RULES = [
-  'This is a simulated trading account. No real money, orders or securities are involved.',
-  'Market orders fill at the best ask when buying and the best bid when selling.',
-  'Pending (limit) orders fill when the market reaches the limit price and may be rejected at execution when the margin is not enough.',
-  'Intraday margin is the order value divided by the segment leverage; an order beyond the available margin is refused.',
-  'Positions marked for carry forward need the carry-forward margin of their segment in the balance.',
-  'Withdrawal requests are reviewed before they are paid out; the amount is held from the balance meanwhile.',
-];
 
 const NEWS = [
   { news_type: 'MARKET', news: 'Benchmark indices open higher on strong banking and IT cues.' },
@@ -48,7 +40,7 @@ export const accountEndpoints: EndpointTable = {
     });
   }),
 
-  load_rules: signedIn(() => ok({ rules: RULES.map((rules, i) => ({ id: String(i + 1), rules })) })),
+  load_rules: signedIn(({ ctx, session }) => ok({ rules: rulesOf(ctx.db, session.user.id) })),
 
   loadnews: signedIn(() => ok({ data: NEWS })),
 

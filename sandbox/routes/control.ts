@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context';
 import { sql, userByName } from '../db';
 import { FAULT_MODES, type FaultMode } from '../faults';
 import { fillHistory } from '../engine/history-fill';
+import { setRules } from '../rules';
 import { advanceWithdrawal, type WithdrawalStep } from './funds';
 import { isRecord } from './protocol';
 import type { ManifestOverrides } from './services';
@@ -127,6 +128,10 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, contr
         flag(body.withdraw_bank, u.withdraw_bank),
         u.id,
       );
+      if (body.rules !== undefined) {
+        if (!Array.isArray(body.rules) || body.rules.some((r) => typeof r !== 'string')) throw new Error('rules must be a list of texts');
+        setRules(ctx.db, u.id, body.rules as string[]);
+      }
       return answer(null, 'Account updated');
     }),
   );

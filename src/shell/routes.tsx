@@ -2,7 +2,6 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { Root } from './root';
 import { NotFoundPage, ErrorPage } from './system-pages';
-import { PlaceholderScreen } from './placeholder-screen';
 import { UserSocketProvider } from '#/market/user-socket-provider';
 import { WatchlistRoute } from '#/watchlist/watchlist-route';
 import { OrderTicketScreen } from '#/trading/order-ticket-screen';
@@ -13,6 +12,7 @@ import { PositionsScreen } from '#/trading/positions/positions-screen';
 import { OrdersScreen } from '#/trading/orders/orders-screen';
 import { TradeHistoryScreen } from '#/history/trade-history-screen';
 import { LedgerScreen, RejectionsScreen } from '#/history/log-screens';
+import { SettingsScreen } from '#/account/settings/settings-screen';
 
 export const routes: RouteObject[] = [
   {
@@ -28,7 +28,7 @@ export const routes: RouteObject[] = [
       { path: '/trade', element: <TradeHistoryScreen /> },
       { path: '/positions', element: <PositionsScreen /> },
       { path: '/orders', element: <OrdersScreen /> },
-      { path: '/settings', element: <PlaceholderScreen title="Settings" /> },
+      { path: '/settings', element: <SettingsScreen /> },
       { path: '/profile', element: <ProfileScreen /> },
       { path: '/ledger', element: <LedgerScreen /> },
       { path: '/rejections', element: <RejectionsScreen /> },
