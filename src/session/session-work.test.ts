@@ -103,7 +103,9 @@ describe('session work', () => {
     expect(requestsTo('loadposition')).toHaveLength(forced ? 0 : 1);
     expect(requestsTo('loadwatchlist')).toHaveLength(forced ? 0 : 1);
     expect(requestsTo('check_version')).toHaveLength(forced ? 0 : 1);
-    expect(testPlatform().http.requests).toHaveLength(forced ? 0 : 5);
+    expect(requestsTo('load_rules')).toHaveLength(forced ? 0 : 1);
+    expect(requestsTo('loadnews')).toHaveLength(forced ? 0 : 1);
+    expect(testPlatform().http.requests).toHaveLength(forced ? 0 : 7);
   });
 
   it('empties the account stores and the root flags at sign-out and forgets the session', async () => {
