@@ -129,6 +129,8 @@ test('settings shows the wallet, the counts and the terms', async ({ page }) => 
   await signIn(page);
   await openSettings(page);
   await expect(page.getByTestId('settings-balance')).toHaveText('₹10,00,000.00');
+  // nothing pushes the page sideways on a phone
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expect(settingsRow(page, 'Rejection Logs')).toContainText('1 rejected order');
   await expect(settingsRow(page, 'Ledger History')).toContainText(/\d+ transactions/);
   await settingsRow(page, 'View App T&C').click();

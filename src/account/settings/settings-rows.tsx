@@ -22,7 +22,7 @@ function RowText({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <span className="min-w-0 flex-1">
       <span className="block truncate text-[15px] font-semibold">{title}</span>
-      <span className="block truncate text-xs text-muted">{subtitle}</span>
+      <span className="mt-0.5 block text-xs leading-snug text-muted">{subtitle}</span>
     </span>
   );
 }

@@ -103,7 +103,7 @@ export function SettingsScreen() {
 
   return (
     <AppFrame header={<ScreenHeader title="Settings" subtitle={`v${versionName}`} />}>
-      <div className="mx-auto grid max-w-[1100px] gap-5 px-3 py-4 sm:px-4 xl:grid-cols-2 xl:items-start xl:gap-6 xl:px-6">
+      <div className="mx-auto grid max-w-[1100px] grid-cols-1 gap-5 px-3 py-4 sm:px-4 xl:grid-cols-2 xl:items-start xl:gap-6 xl:px-6">
         <div className="space-y-5">
           <WalletCard figures={figures} onDeposit={deposit} onWithdraw={() => navigate('/withdraw')} />
           <Section title="Account">

@@ -66,7 +66,7 @@ export function ForcedResetScreen() {
           }}
         >
           <div className="flex items-center gap-3">
-            <span className="flex size-10 items-center justify-center rounded-2xl bg-brand-soft text-biolume">
+            <span className="flex size-10 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-biolume">
               <KeyRound aria-hidden className="size-5" />
             </span>
             <div>
