@@ -142,7 +142,6 @@ test('settings shows the wallet, the counts and the terms', async ({ page }) => 
 });
 
 test('"Bill Download" downloads a statement', async ({ page }) => {
-  test.fixme(true, 'the statement form in this branch is a stand-in until the statement writer lands');
   await signIn(page);
   await openSettings(page);
   await settingsRow(page, 'Bill Download').click();
