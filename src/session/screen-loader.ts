@@ -28,13 +28,18 @@ export interface ScreenLoader {
 export function createScreenLoader(spec: LoaderSpec): ScreenLoader {
   let latest = 0;
   let disposed = false;
+  // the spinner of a first load stays until the latest load ends, even when that one is a silent reload
+  let spinning = false;
   return {
     async load(silent = false) {
       if (disposed) return;
       const pending = spec.request();
       if (!pending) return;
       const mine = ++latest;
-      if (!silent) spec.setLoading?.(true);
+      if (!silent) {
+        spinning = true;
+        spec.setLoading?.(true);
+      }
       spec.clearError?.();
       const result = await pending;
       // a newer load owns the screen; only the latest answer is drawn
@@ -44,7 +49,10 @@ export function createScreenLoader(spec: LoaderSpec): ScreenLoader {
         const text = failureMessage(result, spec.refusal);
         if (text !== null) spec.fail(text);
       }
-      if (!silent) spec.setLoading?.(false);
+      if (spinning) {
+        spinning = false;
+        spec.setLoading?.(false);
+      }
     },
     dispose() {
       disposed = true;
