@@ -1,8 +1,8 @@
 // Every tradable script by category, as "load_all_scripts" gives it; loaded once and kept for the run.
 import { create } from 'zustand';
-import { backend, currentCredentials, withCredentials } from '#/session/backend-client';
-import { isSuccess } from '#/session/backend-answer';
-import type { CatalogScript } from '#/watchlist/watchlist-store';
+import { api } from '#/session/backend-api';
+import { errorMessageText, member, readList, readRecords } from '#/session/backend-answer';
+import type { CatalogScript } from './catalog-script';
 
 export interface ScriptCategory {
   /** position in the answer, from 0 */
@@ -20,17 +20,13 @@ interface CatalogState {
 }
 
 function nameOf(nameArray: unknown, index: number): string {
-  if (typeof nameArray === 'object' && nameArray !== null) {
-    const entry = (nameArray as Record<string, unknown>)[String(index)];
-    const name = typeof entry === 'object' && entry !== null ? (entry as { name?: unknown }).name : undefined;
-    if (name !== undefined && name !== null && String(name) !== '') return String(name);
-  }
-  return `Category ${index + 1}`;
+  const name = member(member(nameArray, String(index)), 'name');
+  const text = name === undefined || name === null ? '' : String(name);
+  return text !== '' ? text : `Category ${index + 1}`;
 }
 
 function scriptsOf(list: unknown): CatalogScript[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((s): s is CatalogScript => typeof s === 'object' && s !== null && 'script_id' in s);
+  return readRecords(list).filter((s) => 'script_id' in s) as unknown as CatalogScript[];
 }
 
 export const useScriptCatalog = create<CatalogState>()((set, get) => ({
@@ -42,23 +38,22 @@ export const useScriptCatalog = create<CatalogState>()((set, get) => ({
   async load() {
     if (get().loaded || get().loading) return;
     set({ loading: true, error: null });
-    try {
-      const credentials = currentCredentials();
-      if (!credentials) throw new Error('Not authenticated');
-      const answer = await backend.load_all_scripts(withCredentials(credentials, { filter: '' }));
-      const data = answer.data as { data?: unknown; name_array?: unknown } | null | undefined;
-      if (!isSuccess(answer) || !data) {
-        const message = answer.error && typeof answer.error === 'object' ? answer.error.message : undefined;
-        throw new Error(typeof message === 'string' && message ? message : 'Failed to load scripts');
-      }
-      const lists = Array.isArray(data.data) ? data.data : [];
-      const categories = lists
-        .map((list, index) => ({ index, name: nameOf(data.name_array, index), scripts: scriptsOf(list) }))
-        .filter((c) => c.scripts.length > 0);
-      set({ categories, loaded: true, loading: false });
-    } catch (err) {
-      set({ loading: false, error: err instanceof Error && err.message ? err.message : 'Unknown error' });
+    const result = await api.load_all_scripts({ filter: '' });
+    if (!result.ok || !result.data) {
+      let error: string;
+      if (result.ok) error = 'Failed to load scripts';
+      else if (result.kind === 'signed-out') error = 'Not authenticated';
+      else if (result.kind === 'failed') error = result.error;
+      else error = errorMessageText(result.answer, 'Failed to load scripts');
+      set({ loading: false, error });
+      return;
     }
+    const data = result.data;
+    const lists = readList(member(data, 'data'));
+    const categories = lists
+      .map((list, index) => ({ index, name: nameOf(member(data, 'name_array'), index), scripts: scriptsOf(list) }))
+      .filter((c) => c.scripts.length > 0);
+    set({ categories, loaded: true, loading: false });
   },
 }));
 

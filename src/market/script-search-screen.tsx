@@ -7,7 +7,8 @@ import { useBackHandler } from '#/shell/back-handler-stack';
 import { LayerHeader } from '#/shell/controls/layer-header';
 import { useScrollLock } from '#/shell/scroll-lock';
 import { formatShortDate } from '#/shell/format';
-import { useWatchlistStore, type CatalogScript, type WatchlistRow } from '#/watchlist/watchlist-store';
+import { useWatchlistStore, type WatchlistRow } from '#/watchlist/watchlist-store';
+import type { CatalogScript } from './catalog-script';
 import { searchCatalog, useScriptCatalog } from './script-catalog';
 
 export const FOCUS_DELAY_MS = 150;
@@ -25,20 +26,6 @@ function idText(id: unknown): string {
 function rowHolding(rows: WatchlistRow[], scriptId: string): WatchlistRow | undefined {
   for (let i = rows.length - 1; i >= 0; i--) if (idText(rows[i].script_id) === scriptId) return rows[i];
   return undefined;
-}
-
-function addRecord(s: CatalogScript): CatalogScript {
-  return {
-    script_id: s.script_id,
-    symbol: s.symbol,
-    symbol_display: s.symbol_display,
-    script_type: s.script_type,
-    expiry_date: s.expiry_date,
-    punch_qty: s.punch_qty,
-    min_qty: s.min_qty ?? '0',
-    total_qty: s.total_qty,
-    lot_size: s.lot_size,
-  };
 }
 
 export function ScriptSearchScreen({ open, onClose }: ScriptSearchScreenProps) {
@@ -105,7 +92,7 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
       const store = useWatchlistStore.getState();
       const holding = rowHolding(store.scripts, id);
       if (holding) await store.removeScript(holding.id);
-      else await store.addScript(addRecord(script), store.activeFilter);
+      else await store.addScript(script, store.activeFilter);
     } finally {
       busyRef.current.delete(id);
       setBusy(new Set(busyRef.current));

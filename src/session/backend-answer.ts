@@ -63,6 +63,11 @@ export function errorMessageText(answer: unknown, fallback: string): string {
   return nonEmptyText(member(member(answer, 'error'), 'message')) ?? fallback;
 }
 
+/** The `message` a carried-out answer brings, else the caller's default. */
+export function messageText(answer: unknown, fallback: string): string {
+  return nonEmptyText(member(answer, 'message')) ?? fallback;
+}
+
 /** The text a failed request shows. */
 export function failureText(err: unknown): string {
   if (err instanceof Error && err.message) return err.message;

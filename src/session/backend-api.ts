@@ -10,7 +10,7 @@ export interface SignedInFields {
   wallet: Record<string, never>;
   load_rules: Record<string, never>;
   loadnews: Record<string, never>;
-  load_all_scripts: Record<string, never>;
+  load_all_scripts: { filter?: string };
   loadwatchlist: { filter: string };
   addscript: RequestRecord;
   removescript: RequestRecord;

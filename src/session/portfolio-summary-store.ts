@@ -2,8 +2,10 @@
 import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
 import { onAccountRefresh } from './session-work';
-import { backend, currentCredentials, withCredentials, type ResponseEnvelope } from './backend-client';
-import { isSuccess } from './backend-answer';
+import { api } from './backend-api';
+import { currentCredentials, type BackendResult } from './backend-client';
+import { member, readNumber, readList, rowsOf } from './backend-answer';
+import { joinInFlight } from './in-flight';
 
 interface PortfolioSummaryFields {
   loaded: boolean;
@@ -32,53 +34,42 @@ export const usePortfolioSummaryStore = create<PortfolioSummaryState>()((set) =>
   },
 }));
 
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-}
-
 /** A number, or null when missing, blank or not a finite number. */
-export function readBooked(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : null;
-}
+export const readBooked = readNumber;
 
-function positionsFigures(answer: ResponseEnvelope): { positionsCount: number; bookedPnl: number | null } {
-  if (!isSuccess(answer) || answer.data === undefined || answer.data === null) {
-    return { positionsCount: 0, bookedPnl: null };
-  }
-  const rows = member(answer.data, 'data');
+type Answered = Exclude<BackendResult, { kind: 'failed' | 'signed-out' }>;
+
+function positionsFigures(result: Answered): { positionsCount: number; bookedPnl: number | null } {
+  if (!result.ok || result.data === undefined || result.data === null) return { positionsCount: 0, bookedPnl: null };
   return {
-    positionsCount: Array.isArray(rows) ? rows.length : 0,
-    bookedPnl: readBooked(member(answer.data, 'booked')),
+    positionsCount: readList(member(result.data, 'data')).length,
+    bookedPnl: readBooked(member(result.data, 'booked')),
   };
 }
 
-function pendingCount(answer: ResponseEnvelope): number {
-  if (!isSuccess(answer) || answer.data === undefined || answer.data === null) return 0;
-  const inner = member(answer.data, 'data');
-  const rows: unknown[] = Array.isArray(answer.data) ? answer.data : Array.isArray(inner) ? inner : [];
-  return rows.filter((row) => String(member(row, 'status')) === '0').length;
+function pendingCount(result: Answered): number {
+  if (!result.ok) return 0;
+  return rowsOf(result.data).filter((row) => String(member(row, 'status')) === '0').length;
 }
 
-export async function refreshPortfolioSummary(): Promise<void> {
-  const store = usePortfolioSummaryStore.getState();
-  const credentials = currentCredentials();
-  if (!credentials) {
-    store.reset();
-    return;
-  }
+const answered = (result: BackendResult): result is Answered => result.ok || result.kind === 'refused';
+
+let latest = 0;
+
+async function loadSummary(): Promise<void> {
+  const mine = ++latest;
   usePortfolioSummaryStore.setState({ loading: true });
   // both answers are awaited even when one has already failed
-  const [positions, pending] = await Promise.allSettled([
-    backend.loadposition(withCredentials(credentials)),
-    backend.loadpending(withCredentials(credentials)),
-  ]);
-  if (positions.status === 'fulfilled' && pending.status === 'fulfilled') {
+  const [positions, pending] = await Promise.all([api.loadposition(), api.loadpending()]);
+  if (mine !== latest) return;
+  if ((!positions.ok && positions.kind === 'signed-out') || (!pending.ok && pending.kind === 'signed-out')) {
+    usePortfolioSummaryStore.getState().reset();
+    return;
+  }
+  if (answered(positions) && answered(pending)) {
     usePortfolioSummaryStore.setState({
-      ...positionsFigures(positions.value),
-      pendingOrdersCount: pendingCount(pending.value),
+      ...positionsFigures(positions),
+      pendingOrdersCount: pendingCount(pending),
       loaded: true,
     });
   } else {
@@ -87,6 +78,20 @@ export async function refreshPortfolioSummary(): Promise<void> {
   usePortfolioSummaryStore.setState({ loading: false });
 }
 
+const joinedRefresh = joinInFlight(loadSummary);
+
+export function refreshPortfolioSummary(): Promise<void> {
+  if (!currentCredentials()) {
+    latest += 1;
+    usePortfolioSummaryStore.getState().reset();
+    return Promise.resolve();
+  }
+  return joinedRefresh();
+}
+
 onSessionStart(() => refreshPortfolioSummary(), START_ORDER.portfolioSummary);
-onSessionEnd(() => usePortfolioSummaryStore.getState().reset());
+onSessionEnd(() => {
+  latest += 1;
+  usePortfolioSummaryStore.getState().reset();
+});
 onAccountRefresh(() => refreshPortfolioSummary(), 1);

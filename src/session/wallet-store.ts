@@ -2,8 +2,9 @@
 import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
 import { onAccountRefresh } from './session-work';
-import { backend, currentCredentials, withCredentials } from './backend-client';
-import { isSuccess } from './backend-answer';
+import { api } from './backend-api';
+import { isRecord, readAmount, readText } from './backend-answer';
+import { joinInFlight } from './in-flight';
 
 interface WalletFields {
   loaded: boolean;
@@ -31,21 +32,15 @@ const defaults: WalletFields = {
   videoLink: null,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// only the answer of the latest request is applied, so a slow older one cannot bring back an older wallet
+let latest = 0;
 
-function amount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string' || value.trim() === '') return 0;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-function text(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
+const refreshWallet = joinInFlight(async () => {
+  const mine = ++latest;
+  const result = await api.wallet();
+  // a `data` that is no record carries no wallet, so the last one stays; so does a refused or failed load
+  if (mine === latest && result.ok && isRecord(result.data)) useWalletStore.getState().setWallet(result.data);
+});
 
 export const useWalletStore = create<WalletState>()((set) => ({
   ...defaults,
@@ -53,26 +48,19 @@ export const useWalletStore = create<WalletState>()((set) => ({
     const d = isRecord(data) ? data : {};
     set({
       loaded: true,
-      balance: amount(d.bal),
-      depositTotal: amount(d.deposit),
-      withdrawTotal: amount(d.withdraw),
-      depositLink: text(d.deposit_link) ?? text(d.link),
-      phone: text(d.phone) ?? '',
-      videoLink: text(d.video_link),
+      balance: readAmount(d.bal),
+      depositTotal: readAmount(d.deposit),
+      withdrawTotal: readAmount(d.withdraw),
+      depositLink: readText(d.deposit_link) ?? readText(d.link),
+      phone: readText(d.phone) ?? '',
+      videoLink: readText(d.video_link),
     });
   },
-  async refresh() {
-    const credentials = currentCredentials();
-    if (!credentials) return;
-    try {
-      const answer = await backend.wallet(withCredentials(credentials));
-      // a `data` that is no record carries no wallet, so the last one stays
-      if (isSuccess(answer) && isRecord(answer.data)) useWalletStore.getState().setWallet(answer.data);
-    } catch {
-      // a background load: the last wallet stays
-    }
+  refresh() {
+    return refreshWallet();
   },
   reset() {
+    latest += 1;
     set({ ...defaults });
   },
 }));

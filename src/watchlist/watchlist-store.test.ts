@@ -1,4 +1,5 @@
-import { useWatchlistStore, type CatalogScript } from './watchlist-store';
+import { useWatchlistStore } from './watchlist-store';
+import type { CatalogScript } from '#/market/catalog-script';
 import { installTestBackend, row, settle, signInForTest, type TestBackend } from './test-backend';
 import { useToastCenter } from '#/shell/toast-center';
 import { useSessionStore } from '#/session/session-store';

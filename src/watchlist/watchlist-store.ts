@@ -1,7 +1,10 @@
 // The rows of the one watchlist that is shown, kept on the backend and changed optimistically.
 import { create } from 'zustand';
-import { backend, isSessionExpired, requireCredentials, withCredentials, type Endpoint, type ResponseEnvelope } from '#/session/backend-client';
-import { failureText, isSuccess } from '#/session/backend-answer';
+import { api } from '#/session/backend-api';
+import { joinInFlight } from '#/session/in-flight';
+import { addScriptRecord, type CatalogScript } from '#/market/catalog-script';
+import type { BackendResult } from '#/session/backend-client';
+import { errorMessageText, member, messageText, readRecords } from '#/session/backend-answer';
 import { toastCenter } from '#/shell/toast-center';
 import { onSessionEnd, onSessionStart, START_ORDER } from '#/session/session-hooks';
 
@@ -22,19 +25,6 @@ export interface WatchlistRow {
   expected_expiry_date?: string;
   date_created?: string;
   [key: string]: unknown;
-}
-
-/** A script as the catalogue gives it, and as "addscript" sends it. */
-export interface CatalogScript {
-  script_id: string | number;
-  symbol: string;
-  symbol_display: string;
-  script_type: string;
-  expiry_date: string;
-  punch_qty?: unknown;
-  min_qty?: unknown;
-  total_qty?: unknown;
-  lot_size?: unknown;
 }
 
 interface WatchlistFields {
@@ -61,34 +51,20 @@ const defaults: WatchlistFields = { loaded: false, scripts: [], activeFilter: '1
 // Counts every switch of the shown list (another number, or a reset). An answer or an undo that began under an
 // older generation belongs to a list that is no longer shown and must not touch the rows on screen.
 let generation = 0;
+// the generation whose first load is under way, or -1
+let loadingShown = -1;
 
-function rowsOf(answer: ResponseEnvelope): WatchlistRow[] {
-  if (!isSuccess(answer)) return [];
-  const data = answer.data as { data?: unknown } | null | undefined;
-  const list = data && typeof data === 'object' ? data.data : undefined;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && 'id' in row)
+function rowsOfList(data: unknown): WatchlistRow[] {
+  return readRecords(member(data, 'data'))
+    .filter((row) => 'id' in row)
     .map((row) => ({ ...row, id: String(row.id) }) as WatchlistRow);
 }
 
-function errorMessage(answer: ResponseEnvelope): string {
-  const message = answer.error && typeof answer.error === 'object' ? answer.error.message : undefined;
-  return message === undefined || message === null ? '' : String(message);
-}
-
-function answerMessage(answer: ResponseEnvelope, fallback: string): string {
-  return typeof answer.message === 'string' && answer.message !== '' ? answer.message : fallback;
-}
-
-type WatchlistEndpoint = Extract<
-  Endpoint,
-  'loadwatchlist' | 'addscript' | 'removescript' | 'rearrangewatchlist' | 'watchlist_clear'
->;
-
-async function send(endpoint: WatchlistEndpoint, fields: Record<string, unknown>): Promise<ResponseEnvelope> {
-  const credentials = requireCredentials();
-  return backend[endpoint](withCredentials(credentials, fields));
+/** The toast text of a change that did not go through, or null when the session's end was already announced. */
+function refusedText(result: Exclude<BackendResult, { ok: true }>): string | null {
+  if (result.kind === 'signed-out') return 'Not authenticated';
+  if (result.kind === 'failed') return result.error;
+  return result.expired ? null : errorMessageText(result.answer, '');
 }
 
 function rowFor(script: CatalogScript, target: string): WatchlistRow {
@@ -114,16 +90,20 @@ function rowFor(script: CatalogScript, target: string): WatchlistRow {
 
 export const useWatchlistStore = create<WatchlistState>()((set, get) => {
   /** Loads `filter`; the answer is applied only while the same list is still the one shown. */
-  async function load(filter: string, keepOnFailure: boolean): Promise<void> {
+  const load = joinInFlight(
+    (filter: string, keepOnFailure: boolean) => loadNow(filter, keepOnFailure),
+    // a load of the same list under way is joined: the sign-in's first load and the screen's own on opening
+    (filter) => `${generation}:${filter}`,
+  );
+
+  async function loadNow(filter: string, keepOnFailure: boolean): Promise<void> {
     const mine = generation;
-    try {
-      const answer = await send('loadwatchlist', { filter: filter || '1' });
-      if (mine !== generation) return;
-      set({ scripts: rowsOf(answer), loaded: true });
-    } catch {
-      if (mine !== generation || keepOnFailure) return;
-      set({ scripts: [], loaded: true });
-    }
+    const result = await api.loadwatchlist({ filter: filter || '1' });
+    if (mine !== generation) return;
+    // a refused load shows an empty list; a failed or unsent one keeps the rows when asked to
+    if (result.ok) set({ scripts: rowsOfList(result.data), loaded: true });
+    else if (result.kind === 'refused') set({ scripts: [], loaded: true });
+    else if (!keepOnFailure) set({ scripts: [], loaded: true });
   }
 
   /** Puts back a list kept before an optimistic change, unless the user has moved to another list since. */
@@ -136,10 +116,14 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
 
     setActiveFilter(filter) {
       const { activeFilter, loaded } = get();
-      if (filter === activeFilter && loaded) return;
+      if (filter === activeFilter && (loaded || loadingShown === generation)) return;
       generation += 1;
       set({ activeFilter: filter, loaded: false, scripts: [] });
-      void load(filter, false);
+      const mine = generation;
+      loadingShown = mine;
+      void load(filter, false).finally(() => {
+        if (loadingShown === mine) loadingShown = -1;
+      });
     },
 
     reload() {
@@ -155,36 +139,17 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
       const dropTemp = () => {
         if (since === generation) set({ scripts: get().scripts.filter((row) => row.id !== temp.id) });
       };
-      try {
-        const answer = await send('addscript', {
-          index: into || '1',
-          script: {
-            script_id: script.script_id,
-            symbol: script.symbol,
-            symbol_display: script.symbol_display,
-            script_type: script.script_type,
-            expiry_date: script.expiry_date,
-            punch_qty: script.punch_qty,
-            min_qty: script.min_qty,
-            total_qty: script.total_qty,
-            lot_size: script.lot_size,
-          },
-        });
-        const data = answer.data as { id?: unknown } | null | undefined;
-        if (isSuccess(answer) && data) {
-          const id = String(data.id);
-          set({ scripts: get().scripts.map((row) => (row.id === temp.id ? { ...row, id } : row)) });
-          toastCenter.success(answerMessage(answer, 'Script added'));
-          return true;
-        }
-        dropTemp();
-        if (!isSessionExpired(answer)) toastCenter.error('Failed to add script', errorMessage(answer));
-        return false;
-      } catch (err) {
-        dropTemp();
-        toastCenter.error('Failed to add script', failureText(err));
-        return false;
+      const result = await api.addscript({ index: into || '1', script: addScriptRecord(script) });
+      if (result.ok && result.data) {
+        const id = String(member(result.data, 'id'));
+        set({ scripts: get().scripts.map((row) => (row.id === temp.id ? { ...row, id } : row)) });
+        toastCenter.success(messageText(result.answer, 'Script added'));
+        return true;
       }
+      dropTemp();
+      const text = result.ok ? '' : refusedText(result);
+      if (text !== null) toastCenter.error('Failed to add script', text);
+      return false;
     },
 
     async removeScript(rowId) {
@@ -192,20 +157,15 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
       if (!kept.some((row) => row.id === rowId)) return false;
       const since = generation;
       set({ scripts: kept.filter((row) => row.id !== rowId) });
-      try {
-        const answer = await send('removescript', { removeid: rowId });
-        if (isSuccess(answer)) {
-          toastCenter.success(answerMessage(answer, 'Script removed'));
-          return true;
-        }
-        restore(kept, since);
-        if (!isSessionExpired(answer)) toastCenter.error('Failed to remove script', errorMessage(answer));
-        return false;
-      } catch (err) {
-        restore(kept, since);
-        toastCenter.error('Failed to remove script', failureText(err));
-        return false;
+      const result = await api.removescript({ removeid: rowId });
+      if (result.ok) {
+        toastCenter.success(messageText(result.answer, 'Script removed'));
+        return true;
       }
+      restore(kept, since);
+      const text = refusedText(result);
+      if (text !== null) toastCenter.error('Failed to remove script', text);
+      return false;
     },
 
     async clearWatchlist() {
@@ -213,20 +173,15 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
       if (kept.length === 0) return true;
       const since = generation;
       set({ scripts: [] });
-      try {
-        const answer = await send('watchlist_clear', { watchlist_index: get().activeFilter });
-        if (isSuccess(answer)) {
-          toastCenter.success(answerMessage(answer, 'Watchlist cleared'));
-          return true;
-        }
-        restore(kept, since);
-        if (!isSessionExpired(answer)) toastCenter.error('Failed to clear watchlist', errorMessage(answer));
-        return false;
-      } catch (err) {
-        restore(kept, since);
-        toastCenter.error('Failed to clear watchlist', failureText(err));
-        return false;
+      const result = await api.watchlist_clear({ watchlist_index: get().activeFilter });
+      if (result.ok) {
+        toastCenter.success(messageText(result.answer, 'Watchlist cleared'));
+        return true;
       }
+      restore(kept, since);
+      const text = refusedText(result);
+      if (text !== null) toastCenter.error('Failed to clear watchlist', text);
+      return false;
     },
 
     reorderScriptsLocal(from, to) {
@@ -239,13 +194,11 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
     },
 
     async persistReorder() {
-      try {
-        await send('rearrangewatchlist', { newwatch: get().scripts.map((row) => ({ id: row.id })) });
-        return true;
-      } catch {
-        await get().reload();
-        return false;
-      }
+      // only a request that never came back counts as not saved; the service's own answer is not read
+      const result = await api.rearrangewatchlist({ newwatch: get().scripts.map((row) => ({ id: row.id })) });
+      if (result.ok || result.kind === 'refused') return true;
+      await get().reload();
+      return false;
     },
 
     reset() {
