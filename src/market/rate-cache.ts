@@ -2,6 +2,7 @@
 // wholesale in 250 ms windows, and a one-minute linger after the last view lets go.
 import type { SocketConnection, SocketListener } from '#/platform/socket/types';
 import { log } from '#/platform/log/log';
+import { isRecord } from '#/session/backend-answer';
 
 export type RateValue = number | string;
 export type ScriptId = number | string;
@@ -31,10 +32,6 @@ export const EMPTY_RATE: RateSnapshot = Object.freeze({});
 
 export function isEmptyScriptId(id: ScriptId | null | undefined): id is null | undefined | '' {
   return id === null || id === undefined || id === '';
-}
-
-function isRecord(value: unknown): value is RateFields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface Binding {

@@ -98,6 +98,11 @@ export function currentCredentials(): SessionCredentials | null {
   }
 }
 
+/** The session token the trade gateway carries, or null when signed out. */
+export function currentToken(): string | null {
+  return useSessionStore.getState().jwt || null;
+}
+
 export function endpointUrl(endpoint: Endpoint): string {
   return `${appConfig.API_BASE_URL}/users/v1/${endpoint}`;
 }

@@ -7,8 +7,10 @@ import { useRefreshSignal } from './refresh-signal';
 export interface LoaderSpec {
   /** the call; return null to send nothing (e.g. a missing credential) */
   request: () => Promise<BackendResult> | null;
-  /** the Part's default refusal text */
+  /** the default refusal text */
   refusal: string;
+  /** how a refusal's text is read (default `refusalText`: error.message, else message, else the default) */
+  readRefusal?: (answer: ResponseEnvelope, fallback: string) => string;
   /** a carried-out answer */
   apply: (data: unknown, answer: ResponseEnvelope) => void;
   /** a refused or failed load, with its text */
@@ -46,7 +48,10 @@ export function createScreenLoader(spec: LoaderSpec): ScreenLoader {
       if (disposed || mine !== latest) return;
       if (result.ok) spec.apply(result.data, result.answer);
       else {
-        const text = failureMessage(result, spec.refusal);
+        const text =
+          result.kind === 'refused' && !result.expired && spec.readRefusal
+            ? spec.readRefusal(result.answer, spec.refusal)
+            : failureMessage(result, spec.refusal);
         if (text !== null) spec.fail(text);
       }
       if (spinning) {

@@ -1,9 +1,9 @@
 // "/buysell": the order ticket for the script named in the query.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { usePriceTrail } from '#/market/price-trail';
 import { useLiveRate } from '#/market/use-live-rate';
-import { useRefreshSignal } from '#/session/refresh-signal';
+import { useLoadOnOpen } from '#/session/screen-loader';
 import { useLayoutClass } from '#/shell/layout-class';
 import { OrderTicketView } from './order-ticket/order-ticket-view';
 import { createOrderTicketStore, ticketParamsOf, type TicketParams } from './order-ticket/order-ticket-store';
@@ -20,19 +20,8 @@ function OrderTicket({ params }: { params: TicketParams }) {
   const trail = usePriceTrail(params.script_id, rate.LTP);
   const layout = useLayoutClass();
 
-  useEffect(() => {
-    const detach = store.getState().attach();
-    void store.getState().loadOverview();
-    return detach;
-  }, [store]);
-
-  const refreshNonce = useRefreshSignal((s) => s.refreshNonce);
-  const seenNonce = useRef(refreshNonce);
-  useEffect(() => {
-    if (refreshNonce === seenNonce.current) return;
-    seenNonce.current = refreshNonce;
-    if (refreshNonce !== 0) void store.getState().loadOverview(true);
-  }, [refreshNonce, store]);
+  useEffect(() => store.getState().attach(), [store]);
+  useLoadOnOpen(store.getState().loadOverview);
 
   return (
     <OrderTicketView

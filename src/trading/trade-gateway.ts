@@ -3,7 +3,7 @@ import { appConfig } from '#/shell/app-config';
 import { platform } from '#/platform/platform';
 import { log } from '#/platform/log/log';
 import { readResponse } from '#/session/backend-client';
-import { failureText } from '#/session/backend-answer';
+import { failureText, isRecord, readText } from '#/session/backend-answer';
 
 export interface TradeResult {
   ok: boolean;
@@ -29,17 +29,6 @@ export function gatewayUrl(base: string, path: string): string {
   return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text or number that is not blank after trimming, as text; the text itself stays untrimmed. */
-function presentText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
-
 /** Builds the result from a parsed body; only "True" and true count as success. */
 export function tradeResultOf(body: unknown): TradeResult {
   const record = isRecord(body) ? body : {};
@@ -49,10 +38,10 @@ export function tradeResultOf(body: unknown): TradeResult {
   }
   const error = isRecord(record.error) ? record.error : null;
   const msg =
-    (error && presentText(error.message)) ??
-    (error && presentText(error.code)) ??
-    presentText(record.msg) ??
-    presentText(record.message) ??
+    (error && readText(error.message)) ??
+    (error && readText(error.code)) ??
+    readText(record.msg) ??
+    readText(record.message) ??
     'Trade failed';
   return { ok: false, msg };
 }

@@ -1,4 +1,5 @@
 // The brand configuration file: brand key -> brand row, read defensively because it is deployment data.
+import { isRecord } from '#/session/backend-answer';
 
 export interface ColorSchema {
   MainColor?: string;
@@ -18,10 +19,6 @@ export interface BrandRow {
 }
 
 export type BrandFile = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The parsed file when it is a JSON object of rows, else null. */
 export function readBrandFile(text: string): BrandFile | null {

@@ -1,4 +1,5 @@
 // The ticket's figures: entered texts, reference and button prices, chips, order value and margins.
+import { readAmount } from '#/session/backend-answer';
 import type { RateSnapshot } from '#/market/rate-cache';
 
 export type Side = 'BUY' | 'SELL';
@@ -38,14 +39,7 @@ export function readDecimal(text: string): number {
 }
 
 /** A value that may be a number or a numeric text; anything else is 0. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+export const numberOf = (value: unknown): number => readAmount(value);
 
 /** The shortest decimal text of a number: 1 not 01, 1.5 not 1.50. */
 export function decimalText(n: number): string {

@@ -1,9 +1,10 @@
 // The state of one open order ticket and its rules; created by the screen and dropped with it.
 import { createStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
-import { backend, currentCredentials, isSessionExpired } from '#/session/backend-client';
-import { failureText, isSuccess } from '#/session/backend-answer';
-import { useSessionStore } from '#/session/session-store';
+import { api } from '#/session/backend-api';
+import { currentCredentials, currentToken } from '#/session/backend-client';
+import { errorMessageText, isRecord } from '#/session/backend-answer';
+import { createScreenLoader } from '#/session/screen-loader';
 import { canGoBack, goBack, navigate } from '#/shell/navigate';
 import { toastCenter } from '#/shell/toast-center';
 import { tradeGateway, type TradeResult } from '#/trading/trade-gateway';
@@ -71,18 +72,7 @@ export function leaveTicket(): void {
   else navigate('/watchlist');
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const currentJwt = () => useSessionStore.getState().jwt;
-
-/** The overview endpoint carries its refusal text in `error.message` alone. */
-function overviewRefusal(answer: unknown): string {
-  const error = isRecord(answer) ? answer.error : null;
-  const text = isRecord(error) ? error.message : null;
-  return typeof text === 'string' && text.trim() !== '' ? text : 'Failed to load position';
-}
+const OVERVIEW_REFUSAL = 'Failed to load position';
 
 export function createOrderTicketStore(params: TicketParams, leave: () => void = leaveTicket) {
   let squaringOff = false;
@@ -91,145 +81,143 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
     if (attached > 0) leave();
   };
 
-  return createStore<TicketState>()((set, get) => ({
-    orderType: 'MARKET',
-    quantityText: '',
-    limitText: '',
-    overview: null,
-    loading: true,
-    errorText: '',
-    busy: false,
-    squareOffOpen: false,
+  return createStore<TicketState>()((set, get) => {
+    const overview = createScreenLoader({
+      // no session: nothing is sent and the ticket stays as it is
+      request: () =>
+        currentCredentials()
+          ? api.loadpositionoverview({
+              script_id: params.script_id,
+              segment: params.script_type.toLowerCase(),
+              symbol: params.symbol_display,
+            })
+          : null,
+      refusal: OVERVIEW_REFUSAL,
+      // the overview endpoint carries its refusal text in `error.message` alone
+      readRefusal: errorMessageText,
+      apply: (data) => set(isRecord(data) ? { overview: data as PositionOverview } : { errorText: OVERVIEW_REFUSAL }),
+      fail: (errorText) => set({ errorText }),
+      setLoading: (loading) => set({ loading }),
+      clearError: () => set({ errorText: '' }),
+    });
 
-    setOrderType: (orderType) => set({ orderType }),
-    setQuantityText: (quantityText) => set({ quantityText }),
-    setLimitText: (limitText) => set({ limitText }),
+    return {
+      orderType: 'MARKET',
+      quantityText: '',
+      limitText: '',
+      overview: null,
+      loading: true,
+      errorText: '',
+      busy: false,
+      squareOffOpen: false,
 
-    applyChip(percent, rate) {
-      const reference = referencePrice(params.side, rate);
-      if (!(reference > 0)) return;
-      set({ limitText: decimalText(chipPrice(params.side, reference, percent)) });
-    },
+      setOrderType: (orderType) => set({ orderType }),
+      setQuantityText: (quantityText) => set({ quantityText }),
+      setLimitText: (limitText) => set({ limitText }),
 
-    async loadOverview(silent = false) {
-      const credentials = currentCredentials();
-      if (!credentials) return;
-      set(silent ? { errorText: '' } : { loading: true, errorText: '' });
-      try {
-        const answer = await backend.loadpositionoverview({
-          jwt: credentials.jwt,
-          sv: credentials.sv,
-          id: credentials.id,
-          script_id: params.script_id,
-          segment: params.script_type.toLowerCase(),
-          symbol: params.symbol_display,
-        });
-        if (isSuccess(answer) && isRecord(answer.data)) {
-          set({ overview: answer.data as PositionOverview });
-        } else if (!isSessionExpired(answer)) {
-          set({ errorText: overviewRefusal(answer) });
+      applyChip(percent, rate) {
+        const reference = referencePrice(params.side, rate);
+        if (!(reference > 0)) return;
+        set({ limitText: decimalText(chipPrice(params.side, reference, percent)) });
+      },
+
+      loadOverview: (silent = false) => overview.load(silent),
+
+      async placeOrder(button, rate) {
+        const state = get();
+        if (state.busy) return;
+        const jwt = currentToken();
+        if (!jwt) {
+          toastCenter.error('Session expired', 'Please log in again.');
+          return;
         }
-      } catch (err) {
-        set({ errorText: failureText(err) });
-      } finally {
-        if (!silent) set({ loading: false });
-      }
-    },
-
-    async placeOrder(button, rate) {
-      const state = get();
-      if (state.busy) return;
-      const jwt = currentJwt();
-      if (!jwt) {
-        toastCenter.error('Session expired', 'Please log in again.');
-        return;
-      }
-      const quantity = readDecimal(state.quantityText);
-      if (!(quantity > 0)) {
-        toastCenter.error('Invalid quantity', 'Enter a quantity greater than 0.');
-        return;
-      }
-      const market = state.orderType === 'MARKET';
-      const limit = readDecimal(state.limitText);
-      if (market && !(numberOf(rate.LTP) > 0)) {
-        toastCenter.error('No market price', 'Wait for live rates, then try again.');
-        return;
-      }
-      if (!market && !(limit > 0)) {
-        toastCenter.error('Invalid limit price', 'Set a valid limit price.');
-        return;
-      }
-      set({ busy: true });
-      const fields = {
-        m_code: params.script_id,
-        order: decimalText(quantity),
-        ud: button === 'BUY' ? ('0' as const) : ('1' as const),
-        segi: params.script_type.toLowerCase(),
-      };
-      let result: TradeResult;
-      try {
-        result = market
-          ? await tradeGateway.directTrade(jwt, fields)
-          : await tradeGateway.pending(jwt, { ...fields, at_price: decimalText(limit) });
-      } finally {
-        set({ busy: false });
-      }
-      if (result.ok) toastCenter.success('Order placed', result.msg);
-      else if (currentJwt()) toastCenter.error('Order failed', result.msg);
-      if (result.ok) leaveUnlessClosed();
-    },
-
-    openSquareOff: () => set({ squareOffOpen: true }),
-    closeSquareOff() {
-      if (!get().busy && !squaringOff) set({ squareOffOpen: false });
-    },
-
-    async confirmSquareOff() {
-      if (squaringOff) return;
-      const jwt = currentJwt();
-      if (!jwt) {
-        toastCenter.error('Session expired', 'Please log in again.');
-        return;
-      }
-      const { overview } = get();
-      if (!overview) return;
-      const qty = numberOf(overview.qty);
-      if (!(qty > 0)) {
-        toastCenter.error('Invalid quantity', 'Position qty is zero.');
-        return;
-      }
-      squaringOff = true;
-      set({ busy: true });
-      let result: TradeResult;
-      try {
-        result = await tradeGateway.squareOff(jwt, {
+        const quantity = readDecimal(state.quantityText);
+        if (!(quantity > 0)) {
+          toastCenter.error('Invalid quantity', 'Enter a quantity greater than 0.');
+          return;
+        }
+        const market = state.orderType === 'MARKET';
+        const limit = readDecimal(state.limitText);
+        if (market && !(numberOf(rate.LTP) > 0)) {
+          toastCenter.error('No market price', 'Wait for live rates, then try again.');
+          return;
+        }
+        if (!market && !(limit > 0)) {
+          toastCenter.error('Invalid limit price', 'Set a valid limit price.');
+          return;
+        }
+        set({ busy: true });
+        const fields = {
           m_code: params.script_id,
-          order: String(qty),
-          ud: squareOffDirection(overview),
-          segi: params.script_type,
-        });
-      } finally {
-        squaringOff = false;
-        set({ busy: false });
-      }
-      if (result.ok) {
-        toastCenter.success('Square off', result.msg);
-        set({ squareOffOpen: false });
-        leaveUnlessClosed();
-      } else if (currentJwt()) {
-        toastCenter.error('Square off failed', result.msg);
-      }
-    },
+          order: decimalText(quantity),
+          ud: button === 'BUY' ? ('0' as const) : ('1' as const),
+          segi: params.script_type.toLowerCase(),
+        };
+        let result: TradeResult;
+        try {
+          result = market
+            ? await tradeGateway.directTrade(jwt, fields)
+            : await tradeGateway.pending(jwt, { ...fields, at_price: decimalText(limit) });
+        } finally {
+          set({ busy: false });
+        }
+        if (result.ok) toastCenter.success('Order placed', result.msg);
+        else if (currentToken()) toastCenter.error('Order failed', result.msg);
+        if (result.ok) leaveUnlessClosed();
+      },
 
-    attach() {
-      attached += 1;
-      let detached = false;
-      return () => {
-        if (!detached) attached -= 1;
-        detached = true;
-      };
-    },
-  }));
+      openSquareOff: () => set({ squareOffOpen: true }),
+      closeSquareOff() {
+        if (!get().busy && !squaringOff) set({ squareOffOpen: false });
+      },
+
+      async confirmSquareOff() {
+        if (squaringOff) return;
+        const jwt = currentToken();
+        if (!jwt) {
+          toastCenter.error('Session expired', 'Please log in again.');
+          return;
+        }
+        const { overview } = get();
+        if (!overview) return;
+        const qty = numberOf(overview.qty);
+        if (!(qty > 0)) {
+          toastCenter.error('Invalid quantity', 'Position qty is zero.');
+          return;
+        }
+        squaringOff = true;
+        set({ busy: true });
+        let result: TradeResult;
+        try {
+          result = await tradeGateway.squareOff(jwt, {
+            m_code: params.script_id,
+            order: String(qty),
+            ud: squareOffDirection(overview),
+            segi: params.script_type,
+          });
+        } finally {
+          squaringOff = false;
+          set({ busy: false });
+        }
+        if (result.ok) {
+          toastCenter.success('Square off', result.msg);
+          set({ squareOffOpen: false });
+          leaveUnlessClosed();
+        } else if (currentToken()) {
+          toastCenter.error('Square off failed', result.msg);
+        }
+      },
+
+      attach() {
+        attached += 1;
+        let detached = false;
+        return () => {
+          if (!detached) attached -= 1;
+          detached = true;
+        };
+      },
+    };
+  });
 }
 
 export type OrderTicketStore = ReturnType<typeof createOrderTicketStore>;
