@@ -1,11 +1,9 @@
 // The full-screen script search: browse the catalogue by category or search it whole, and toggle scripts in the
 // active watchlist. Kept mounted by its host so the text and category survive closing and opening again.
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
 import { AlertCircle, Loader2, Plus, Search, Trash2, X } from 'lucide-react';
-import { useBackHandler } from '#/shell/back-handler-stack';
 import { LayerHeader } from '#/shell/controls/layer-header';
-import { useScrollLock } from '#/shell/scroll-lock';
+import { Layer } from '#/shell/layer/layer';
 import { formatShortDate } from '#/shell/format';
 import { useWatchlistStore, type WatchlistRow } from '#/watchlist/watchlist-store';
 import type { CatalogScript } from './catalog-script';
@@ -34,26 +32,31 @@ export function ScriptSearchScreen({ open, onClose }: ScriptSearchScreenProps) {
   // the scripts with a toggle under way; kept here so closing and opening again cannot start a second one
   const busyRef = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  useBackHandler(open, onClose);
-  useScrollLock(open);
 
   useEffect(() => {
     if (open) void useScriptCatalog.getState().load();
   }, [open]);
 
-  if (!open) return null;
-  return createPortal(
-    <SearchBody
-      text={text}
-      setText={setText}
-      selected={selected}
-      setSelected={setSelected}
-      busyRef={busyRef}
-      busy={busy}
-      setBusy={setBusy}
+  return (
+    <Layer
+      open={open}
       onClose={onClose}
-    />,
-    document.body,
+      label="Script search"
+      backdrop={null}
+      frameClassName="fixed inset-0 flex"
+      className="flex min-h-0 w-full flex-col bg-background text-foreground animate-[fade-in_150ms_ease-out]"
+    >
+      <SearchBody
+        text={text}
+        setText={setText}
+        selected={selected}
+        setSelected={setSelected}
+        busyRef={busyRef}
+        busy={busy}
+        setBusy={setBusy}
+        onClose={onClose}
+      />
+    </Layer>
   );
 }
 
@@ -126,12 +129,7 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
   }
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="Script search"
-      className="fixed inset-0 z-[60] flex flex-col bg-background text-foreground animate-[fade-in_150ms_ease-out]"
-    >
+    <>
       <LayerHeader
         onBack={onClose}
         row={
@@ -264,6 +262,6 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
           ) : null}
         </div>
       </div>
-    </div>
+    </>
   );
 }

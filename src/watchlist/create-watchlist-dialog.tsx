@@ -1,10 +1,7 @@
 // The dialog that names a new watchlist tab.
 import { useState, type FormEvent } from 'react';
-import { createPortal } from 'react-dom';
 import { FolderPlus, X } from 'lucide-react';
-import { useBackHandler } from '#/shell/back-handler-stack';
-import { useEscapeKey } from '#/shell/use-escape-key';
-import { useScrollLock } from '#/shell/scroll-lock';
+import { Layer } from '#/shell/layer/layer';
 import { useWatchlistTabsStore, MAX_NAME_LENGTH } from './watchlist-tabs-store';
 
 export interface CreateWatchlistDialogProps {
@@ -17,11 +14,19 @@ export interface CreateWatchlistDialogProps {
 }
 
 export function CreateWatchlistDialog(props: CreateWatchlistDialogProps) {
-  useBackHandler(props.open, props.onClose);
-  useEscapeKey(props.open, props.onClose);
-  useScrollLock(props.open);
-  if (!props.open) return null;
-  return createPortal(<DialogBody {...props} />, document.body);
+  return (
+    <Layer
+      open={props.open}
+      onClose={props.onClose}
+      labelledBy="create-watchlist-title"
+      frameClassName="fixed inset-0 flex items-end justify-center sm:items-center"
+      backdrop="absolute inset-0 bg-black/55 backdrop-blur-sm animate-[fade-in_150ms_ease-out]"
+      backdropTestId="dialog-backdrop"
+      className="relative w-full max-w-[420px] rounded-t-3xl bg-surface px-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] pt-5 text-foreground shadow-2xl animate-[rise-in_200ms_ease-out] sm:rounded-2xl sm:pb-5 sm:animate-[pop-in_160ms_ease-out]"
+    >
+      <DialogBody {...props} />
+    </Layer>
+  );
 }
 
 function DialogBody({ initialName, onClose, onCreated }: CreateWatchlistDialogProps) {
@@ -40,67 +45,54 @@ function DialogBody({ initialName, onClose, onCreated }: CreateWatchlistDialogPr
   }
 
   return (
-    <div className="fixed inset-0 z-[80] flex items-end justify-center sm:items-center">
-      <div
-        data-testid="dialog-backdrop"
-        className="absolute inset-0 bg-black/55 backdrop-blur-sm animate-[fade-in_150ms_ease-out]"
+    <form onSubmit={submit}>
+      <button
+        type="button"
+        aria-label="Close"
         onClick={onClose}
-      />
-      <form
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="create-watchlist-title"
-        onSubmit={submit}
-        className="relative w-full max-w-[420px] rounded-t-3xl bg-surface px-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] pt-5 text-foreground shadow-2xl animate-[rise-in_200ms_ease-out] sm:rounded-2xl sm:pb-5 sm:animate-[pop-in_160ms_ease-out]"
+        className="absolute right-3 top-3 flex size-9 items-center justify-center rounded-full text-muted hover:bg-surface-2"
       >
+        <X aria-hidden className="size-5" />
+      </button>
+      <div className="mb-4 flex items-center gap-3 pr-8">
+        <span className="flex size-11 shrink-0 items-center justify-center rounded-full bg-brand-soft text-biolume">
+          <FolderPlus aria-hidden className="size-5" />
+        </span>
+        <div>
+          <h2 id="create-watchlist-title" className="text-[17px] font-semibold leading-6">
+            Create Watchlist
+          </h2>
+          <p className="text-sm text-muted">Enter a name for the new watchlist.</p>
+        </div>
+      </div>
+      <input
+        data-autofocus
+        value={name}
+        maxLength={MAX_NAME_LENGTH}
+        onChange={(e) => {
+          setName(e.target.value);
+          setError('');
+        }}
+        placeholder="Watchlist name"
+        aria-label="Watchlist name"
+        aria-invalid={error ? true : undefined}
+        className="h-12 w-full rounded-xl border border-border bg-surface-2 px-3.5 text-[15px] outline-none transition focus:border-biolume focus:bg-surface focus:ring-2 focus:ring-ring"
+      />
+      <p role="alert" className="mt-1.5 min-h-5 text-[13px] text-bear">
+        {error}
+      </p>
+      <div className="mt-3 grid grid-cols-2 gap-3">
         <button
           type="button"
-          aria-label="Close"
           onClick={onClose}
-          className="absolute right-3 top-3 flex size-9 items-center justify-center rounded-full text-muted hover:bg-surface-2"
+          className="h-12 rounded-xl border border-border bg-surface-2 text-sm font-semibold"
         >
-          <X aria-hidden className="size-5" />
+          Cancel
         </button>
-        <div className="mb-4 flex items-center gap-3 pr-8">
-          <span className="flex size-11 shrink-0 items-center justify-center rounded-full bg-brand-soft text-biolume">
-            <FolderPlus aria-hidden className="size-5" />
-          </span>
-          <div>
-            <h2 id="create-watchlist-title" className="text-[17px] font-semibold leading-6">
-              Create Watchlist
-            </h2>
-            <p className="text-sm text-muted">Enter a name for the new watchlist.</p>
-          </div>
-        </div>
-        <input
-          autoFocus
-          value={name}
-          maxLength={MAX_NAME_LENGTH}
-          onChange={(e) => {
-            setName(e.target.value);
-            setError('');
-          }}
-          placeholder="Watchlist name"
-          aria-label="Watchlist name"
-          aria-invalid={error ? true : undefined}
-          className="h-12 w-full rounded-xl border border-border bg-surface-2 px-3.5 text-[15px] outline-none transition focus:border-biolume focus:bg-surface focus:ring-2 focus:ring-ring"
-        />
-        <p role="alert" className="mt-1.5 min-h-5 text-[13px] text-bear">
-          {error}
-        </p>
-        <div className="mt-3 grid grid-cols-2 gap-3">
-          <button
-            type="button"
-            onClick={onClose}
-            className="h-12 rounded-xl border border-border bg-surface-2 text-sm font-semibold"
-          >
-            Cancel
-          </button>
-          <button type="submit" className="h-12 rounded-xl bg-primary text-sm font-semibold text-primary-foreground">
-            Create
-          </button>
-        </div>
-      </form>
-    </div>
+        <button type="submit" className="h-12 rounded-xl bg-primary text-sm font-semibold text-primary-foreground">
+          Create
+        </button>
+      </div>
+    </form>
   );
 }

@@ -1,11 +1,9 @@
 // Managing the current watchlist: its name, the order of its scripts by press-and-hold dragging, removal, clearing.
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { createPortal } from 'react-dom';
 import { GripVertical, Loader2, Trash2 } from 'lucide-react';
-import { useBackHandler } from '#/shell/back-handler-stack';
 import { LayerHeader } from '#/shell/controls/layer-header';
 import { ConfirmDialog } from '#/shell/confirm-dialog';
-import { useScrollLock } from '#/shell/scroll-lock';
+import { Layer } from '#/shell/layer/layer';
 import { toastCenter } from '#/shell/toast-center';
 import { platform } from '#/platform/platform';
 import { useWatchlistStore } from './watchlist-store';
@@ -26,10 +24,18 @@ export interface WatchlistManageScreenProps {
 }
 
 export function WatchlistManageScreen(props: WatchlistManageScreenProps) {
-  useBackHandler(props.open, props.onClose);
-  useScrollLock(props.open);
-  if (!props.open) return null;
-  return createPortal(<ManageBody {...props} />, document.body);
+  return (
+    <Layer
+      open={props.open}
+      onClose={props.onClose}
+      label="Manage watchlist"
+      backdrop={null}
+      frameClassName="fixed inset-0 flex"
+      className="flex min-h-0 w-full select-none flex-col bg-background text-foreground animate-[fade-in_150ms_ease-out] [-webkit-tap-highlight-color:transparent] [-webkit-touch-callout:none]"
+    >
+      <ManageBody {...props} />
+    </Layer>
+  );
 }
 
 interface DragGesture {
@@ -238,13 +244,7 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
   const dragging = highlight !== null;
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="Manage watchlist"
-      className="fixed inset-0 z-[60] flex select-none flex-col bg-background text-foreground animate-[fade-in_150ms_ease-out] [-webkit-tap-highlight-color:transparent] [-webkit-touch-callout:none]"
-      onContextMenu={(e) => e.preventDefault()}
-    >
+    <div className="flex min-h-0 flex-1 flex-col" onContextMenu={(e) => e.preventDefault()}>
       <LayerHeader
         onBack={onClose}
         row={
