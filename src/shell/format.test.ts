@@ -1,4 +1,5 @@
 import {
+  formatChangeLine,
   formatClockTime,
   formatDayMonth,
   formatDayMonthTime,
@@ -7,7 +8,11 @@ import {
   formatMoney,
   formatPercent,
   formatPrice,
+  formatQuote,
+  formatRaw,
+  formatRupees,
   formatShortDate,
+  formatSignedWhole,
   makeId,
 } from './format';
 
@@ -132,5 +137,22 @@ describe('server date-time texts', () => {
     [formatFullDateTime, 'n/a', 'n/a'],
   ])('reads case %# as the screens show it', (format, text, expected) => {
     expect(format(text)).toBe(expected);
+  });
+});
+
+describe('figure texts of quotes and balances', () => {
+  it.each<[string, string, string]>([
+    ['a comex quote at its precision', formatQuote('1.5', 'comex'), '1.5000'],
+    ['a quote of another type as received', formatQuote('2451.05', 'nse'), '2451.05'],
+    ['a missing quote', formatQuote('', 'stocks'), '—'],
+    ['a low as received', formatRaw(0), '0'],
+    ['a missing high', formatRaw(null), '—'],
+    ['a rise', formatChangeLine(12.3, 0.4512), '▲ 12.30 (0.45%)'],
+    ['a fall', formatChangeLine(-3.1, -0.2), '▼ -3.10 (-0.20%)'],
+    ['whole rupees', formatRupees(123456.7), '₹1,23,457'],
+    ['a booked profit', formatSignedWhole(1200), '+1,200'],
+    ['a booked loss with the minus sign', formatSignedWhole(-350.4), '−350'],
+  ])('%s', (_name, text, expected) => {
+    expect(text).toBe(expected);
   });
 });

@@ -1,7 +1,8 @@
 // The one set of figure and date formats every screen uses ("en-IN": Indian digit grouping, short month names).
 
 const LOCALE = 'en-IN';
-const DASH = '—';
+/** What a figure shows while there is none. */
+export const DASH = '—';
 const MINUS = '\u2212';
 
 const fixedFormats = new Map<string, Intl.NumberFormat>();
@@ -67,6 +68,37 @@ export function formatPercent(value: number, { signed = true }: { signed?: boole
 export function formatFixed(value: number, digits = 0): string {
   if (!Number.isFinite(value)) return DASH;
   return numberFormat(digits, digits).format(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A quote figure: the precision of its script type where there is one, else the value as received; "—" for none. */
+export function formatQuote(value: unknown, scriptType: string | null | undefined): string {
+  if (!present(value)) return DASH;
+  return formatPrice(value as number | string, scriptType) ?? String(value);
+}
+
+/** A figure shown as received (the day's low and high), or "—". */
+export function formatRaw(value: unknown): string {
+  return present(value) ? String(value) : DASH;
+}
+
+/** The day's change line: "▲ 12.30 (0.45%)", "▼ -3.10 (-0.20%)". */
+export function formatChangeLine(change: number, percent: number): string {
+  return `${change >= 0 ? '▲' : '▼'} ${change.toFixed(2)} (${percent.toFixed(2)}%)`;
+}
+
+/** Whole rupees with the rupee sign: "₹1,23,456". */
+export function formatRupees(value: number): string {
+  return `₹${formatFixed(value, 0)}`;
+}
+
+/** Whole rupees with "+" from zero up and the minus sign below: "+1,200", "−350". */
+export function formatSignedWhole(value: number): string {
+  if (!Number.isFinite(value)) return DASH;
+  return `${value >= 0 ? '+' : MINUS}${formatFixed(Math.abs(value), 0)}`;
 }
 
 const shortDate = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short', year: '2-digit' });

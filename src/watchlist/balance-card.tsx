@@ -6,15 +6,11 @@ import { refreshPortfolioSummary, usePortfolioSummaryStore } from '#/session/por
 import { openDepositLink } from '#/session/deposit-link';
 import { useSessionStore } from '#/session/session-store';
 import { usePreferencesStore } from '#/shell/preferences-store';
-import { formatFixed } from '#/shell/format';
+import { DASH, formatFixed, formatSignedWhole } from '#/shell/format';
 import { navigate } from '#/shell/navigate';
 
-const DASH = '—';
-
 /** Booked profit: "+" or the minus sign, then whole rupees. */
-export function bookedText(value: number): string {
-  return `${value >= 0 ? '+' : '−'}${formatFixed(Math.abs(value), 0)}`;
-}
+export const bookedText = formatSignedWhole;
 
 export function BalanceCard() {
   const walletLoaded = useWalletStore((s) => s.loaded);

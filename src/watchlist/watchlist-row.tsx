@@ -2,9 +2,8 @@
 import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Trash2 } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
-import { rateChange, rateChangePercent } from '#/market/rate-change';
-import type { RateSnapshot } from '#/market/rate-cache';
-import { formatPrice, formatShortDate } from '#/shell/format';
+import { dayChangeLine, rateChange } from '#/market/rate-change';
+import { DASH, formatQuote, formatRaw, formatShortDate } from '#/shell/format';
 import { useFlash } from './flash';
 import { useOnScreen } from './on-screen';
 import { useSpread } from './spread';
@@ -29,27 +28,11 @@ export interface WatchlistRowProps {
   onDelete: (id: string) => void;
 }
 
-const DASH = '—';
 // one element for every row, so a tick never redraws the icon
 const TRASH_ICON = <Trash2 aria-hidden className="size-[18px]" />;
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-/** Bid and ask prices: the shared precision for the two typed segments, the value as received otherwise. */
-export function cellPrice(value: unknown, scriptType: string): string {
-  if (!present(value)) return DASH;
-  const type = String(scriptType ?? '').toLowerCase();
-  if (type === 'comex' || type === 'stocks') return formatPrice(value as number | string, type) ?? DASH;
-  return String(value);
-}
-
-/** "▲ 12.30 (0.45%)", or null when there is no price or no previous close to compare with. */
-export function changeLine(rate: RateSnapshot): string | null {
-  if (!present(rate.LTP) || !(Number(rate.Previous_Close) > 0)) return null;
-  const change = rateChange(rate);
-  return `${change >= 0 ? '▲' : '▼'} ${change.toFixed(2)} (${rateChangePercent(rate).toFixed(2)}%)`;
 }
 
 interface Gesture {
@@ -157,7 +140,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
   const hasLtp = present(rate.LTP);
   const up = rateChange(rate) >= 0;
   const tone = up ? 'text-bull' : 'text-bear';
-  const change = changeLine(rate);
+  const change = dayChangeLine(rate);
   const time = formatQuoteTime(rate.Timestamp);
 
   return (
@@ -228,7 +211,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           side="bid"
           label={`Sell ${row.symbol_display}`}
           value={rate.Bid}
-          sub={`L: ${present(rate.Low) ? String(rate.Low) : DASH}`}
+          sub={`L: ${formatRaw(rate.Low)}`}
           scriptType={row.script_type}
           onPress={() => tap('SELL')}
         />
@@ -236,7 +219,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           side="ask"
           label={`Buy ${row.symbol_display} at ask`}
           value={rate.Ask}
-          sub={`H: ${present(rate.High) ? String(rate.High) : DASH}`}
+          sub={`H: ${formatRaw(rate.High)}`}
           scriptType={row.script_type}
           onPress={() => tap('BUY')}
         />
@@ -271,7 +254,7 @@ function PriceCell({ side, label, value, sub, scriptType, onPress }: PriceCellPr
       }}
       className={`flex h-12 w-[5.25rem] shrink-0 flex-col items-center justify-center rounded-lg px-1 sm:w-24 ${look}`}
     >
-      <span className="num max-w-full truncate text-[13px] font-bold leading-4">{cellPrice(value, scriptType)}</span>
+      <span className="num max-w-full truncate text-[13px] font-bold leading-4">{formatQuote(value, scriptType)}</span>
       <span className={`num max-w-full truncate text-[10px] leading-3 ${flash ? 'text-white/85' : 'opacity-75'}`}>
         {sub}
       </span>

@@ -4,7 +4,7 @@ import { FolderPlus, Plus, RefreshCw, Search, SlidersHorizontal, X } from 'lucid
 import { AppFrame } from '#/shell/frame/app-frame';
 import { ScreenHeader } from '#/shell/frame/screen-header';
 import { navigate } from '#/shell/navigate';
-import { formatFixed } from '#/shell/format';
+import { DASH, formatRupees } from '#/shell/format';
 import { usePreferencesStore } from '#/shell/preferences-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { ScriptSearchScreen } from '#/market/script-search-screen';
@@ -258,7 +258,7 @@ function CompactBar({ name, count, onManage, onAdd, onTop, liveTvToggle }: Compa
   const loaded = useWalletStore((s) => s.loaded);
   const balance = useWalletStore((s) => s.balance);
   const hideBalance = usePreferencesStore((s) => s.hideBalance);
-  const chip = !loaded ? '—' : hideBalance ? '••••••' : `₹${formatFixed(balance, 0)}`;
+  const chip = !loaded ? DASH : hideBalance ? '••••••' : formatRupees(balance);
   const iconButton =
     'flex size-9 shrink-0 items-center justify-center rounded-full text-foreground hover:bg-surface-2 active:scale-95';
   return (

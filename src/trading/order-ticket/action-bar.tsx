@@ -5,7 +5,7 @@ import type { RateSnapshot } from '#/market/rate-cache';
 import { ActionButton } from '#/shell/controls/action-button';
 import { buttonPrice, decimalText, readDecimal, type Side } from './order-rules';
 import type { OrderTicketStore } from './order-ticket-store';
-import { DASH } from './ticket-text';
+import { DASH } from '#/shell/format';
 
 export function ActionBar({ store, rate, inset }: { store: OrderTicketStore; rate: RateSnapshot; inset: boolean }) {
   const orderType = useStore(store, (s) => s.orderType);

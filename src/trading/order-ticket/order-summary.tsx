@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { rateChange } from '#/market/rate-change';
 import { dollarRateOf, marginFor, numberOf, orderValue, readDecimal } from './order-rules';
-import { DASH, priceText, rupeesText } from './ticket-text';
+import { DASH, formatQuote, formatRupees } from '#/shell/format';
 import type { OrderTicketStore, TicketParams } from './order-ticket-store';
 
 export function OrderSummary({ params, store, rate }: { params: TicketParams; store: OrderTicketStore; rate: RateSnapshot }) {
@@ -25,7 +25,7 @@ export function OrderSummary({ params, store, rate }: { params: TicketParams; st
     <dl className="divide-y divide-border/70 rounded-2xl border border-border bg-surface-2/60 px-4 text-sm" data-testid="order-summary">
       <Row label={market ? 'Market price' : 'Limit price'}>
         <span className={rising ? 'text-bull' : 'text-bear'}>
-          {market ? priceText(rate.LTP, params.script_type) : limit > 0 ? priceText(limit, params.script_type) : DASH}
+          {market ? formatQuote(rate.LTP, params.script_type) : limit > 0 ? formatQuote(limit, params.script_type) : DASH}
         </span>
       </Row>
       <Row label="Order value">{rupeesText(value)}</Row>
@@ -47,4 +47,9 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
       <dd className="font-semibold num">{children}</dd>
     </div>
   );
+}
+
+/** Whole rupees, or the dash while there is no figure. */
+function rupeesText(value: number | null): string {
+  return value === null || value === 0 ? DASH : formatRupees(value);
 }

@@ -1,7 +1,7 @@
 // Last price with the day's change, and the bid and ask with the day's low and high.
 import type { RateSnapshot } from '#/market/rate-cache';
-import { rateChange } from '#/market/rate-change';
-import { dayChangeLine, priceText, rawText } from './ticket-text';
+import { dayChangeLine, rateChange } from '#/market/rate-change';
+import { formatQuote, formatRaw } from '#/shell/format';
 
 export function QuoteStrip({ rate, scriptType }: { rate: RateSnapshot; scriptType: string }) {
   const rising = rateChange(rate) >= 0;
@@ -13,7 +13,7 @@ export function QuoteStrip({ rate, scriptType }: { rate: RateSnapshot; scriptTyp
           className={`truncate text-[28px] font-bold leading-none tracking-tight num ${rising ? 'text-bull' : 'text-bear'}`}
           data-testid="ticket-ltp"
         >
-          {priceText(rate.LTP, scriptType)}
+          {formatQuote(rate.LTP, scriptType)}
         </p>
         {change ? (
           <p className={`mt-1.5 text-xs font-semibold num ${rising ? 'text-bull' : 'text-bear'}`}>{change}</p>
@@ -24,8 +24,8 @@ export function QuoteStrip({ rate, scriptType }: { rate: RateSnapshot; scriptTyp
         )}
       </div>
       <div className="flex shrink-0 gap-2">
-        <QuoteCell label="Bid" tone="bear" price={priceText(rate.Bid, scriptType)} extra={`L: ${rawText(rate.Low)}`} />
-        <QuoteCell label="Ask" tone="bull" price={priceText(rate.Ask, scriptType)} extra={`H: ${rawText(rate.High)}`} />
+        <QuoteCell label="Bid" tone="bear" price={formatQuote(rate.Bid, scriptType)} extra={`L: ${formatRaw(rate.Low)}`} />
+        <QuoteCell label="Ask" tone="bull" price={formatQuote(rate.Ask, scriptType)} extra={`H: ${formatRaw(rate.High)}`} />
       </div>
     </div>
   );
