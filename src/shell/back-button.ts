@@ -3,6 +3,7 @@ import { backHandlerStack } from './back-handler-stack';
 import { useRootStore } from './root-store';
 import { useSessionStore } from '#/session/session-store';
 import { useRootSessionState } from '#/session/session-work';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 export interface BackContext {
   path: string;
@@ -16,7 +17,7 @@ export function handleBackButton(ctx: BackContext): void {
   // the exit confirmation belongs to the main frame: signed out, or on the forced reset, back does nothing more,
   // so no confirmation waits to greet the frame when it appears
   if (!useSessionStore.getState().isAuthenticated || useRootSessionState.getState().forcedReset) return;
-  if (ctx.path === '/watchlist' || ctx.path === '/') {
+  if (ctx.path === ROUTE_PATHS.watchlist || ctx.path === ROUTE_PATHS.home) {
     useRootStore.getState().setExitOpen(true);
   } else if (ctx.historyIndex > 0) {
     ctx.goBack();

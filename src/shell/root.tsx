@@ -23,6 +23,7 @@ import { RulesDialog } from '#/session/rules/rules-dialog';
 import { platform } from '#/platform/platform';
 import './session-registrations';
 import { log } from '#/platform/log/log';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 let started = false;
 
@@ -66,7 +67,7 @@ function startListening(): () => void {
         path: currentPath(),
         historyIndex: platform.page.historyIndex(),
         goBack,
-        goHome: () => navigate('/watchlist'),
+        goHome: () => navigate(ROUTE_PATHS.watchlist),
       }),
     ),
     startSessionWork(),

@@ -13,6 +13,7 @@ import { OrdersScreen } from '#/trading/orders/orders-screen';
 import { TradeHistoryScreen } from '#/history/trade-history-screen';
 import { LedgerScreen, RejectionsScreen } from '#/history/log-screens';
 import { SettingsScreen } from '#/account/settings/settings-screen';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 export const routes: RouteObject[] = [
   {
@@ -23,18 +24,18 @@ export const routes: RouteObject[] = [
     ),
     errorElement: <ErrorPage />,
     children: [
-      { path: '/', element: <Navigate to="/watchlist" replace /> },
-      { path: '/watchlist', element: <WatchlistRoute /> },
-      { path: '/trade', element: <TradeHistoryScreen /> },
-      { path: '/positions', element: <PositionsScreen /> },
-      { path: '/orders', element: <OrdersScreen /> },
-      { path: '/settings', element: <SettingsScreen /> },
-      { path: '/profile', element: <ProfileScreen /> },
-      { path: '/ledger', element: <LedgerScreen /> },
-      { path: '/rejections', element: <RejectionsScreen /> },
-      { path: '/funds', element: <FundsScreen /> },
-      { path: '/withdraw', element: <WithdrawScreen /> },
-      { path: '/buysell', element: <OrderTicketScreen /> },
+      { path: ROUTE_PATHS.home, element: <Navigate to={ROUTE_PATHS.watchlist} replace /> },
+      { path: ROUTE_PATHS.watchlist, element: <WatchlistRoute /> },
+      { path: ROUTE_PATHS.trade, element: <TradeHistoryScreen /> },
+      { path: ROUTE_PATHS.positions, element: <PositionsScreen /> },
+      { path: ROUTE_PATHS.orders, element: <OrdersScreen /> },
+      { path: ROUTE_PATHS.settings, element: <SettingsScreen /> },
+      { path: ROUTE_PATHS.profile, element: <ProfileScreen /> },
+      { path: ROUTE_PATHS.ledger, element: <LedgerScreen /> },
+      { path: ROUTE_PATHS.rejections, element: <RejectionsScreen /> },
+      { path: ROUTE_PATHS.funds, element: <FundsScreen /> },
+      { path: ROUTE_PATHS.withdraw, element: <WithdrawScreen /> },
+      { path: ROUTE_PATHS.ticket, element: <OrderTicketScreen /> },
       { path: '*', element: <NotFoundPage /> },
     ],
   },

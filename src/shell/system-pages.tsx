@@ -1,6 +1,7 @@
 // The not-found and error pages, drawn without the frame.
 import { AlertTriangle } from 'lucide-react';
 import { navigate } from './navigate';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 import { platform } from '#/platform/platform';
 
 export function NotFoundPage() {
@@ -11,7 +12,7 @@ export function NotFoundPage() {
       <p className="max-w-sm text-sm text-muted">The page you're looking for doesn't exist or has been moved.</p>
       <button
         type="button"
-        onClick={() => navigate('/')}
+        onClick={() => navigate(ROUTE_PATHS.home)}
         className="mt-4 h-11 rounded-xl bg-primary px-6 text-sm font-semibold text-primary-foreground"
       >
         Go home
@@ -41,7 +42,7 @@ export function ErrorPage() {
         </button>
         <button
           type="button"
-          onClick={() => navigate('/')}
+          onClick={() => navigate(ROUTE_PATHS.home)}
           className="h-11 rounded-xl border border-border bg-surface px-6 text-sm font-semibold"
         >
           Go home

@@ -8,6 +8,7 @@ import { useSessionStore } from '#/session/session-store';
 import { usePreferencesStore } from '#/shell/preferences-store';
 import { DASH, formatFixed, formatSignedWhole } from '#/shell/format';
 import { navigate } from '#/shell/navigate';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 /** Booked profit: "+" or the minus sign, then whole rupees. */
 export const bookedText = formatSignedWhole;
@@ -59,7 +60,7 @@ export function BalanceCard() {
           </button>
           <button
             type="button"
-            onClick={() => navigate('/withdraw')}
+            onClick={() => navigate(ROUTE_PATHS.withdraw)}
             className="flex h-9 items-center gap-1.5 rounded-full border border-border bg-surface px-3.5 text-[13px] font-semibold text-foreground transition active:scale-[0.97]"
           >
             <ArrowUpFromLine aria-hidden className="size-4" />
@@ -83,7 +84,7 @@ function Tile({ label, children }: { label: string; children: ReactNode }) {
   return (
     <button
       type="button"
-      onClick={() => navigate('/positions')}
+      onClick={() => navigate(ROUTE_PATHS.positions)}
       className="flex min-h-[52px] items-center gap-2 px-4 py-2 text-left transition hover:bg-surface-2/60 active:bg-surface-2"
     >
       <span className="min-w-0 flex-1">

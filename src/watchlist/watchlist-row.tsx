@@ -9,13 +9,14 @@ import { useOnScreen } from './on-screen';
 import { useSpread } from './spread';
 import { formatQuoteTime } from './quote-time';
 import type { WatchlistRow as Row } from './watchlist-store';
+import type { TicketSide } from '#/trading/ticket-address';
 
 export const SWIPE_OPEN_PX = 80;
 export const SWIPE_SNAP_PX = 40;
 export const GESTURE_SLOP_PX = 8;
 export const LONG_PRESS_MS = 350;
 
-export type TicketSide = 'BUY' | 'SELL';
+export type { TicketSide };
 
 export interface WatchlistRowProps {
   row: Row;

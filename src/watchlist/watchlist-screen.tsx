@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { FolderPlus, Plus, RefreshCw, Search, SlidersHorizontal, X } from 'lucide-react';
 import { AppFrame } from '#/shell/frame/app-frame';
 import { ScreenHeader } from '#/shell/frame/screen-header';
-import { navigate } from '#/shell/navigate';
 import { DASH, formatRupees } from '#/shell/format';
 import { usePreferencesStore } from '#/shell/preferences-store';
 import { useWalletStore } from '#/session/wallet-store';
@@ -11,12 +10,13 @@ import { ScriptSearchScreen } from '#/market/script-search-screen';
 import { useWatchlistStore, type WatchlistRow } from './watchlist-store';
 import { currentTab, useWatchlistTabsStore } from './watchlist-tabs-store';
 import { selectWatchlistTab, showCurrentWatchlist } from './select-tab';
-import { WatchlistRowItem, type TicketSide } from './watchlist-row';
+import { WatchlistRowItem } from './watchlist-row';
 import { BalanceCard } from './balance-card';
 import { CreateWatchlistDialog } from './create-watchlist-dialog';
 import { WatchlistManageScreen } from './watchlist-manage-screen';
 import { useCompactHeader } from './compact-header';
 import { useAnimatedPlaceholder } from './animated-placeholder';
+import { openTicket } from '#/trading/ticket-address';
 
 export interface WatchlistScreenProps {
   /** drawn under the full header */
@@ -38,17 +38,6 @@ export function rowMatches(row: WatchlistRow, text: string): boolean {
     String(row.symbol_display ?? '').toLowerCase().includes(needle) ||
     String(row.script_name ?? '').toLowerCase().includes(needle)
   );
-}
-
-function openTicket(row: WatchlistRow, side: TicketSide): void {
-  navigate('/buysell', {
-    script_id: String(row.script_id),
-    symbol_display: row.symbol_display,
-    script_name: row.script_name,
-    script_type: row.script_type,
-    expiry_date: row.expiry_date || '',
-    side,
-  });
 }
 
 export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: WatchlistScreenProps) {

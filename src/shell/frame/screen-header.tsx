@@ -5,6 +5,7 @@ import { HeaderClock } from './header-clock';
 import { useUserName } from './user-name';
 import { SupportButton } from '#/shell/support/support-button';
 import { canGoBack, goBack, navigate } from '#/shell/navigate';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -20,7 +21,7 @@ export interface ScreenHeaderProps {
 function goBackFrom(back: true | { to: string }) {
   if (back !== true) navigate(back.to);
   else if (canGoBack()) goBack();
-  else navigate('/watchlist');
+  else navigate(ROUTE_PATHS.watchlist);
 }
 
 export function ScreenHeader({

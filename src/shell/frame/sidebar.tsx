@@ -6,6 +6,7 @@ import { navigate } from '#/shell/navigate';
 import { useBrandStore } from '#/shell/brand/brand-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { useSessionStore } from '#/session/session-store';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 const rupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
@@ -39,7 +40,7 @@ export function Sidebar() {
     <aside className="sticky top-0 flex h-dvh w-64 shrink-0 flex-col border-r border-border bg-surface px-3 py-4" data-testid="sidebar">
       <button
         type="button"
-        onClick={() => navigate('/watchlist')}
+        onClick={() => navigate(ROUTE_PATHS.watchlist)}
         className="flex items-center gap-3 rounded-xl px-2 py-1.5 text-left hover:bg-surface-2"
       >
         {logoUrl ? (

@@ -8,6 +8,7 @@ import { createScreenLoader } from '#/session/screen-loader';
 import { canGoBack, goBack, navigate } from '#/shell/navigate';
 import { toastCenter } from '#/shell/toast-center';
 import { tradeGateway, type TradeResult } from '#/trading/trade-gateway';
+import { readTicketAddress } from '#/trading/ticket-address';
 import {
   chipPrice,
   decimalText,
@@ -20,6 +21,7 @@ import {
   type PositionOverview,
   type Side,
 } from './order-rules';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 export interface TicketParams {
   script_id: string;
@@ -31,15 +33,8 @@ export interface TicketParams {
 }
 
 export function ticketParamsOf(query: URLSearchParams): TicketParams {
-  const text = (key: string) => query.get(key) ?? '';
-  return {
-    script_id: text('script_id'),
-    symbol_display: text('symbol_display'),
-    script_name: text('script_name'),
-    script_type: text('script_type'),
-    expiry_date: text('expiry_date'),
-    side: sideOf(query.get('side')),
-  };
+  const address = readTicketAddress(query);
+  return { ...address, side: sideOf(address.side) };
 }
 
 export interface TicketState {
@@ -69,7 +64,7 @@ export interface TicketState {
 /** Back to the previous screen, or to the watchlist when there is none. */
 export function leaveTicket(): void {
   if (canGoBack()) goBack();
-  else navigate('/watchlist');
+  else navigate(ROUTE_PATHS.watchlist);
 }
 
 const OVERVIEW_REFUSAL = 'Failed to load position';

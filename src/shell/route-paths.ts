@@ -1,0 +1,18 @@
+// Every route's address, for the route table, the navigation entries and every navigation call.
+
+export const ROUTE_PATHS = {
+  home: '/',
+  watchlist: '/watchlist',
+  trade: '/trade',
+  positions: '/positions',
+  orders: '/orders',
+  settings: '/settings',
+  profile: '/profile',
+  ledger: '/ledger',
+  rejections: '/rejections',
+  funds: '/funds',
+  withdraw: '/withdraw',
+  ticket: '/buysell',
+} as const;
+
+export type RoutePath = (typeof ROUTE_PATHS)[keyof typeof ROUTE_PATHS];
