@@ -279,6 +279,20 @@ describe('compact header', () => {
   ])('compact %s at offset %i becomes %s', (was, offset, expected) => {
     expect(nextCompact(was, offset)).toBe(expected);
   });
+
+  it('follows the scroll area the frame hands over', async () => {
+    await renderScreen();
+    const area = screen.getByRole('main').parentElement as HTMLElement;
+    const scrollTo = (top: number) => {
+      area.scrollTop = top;
+      fireEvent.scroll(area);
+      act(() => void vi.advanceTimersByTime(20));
+    };
+    scrollTo(300);
+    expect(screen.getByTestId('compact-header')).toBeInTheDocument();
+    scrollTo(50);
+    expect(screen.queryByTestId('compact-header')).toBeNull();
+  });
 });
 
 describe('animated placeholder', () => {

@@ -53,7 +53,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
   const [createOpen, setCreateOpen] = useState(false);
   const [manageOpen, setManageOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
-  const { compact, scrollToTop } = useCompactHeader();
+  const { compact, scrollToTop, scrollElement } = useCompactHeader();
 
   useEffect(() => {
     showCurrentWatchlist();
@@ -96,7 +96,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
   );
 
   return (
-    <AppFrame header={header}>
+    <AppFrame header={header} scrollElement={scrollElement}>
       <div className="select-none pb-4 [-webkit-tap-highlight-color:transparent] [-webkit-touch-callout:none]">
         {liveTvPlayer}
         <BalanceCard />

@@ -11,9 +11,11 @@ export interface AppFrameProps {
   narrowOnly?: boolean;
   /** the desktop top bar's place (live TV control and balance) */
   topBar?: ReactNode;
+  /** handed the element that scrolls the screen's content (null when it goes) */
+  scrollElement?: (element: HTMLElement | null) => void;
 }
 
-export function AppFrame({ header, children, narrowOnly = false, topBar }: AppFrameProps) {
+export function AppFrame({ header, children, narrowOnly = false, topBar, scrollElement }: AppFrameProps) {
   const layout = useLayoutClass();
   if (layout === 'desktop' && !narrowOnly) {
     return (
@@ -22,7 +24,9 @@ export function AppFrame({ header, children, narrowOnly = false, topBar }: AppFr
         <div className="flex h-dvh min-w-0 flex-1 flex-col">
           {topBar ?? <DesktopTopBar />}
           {header}
-          <main className="min-h-0 flex-1 overflow-y-auto">{children}</main>
+          <main ref={scrollElement} className="min-h-0 flex-1 overflow-y-auto">
+            {children}
+          </main>
         </div>
       </div>
     );
@@ -31,7 +35,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar }: AppFr
   return (
     <div className="flex min-h-dvh bg-background text-foreground" data-frame="narrow">
       {wide ? <Sidebar /> : null}
-      <div className="flex min-h-dvh min-w-0 flex-1 flex-col">
+      <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto">
         {header}
         <main
           className={`mx-auto w-full max-w-[768px] flex-1 ${wide ? '' : 'pb-[calc(4.5rem+env(safe-area-inset-bottom))]'}`}
