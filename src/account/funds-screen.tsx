@@ -7,10 +7,10 @@ import { AppFrame } from '#/shell/frame/app-frame';
 import { ScreenHeader } from '#/shell/frame/screen-header';
 import { ActionButton } from '#/shell/controls/action-button';
 import { IconButton } from '#/shell/controls/icon-button';
-import { formatFixed } from '#/shell/format';
+import { formatRupees } from '#/shell/format';
 import { navigate } from '#/shell/navigate';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
-const rupees = (value: number) => `₹${formatFixed(Math.round(value), 0)}`;
 
 export function FundsScreen() {
   const loaded = useWalletStore((s) => s.loaded);
@@ -30,7 +30,7 @@ export function FundsScreen() {
           title="Funds"
           subtitle="Wallet"
           variant="subscreen"
-          back={{ to: '/settings' }}
+          back={{ to: ROUTE_PATHS.settings }}
           right={
             <IconButton label="Refresh" onClick={() => void useWalletStore.getState().refresh()}>
               <RefreshCw aria-hidden />
@@ -46,21 +46,21 @@ export function FundsScreen() {
         >
           <p className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
           <p className="num mt-1 text-[34px] font-bold leading-10 tracking-tight" data-testid="funds-balance">
-            {rupees(balance)}
+            {formatRupees(balance)}
           </p>
           {loaded ? null : <p className="text-xs text-muted">Loading...</p>}
           <div className="mt-4 grid grid-cols-2 gap-2.5">
             <ActionButton disabled={!depositLink} onClick={() => void openDepositLink()} leftIcon={<ArrowDownToLine aria-hidden />}>
               Add Funds
             </ActionButton>
-            <ActionButton variant="secondary" onClick={() => navigate('/withdraw')} leftIcon={<ArrowUpFromLine aria-hidden />}>
+            <ActionButton variant="secondary" onClick={() => navigate(ROUTE_PATHS.withdraw)} leftIcon={<ArrowUpFromLine aria-hidden />}>
               Withdraw
             </ActionButton>
           </div>
         </section>
         <div className="grid grid-cols-2 gap-2.5">
-          <Figure label="Total Deposits" value={rupees(depositTotal)} testId="funds-deposits" />
-          <Figure label="Total Withdrawals" value={rupees(withdrawTotal)} testId="funds-withdrawals" />
+          <Figure label="Total Deposits" value={formatRupees(depositTotal)} testId="funds-deposits" />
+          <Figure label="Total Withdrawals" value={formatRupees(withdrawTotal)} testId="funds-withdrawals" />
         </div>
         {depositLink ? null : (
           <p className="flex items-start gap-2 rounded-control border border-border bg-surface-2 px-3 py-2.5 text-sm text-muted">

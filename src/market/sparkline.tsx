@@ -1,6 +1,7 @@
 // A small live chart of a price trail: line over a fading area, grid, end dot, time labels, H/L and a crosshair.
 import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
 import { usePreferencesStore } from '#/shell/preferences-store';
+import { formatClock, formatFixed } from '#/shell/format';
 import type { TrailPoint } from './price-trail';
 
 export const SPARK_SIDE_MARGIN = 4;
@@ -51,8 +52,7 @@ function clamp(n: number, lo: number, hi: number): number {
 
 /** Local time as "HH:MM", 24-hour. */
 export function clockText(time: number): string {
-  const d = new Date(time);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return formatClock(new Date(time), { seconds: false });
 }
 
 export function sparkGeometry(
@@ -253,10 +253,10 @@ function SparklineChart({ data, height = 180, color = 'biolume', showAxis = true
             {/* the line can run through the captions; a halo keeps them legible */}
             <g className="stroke-surface" strokeWidth={3} strokeLinejoin="round" strokeOpacity={0.9} paintOrder="stroke">
               <text x={captionX} y={SPARK_TOP_MARGIN + 2} textAnchor="end">
-                {`H ${geo.high.toFixed(2)}`}
+                {`H ${formatFixed(geo.high, 2)}`}
               </text>
               <text x={captionX} y={geo.plotBottom - 8} textAnchor="end">
-                {`L ${geo.low.toFixed(2)}`}
+                {`L ${formatFixed(geo.low, 2)}`}
               </text>
             </g>
           </g>
@@ -283,7 +283,7 @@ function SparklineChart({ data, height = 180, color = 'biolume', showAxis = true
           className="pointer-events-none absolute top-1 whitespace-nowrap rounded-md border border-border bg-surface/95 px-1.5 py-0.5 text-[10px] font-medium text-foreground shadow-sm num"
           style={{ left: tooltipLeft(picked.x, width) }}
         >
-          {`${picked.value.toFixed(2)} · ${clockText(picked.time)}`}
+          {`${formatFixed(picked.value, 2)} · ${clockText(picked.time)}`}
         </div>
       ) : null}
     </div>

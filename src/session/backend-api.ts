@@ -1,6 +1,6 @@
 // One typed call per signed-in endpoint: `api.loadposition()`, `api.change_cf_status({ position_id })`.
 // Each fills in the session's credentials and comes back as a `BackendResult`; none throws.
-import { callSignedIn, type BackendResult, type RequestRecord } from './backend-client';
+import { callSignedIn, ENDPOINTS, type BackendResult, type Endpoint, type RequestRecord } from './backend-client';
 
 type Id = string | number;
 
@@ -35,31 +35,23 @@ export type SignedInEndpoint = keyof SignedInFields;
 
 type Call<F> = (fields?: F, opts?: { signal?: AbortSignal }) => Promise<BackendResult>;
 
-const names: SignedInEndpoint[] = [
-  'changepassword',
-  'wallet',
-  'load_rules',
-  'loadnews',
-  'load_all_scripts',
-  'loadwatchlist',
-  'addscript',
-  'removescript',
-  'rearrangewatchlist',
-  'watchlist_clear',
-  'loadposition',
-  'loadpositionoverview',
-  'sq_off_position',
-  'change_cf_status',
-  'loadpending',
-  'edit_pending',
-  'cancel_pending',
-  'loadtransaction',
-  'loadledger',
-  'loadrejection',
-  'loadprofile',
-  'load_withdraw',
-  'create_withdraw',
-];
+// the endpoints a signed-out screen calls; every other one takes the session's credentials
+const SIGNED_OUT = [
+  'login',
+  'get_demo',
+  'verify_demo_otp',
+  'register_otp',
+  'register_complete',
+  'forgot_password',
+  'password_verify_otp',
+  'check_version',
+] as const satisfies readonly Endpoint[];
+
+// an endpoint added to the client but to neither list stops the build
+const everyEndpointTyped: [Exclude<Endpoint, SignedInEndpoint | (typeof SIGNED_OUT)[number]>] extends [never] ? true : never = true;
+void everyEndpointTyped;
+
+const names = ENDPOINTS.filter((name): name is SignedInEndpoint => !(SIGNED_OUT as readonly Endpoint[]).includes(name));
 
 export const api = Object.fromEntries(
   names.map((name) => [name, (fields: RequestRecord = {}, opts = {}) => callSignedIn(name, fields, opts)]),

@@ -106,7 +106,8 @@ const shortDate = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'shor
 // Date-only and date-time texts are both read as local time; the built-in parser would read a bare date as UTC.
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
-function readLocal(text: string): Date {
+/** A backend date ("2025-01-31") or date-time ("2025-01-31T09:15:02") read as local time; an invalid date otherwise. */
+export function readLocalDate(text: string): Date {
   const m = LOCAL_DATE_TIME.exec(text);
   if (!m) return new Date(text);
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
@@ -118,7 +119,7 @@ function readLocal(text: string): Date {
 /** A backend date or date-time as "05 Jan 25"; a text that is no date gives its part before the first blank. */
 export function formatShortDate(text: string | null | undefined): string {
   if (!text) return '';
-  const date = readLocal(text.replace(' ', 'T'));
+  const date = readLocalDate(text.replace(' ', 'T'));
   if (Number.isNaN(date.getTime())) {
     const blank = text.indexOf(' ');
     return blank < 0 ? text : text.slice(0, blank);
@@ -133,7 +134,7 @@ const year = new Intl.DateTimeFormat(LOCALE, { year: 'numeric' });
 
 /** A server date-time, its first blank separating date and time; null when it is no date. */
 function readServerDate(text: string): Date | null {
-  const date = readLocal(text.trim().replace(' ', 'T'));
+  const date = readLocalDate(text.trim().replace(' ', 'T'));
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -165,6 +166,22 @@ export function formatFullDateTime(text: string | null | undefined): string {
   if (!text) return DASH;
   const date = readServerDate(text);
   return date ? `${dayMonth.format(date)} ${year.format(date)} ${clockSeconds.format(date)}` : text;
+}
+
+/** Local time of day, 24-hour, two digits each: "09:15:02", or "09:15" without seconds. */
+export function formatClock(date: Date, { seconds = true }: { seconds?: boolean } = {}): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return (seconds ? clockSeconds : clock).format(date);
+}
+
+const dayParts = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short', year: 'numeric' });
+const twelveHour = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hour12: true });
+
+/** "07-Mar-2025, 02:05 pm". */
+export function formatDayAndTime(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const part = (type: string) => dayParts.formatToParts(date).find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}-${part('month')}-${part('year')}, ${twelveHour.format(date)}`;
 }
 
 /** "{prefix}_{time in base 36}_{six random base-36 characters}". */

@@ -1,15 +1,10 @@
 // The flash of a bid or ask cell: solid up or down colour for two seconds after the latest change of its value.
 import { useEffect, useState } from 'react';
+import { readNumber } from '#/session/backend-answer';
 
 export const FLASH_MS = 2000;
 export type Flash = 'up' | 'down' | null;
 
-function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
 
 interface FlashState {
   value: unknown;

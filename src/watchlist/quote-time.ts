@@ -1,10 +1,5 @@
 // The quote time of a rate: a number is milliseconds since the epoch, a text a date-time ("2025-01-31 09:15:02").
-const clock = new Intl.DateTimeFormat('en-IN', {
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+import { formatClock } from '#/shell/format';
 
 export function readQuoteTime(value: unknown): Date | null {
   if (value === undefined || value === null || value === '') return null;
@@ -19,5 +14,5 @@ export function readQuoteTime(value: unknown): Date | null {
 /** Hours, minutes and seconds of local time, two digits each; empty when there is no readable time. */
 export function formatQuoteTime(value: unknown): string {
   const date = readQuoteTime(value);
-  return date ? clock.format(date) : '';
+  return date ? formatClock(date) : '';
 }

@@ -8,6 +8,7 @@ import { AppFrame } from '#/shell/frame/app-frame';
 import { ScreenHeader } from '#/shell/frame/screen-header';
 import { ActionButton } from '#/shell/controls/action-button';
 import { IconButton } from '#/shell/controls/icon-button';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 import {
   brokerageSplit,
   countLine,
@@ -38,7 +39,7 @@ export function ProfileScreen({ createStore = createProfileStore }: { createStor
           title="Profile"
           subtitle={appName}
           variant="subscreen"
-          back={{ to: '/settings' }}
+          back={{ to: ROUTE_PATHS.settings }}
           right={
             <IconButton label="Refresh profile" disabled={loading} onClick={() => void store.getState().load()}>
               <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />

@@ -1,6 +1,8 @@
 // The withdrawal form's rules: the amount, the IFSC field, the account-number confirmation, the methods, the request
 // record and the history's status colours and dates.
 
+import { formatDayAndTime, readLocalDate } from '#/shell/format';
+
 export type WithdrawMethod = 'UPI' | 'BANK';
 export type IfscState = 'idle' | 'checking' | 'valid' | 'invalid';
 export type HistoryFilter = 'THISMONTH' | 'LASTMONTH' | 'ALL';
@@ -121,17 +123,12 @@ export function statusTone(status: unknown): StatusTone {
   return 'muted';
 }
 
-const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-const dateParts = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
-const timeParts = new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
+const SERVER_DATE_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2})?$/;
 
 /** "07-Mar-2025, 02:05 pm" from a server date-time read as local time; the text as received when it is none. */
 export function withdrawDateText(text: string): string {
-  const m = SERVER_DATE_TIME.exec(text.trim());
-  if (!m) return text;
-  const [, y, mo, d, h, mi, s = '0'] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return text;
-  const part = (type: string) => dateParts.formatToParts(date).find((p) => p.type === type)?.value ?? '';
-  return `${part('day')}-${part('month')}-${part('year')}, ${timeParts.format(date)}`;
+  const trimmed = text.trim();
+  if (!SERVER_DATE_TIME.test(trimmed)) return text;
+  const date = readLocalDate(trimmed.replace(' ', 'T'));
+  return Number.isNaN(date.getTime()) ? text : formatDayAndTime(date);
 }

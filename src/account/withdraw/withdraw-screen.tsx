@@ -7,7 +7,8 @@ import { useLoadOnOpen } from '#/session/screen-loader';
 import { AppFrame } from '#/shell/frame/app-frame';
 import { ScreenHeader } from '#/shell/frame/screen-header';
 import { IconButton } from '#/shell/controls/icon-button';
-import { formatFixed } from '#/shell/format';
+import { DASH, formatFixed } from '#/shell/format';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 import { createWithdrawStore, type WithdrawStore } from './withdraw-store';
 import { WithdrawFormView } from './withdraw-form';
 import { WithdrawHistory } from './withdraw-history';
@@ -27,7 +28,7 @@ export function WithdrawScreen({ createStore = createWithdrawStore }: { createSt
           title="Withdraw"
           subtitle="Bank transfer"
           variant="subscreen"
-          back={{ to: '/watchlist' }}
+          back={{ to: ROUTE_PATHS.watchlist }}
           right={
             <IconButton label="Refresh history" disabled={loading} onClick={() => void store.getState().loadHistory()}>
               <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
@@ -69,7 +70,7 @@ function BalanceCard() {
     >
       <p className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
       <p className="num mt-0.5 text-[28px] font-bold leading-8 tracking-tight" data-testid="withdraw-balance">
-        {loaded ? formatFixed(Math.round(balance), 0) : '—'}
+        {loaded ? formatFixed(balance, 0) : DASH}
       </p>
     </section>
   );

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
+import { formatClock } from '#/shell/format';
 
-export function clockText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
+export const clockText = (date: Date): string => formatClock(date);
 
 /** Local time, redrawn every second while shown. */
 export function HeaderClock({ className = '' }: { className?: string }) {

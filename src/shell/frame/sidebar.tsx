@@ -7,8 +7,8 @@ import { useBrandStore } from '#/shell/brand/brand-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { useSessionStore } from '#/session/session-store';
 import { ROUTE_PATHS } from '#/shell/route-paths';
+import { formatRupees } from '#/shell/format';
 
-const rupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
 export function Sidebar() {
   const { pathname } = useLocation();
@@ -56,7 +56,7 @@ export function Sidebar() {
       {balance > 0 ? (
         <div className="mt-4 rounded-2xl bg-brand-soft px-4 py-3" data-testid="sidebar-balance">
           <p className="text-xs font-medium text-muted">Balance</p>
-          <p className="num mt-0.5 text-lg font-bold">₹{rupees.format(balance)}</p>
+          <p className="num mt-0.5 text-lg font-bold">{formatRupees(balance)}</p>
         </div>
       ) : null}
       <nav aria-label="Main" className="mt-5 flex-1 overflow-y-auto">
