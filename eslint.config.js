@@ -5,6 +5,24 @@ import globals from 'globals';
 
 const platformOnly = 'goes through src/platform';
 
+const safety = [
+  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is never markup.' },
+  {
+    selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(token|jwt|password|pw|otp|accessKey|authorization)$/]",
+    message: 'Secrets are never logged.',
+  },
+];
+
+const platformGlobals = [
+  { name: 'fetch', message: `Network ${platformOnly}.` },
+  { name: 'localStorage', message: `Storage ${platformOnly}.` },
+  { name: 'sessionStorage', message: `Storage ${platformOnly}.` },
+  { name: 'window', message: `The window ${platformOnly}.` },
+  { name: 'navigator', message: `Device access ${platformOnly}.` },
+  { name: 'XMLHttpRequest', message: `Network ${platformOnly}.` },
+  { name: 'WebSocket', message: `Sockets ${platformOnly}.` },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'sandbox/data', 'android', 'test-results', 'playwright-report', 'bench/out'] },
   js.configs.recommended,
@@ -15,14 +33,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is never markup.' },
-        {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(token|jwt|password|pw|otp|accessKey|authorization)$/]",
-          message: 'Secrets are never logged.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...safety],
     },
   },
   {
@@ -35,17 +46,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/test-backend.ts'],
     rules: {
-      'no-restricted-globals': [
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-syntax': [
         'error',
-        { name: 'fetch', message: `Network ${platformOnly}.` },
-        { name: 'localStorage', message: `Storage ${platformOnly}.` },
-        { name: 'sessionStorage', message: `Storage ${platformOnly}.` },
-        { name: 'window', message: `The window ${platformOnly}.` },
-        { name: 'navigator', message: `Device access ${platformOnly}.` },
-        { name: 'XMLHttpRequest', message: `Network ${platformOnly}.` },
-        { name: 'WebSocket', message: `Sockets ${platformOnly}.` },
+        ...safety,
+        {
+          selector: "MemberExpression[property.name='isNative']",
+          message: 'Ask the platform service for what differs, not whether the app is native.',
+        },
       ],
       'no-restricted-imports': [
         'error',
@@ -54,9 +64,23 @@ export default tseslint.config(
             { name: 'socket.io-client', message: `Sockets ${platformOnly}.` },
             { name: '@capacitor/core', message: `Native services ${platformOnly}.` },
           ],
-          patterns: [{ group: ['@capacitor/*'], message: `Native services ${platformOnly}.` }],
+          patterns: [
+            { group: ['@capacitor/*'], message: `Native services ${platformOnly}.` },
+            {
+              group: ['#/platform/testing', '#/platform/*/web', '#/platform/*/native', '#/platform/*/testing'],
+              message: 'Use `platform` from #/platform/platform; the implementations are chosen there.',
+            },
+          ],
         },
       ],
+    },
+  },
+  {
+    // views reach the page only through the platform's page service
+    files: ['src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals, { name: 'document', message: `The page ${platformOnly}.` }],
     },
   },
 );

@@ -2,11 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { platform } from '#/platform/platform';
-import { restoreNativeStorage } from '#/platform/storage/native';
 
 async function start() {
-  // native preferences are copied back before any store reads its stored record
-  if (platform.isNative) await restoreNativeStorage();
+  await platform.prepare();
   const container = document.getElementById('root');
   if (!container) throw new Error('The application container #root is missing.');
   const [{ createBrowserRouter, RouterProvider }, { routes }, { attachRouter }] = await Promise.all([

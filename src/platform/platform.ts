@@ -15,7 +15,7 @@ import type { FileService } from './files/types';
 import { webHttp } from './http/web';
 import { nativeHttp } from './http/native';
 import { createWebStorage } from './storage/web';
-import { createNativeStorage } from './storage/native';
+import { createNativeStorage, restoreNativeStorage } from './storage/native';
 import { webApp } from './app/web';
 import { nativeApp } from './app/native';
 import { webDevice } from './device/web';
@@ -24,7 +24,7 @@ import { webStatusBar } from './status-bar/web';
 import { nativeStatusBar } from './status-bar/native';
 import { webExternal } from './external/web';
 import { nativeExternal } from './external/native';
-import { webPage } from './page/web';
+import { nativePage, webPage } from './page/web';
 import { webSocketFactory } from './socket/web';
 import { nativeSocketFactory } from './socket/native';
 import { webTone } from './tone/web';
@@ -38,7 +38,10 @@ import { webFiles } from './files/web';
 import { nativeFiles } from './files/native';
 
 export interface Platform {
+  /** chosen once here; the rest of the app asks the services below, never this */
   isNative: boolean;
+  /** work before any store reads storage */
+  prepare(): Promise<void>;
   http: HttpClient;
   storage: KeyValueStorage;
   app: AppService;
@@ -64,6 +67,7 @@ function detectNative(): boolean {
 export function createWebPlatform(): Platform {
   return {
     isNative: false,
+    prepare: async () => {},
     http: webHttp,
     storage: createWebStorage(),
     app: webApp,
@@ -82,13 +86,15 @@ export function createWebPlatform(): Platform {
 export function createNativePlatform(): Platform {
   return {
     isNative: true,
+    // native preferences are copied back before any store reads its stored record
+    prepare: restoreNativeStorage,
     http: nativeHttp,
     storage: createNativeStorage(),
     app: nativeApp,
     device: nativeDevice,
     statusBar: nativeStatusBar,
     external: nativeExternal,
-    page: webPage,
+    page: nativePage,
     socket: nativeSocketFactory,
     tone: nativeTone,
     screen: nativeScreen,

@@ -17,13 +17,14 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
   const isNative = opts.isNative ?? false;
   return {
     isNative,
+    prepare: async () => {},
     http: createFakeHttp(),
     storage: createMemoryStorage(),
     app: createFakeApp({ isNative }),
     device: createFakeDevice(),
     statusBar: createFakeStatusBar(),
     external: createFakeExternal(),
-    page: createFakePage(),
+    page: createFakePage({ isNative }),
     socket: createFakeSocketFactory(),
     tone: createFakeTone(),
     screen: createFakeScreen(),

@@ -12,7 +12,6 @@ export async function describeDevice(): Promise<DeviceDescription> {
     device: platform.device.userAgent().slice(0, USER_AGENT_LIMIT),
     deviceId: '',
   });
-  if (!platform.isNative) return browser();
   try {
     const info = await platform.device.getInfo();
     if (!info) return browser();

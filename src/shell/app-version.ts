@@ -23,7 +23,7 @@ let resolving: Promise<AppVersion> | null = null;
 export function resolveAppVersion(): Promise<AppVersion> {
   resolving ??= (async () => {
     try {
-      const info = platform.app.isNative ? await platform.app.getInfo() : null;
+      const info = await platform.app.getInfo();
       if (info && info.versionName) {
         useAppVersion.setState({ versionName: info.versionName, versionCode: info.versionCode, resolved: true });
       } else {

@@ -55,11 +55,8 @@ function callStatusBar(call: () => Promise<void>): Promise<void> {
 
 /** Listeners and observers held while the root is drawn. */
 function startListening(): () => void {
-  if (platform.isNative) {
-    document.documentElement.classList.add('native-platform');
-    document.body.classList.add('native-platform');
-  }
   const stops = [
+    platform.page.markPlatform(),
     onAppEvent('auth-navigate', (screen) => useRootStore.getState().setAuthScreen(screen)),
     startThemeObserver(),
     platform.app.onBackButton(() =>
@@ -73,8 +70,6 @@ function startListening(): () => void {
     startSessionWork(),
   ];
   return () => {
-    document.documentElement.classList.remove('native-platform');
-    document.body.classList.remove('native-platform');
     stops.forEach((stop) => stop());
   };
 }

@@ -114,7 +114,7 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
   // ---- dragging
 
   function rowIndexAt(x: number, y: number): number | null {
-    const hit = document.elementFromPoint?.(x, y)?.closest<HTMLElement>('[data-manage-index]');
+    const hit = listRef.current?.ownerDocument.elementFromPoint?.(x, y)?.closest<HTMLElement>('[data-manage-index]');
     if (hit && listRef.current?.contains(hit)) return Number(hit.dataset.manageIndex);
     const rows = listRef.current?.querySelectorAll<HTMLElement>('[data-manage-index]') ?? [];
     for (const row of rows) {
@@ -193,6 +193,7 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
     endGesture();
     const touchLike = e.pointerType !== 'mouse';
     // a moved row can lose its pointer capture, so the rest of the gesture is followed on the document
+    const page = e.currentTarget.ownerDocument;
     const onMove = (ev: PointerEvent) => {
       const g = gesture.current;
       if (!g || ev.pointerId !== g.pointerId) return;
@@ -212,10 +213,10 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
     const onTouchMove = (ev: TouchEvent) => {
       if (gesture.current?.dragging && ev.cancelable) ev.preventDefault();
     };
-    document.addEventListener('pointermove', onMove);
-    document.addEventListener('pointerup', onEnd);
-    document.addEventListener('pointercancel', onEnd);
-    document.addEventListener('touchmove', onTouchMove, { passive: false });
+    page.addEventListener('pointermove', onMove);
+    page.addEventListener('pointerup', onEnd);
+    page.addEventListener('pointercancel', onEnd);
+    page.addEventListener('touchmove', onTouchMove, { passive: false });
     const g: DragGesture = {
       pointerId: e.pointerId,
       touchLike,
@@ -228,10 +229,10 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
       scrollDirection: 0,
       frame: 0,
       detach: () => {
-        document.removeEventListener('pointermove', onMove);
-        document.removeEventListener('pointerup', onEnd);
-        document.removeEventListener('pointercancel', onEnd);
-        document.removeEventListener('touchmove', onTouchMove);
+        page.removeEventListener('pointermove', onMove);
+        page.removeEventListener('pointerup', onEnd);
+        page.removeEventListener('pointercancel', onEnd);
+        page.removeEventListener('touchmove', onTouchMove);
       },
     };
     if (touchLike) g.timer = setTimeout(() => beginDrag(g), TOUCH_PRESS_MS);

@@ -10,7 +10,7 @@ function listen(add: () => Promise<PluginListenerHandle>): () => void {
 }
 
 export const nativeApp = {
-  isNative: true,
+  fileAddress: ({ installed }) => installed,
   async getInfo() {
     const info = await App.getInfo();
     const code = Number.parseInt(info.build, 10);

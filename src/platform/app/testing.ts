@@ -7,7 +7,9 @@ export function createFakeApp(opts: { isNative?: boolean; info?: AppInfo | null 
     isNative: opts.isNative ?? false,
     info: opts.info ?? null,
     exits: 0,
-    getInfo: async () => fake.info,
+    // a browser has no application identity, whatever the test set
+    getInfo: async () => (fake.isNative ? fake.info : null),
+    fileAddress: ({ installed, served }: { installed: string; served: string }) => (fake.isNative ? installed : served),
     async exit() {
       fake.exits += 1;
     },

@@ -1,8 +1,8 @@
 import type { AppService } from './types';
 
 export const webApp = {
-  isNative: false,
   getInfo: async () => null,
+  fileAddress: ({ served }) => served,
   async exit() {
     window.close();
   },

@@ -1,6 +1,7 @@
 import type { PageService } from './types';
+import { nativePage, webPage } from './web';
 
-export function createFakePage(opts: { width?: number | null; host?: string } = {}) {
+export function createFakePage(opts: { width?: number | null; host?: string; isNative?: boolean } = {}) {
   const resize = new Set<() => void>();
   const visibility = new Set<() => void>();
   const fake = {
@@ -40,6 +41,10 @@ export function createFakePage(opts: { width?: number | null; host?: string } = 
       fake.hidden = hidden;
       visibility.forEach((cb) => cb());
     },
+    // the jsdom page stands in for the real one
+    layerHost: webPage.layerHost,
+    focusedElement: webPage.focusedElement,
+    markPlatform: opts.isNative ? nativePage.markPlatform : webPage.markPlatform,
   };
   return fake satisfies PageService;
 }

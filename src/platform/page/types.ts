@@ -14,4 +14,10 @@ export interface PageService {
   /** whether the page is hidden (another tab, minimised, the phone's screen off) */
   isHidden(): boolean;
   onVisibilityChange(cb: () => void): () => void;
+  /** the element layers are drawn into, above the app */
+  layerHost(): HTMLElement;
+  /** the focused element, if it is one that can take focus back */
+  focusedElement(): HTMLElement | null;
+  /** marks the page for the platform's own styles (the native shell's safe areas); returns the undo */
+  markPlatform(): () => void;
 }

@@ -1,5 +1,11 @@
 import type { PageService } from './types';
 
+const NATIVE_CLASS = 'native-platform';
+
+function focused(): HTMLElement | null {
+  return document.activeElement instanceof HTMLElement ? document.activeElement : null;
+}
+
 export const webPage = {
   innerWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
   onResize(cb) {
@@ -23,5 +29,21 @@ export const webPage = {
   onVisibilityChange(cb) {
     document.addEventListener('visibilitychange', cb);
     return () => document.removeEventListener('visibilitychange', cb);
+  },
+  layerHost: () => document.body,
+  focusedElement: focused,
+  markPlatform: () => () => {},
+} satisfies PageService;
+
+/** The native shell's page: the web page, marked so its styles can follow the shell. */
+export const nativePage = {
+  ...webPage,
+  markPlatform() {
+    document.documentElement.classList.add(NATIVE_CLASS);
+    document.body.classList.add(NATIVE_CLASS);
+    return () => {
+      document.documentElement.classList.remove(NATIVE_CLASS);
+      document.body.classList.remove(NATIVE_CLASS);
+    };
   },
 } satisfies PageService;

@@ -12,13 +12,11 @@ export const WEB_BRAND_FILE = '/brand/config.json';
 
 /** The application identifier on the phone, else the page's host with its port, else `BRAND_KEY`. */
 export async function resolveBrandKey(): Promise<string> {
-  if (platform.isNative) {
-    try {
-      const id = (await platform.app.getInfo())?.id;
-      if (id) return id;
-    } catch (err) {
-      log.warn('application identifier not available', err);
-    }
+  try {
+    const id = (await platform.app.getInfo())?.id;
+    if (id) return id;
+  } catch (err) {
+    log.warn('application identifier not available', err);
   }
   let host = '';
   try {
@@ -58,7 +56,7 @@ function writeCache(text: string): void {
 }
 
 async function fetchBrandText(): Promise<string> {
-  const url = platform.isNative ? appConfig.BRAND_CONFIG_URL : WEB_BRAND_FILE;
+  const url = platform.app.fileAddress({ installed: appConfig.BRAND_CONFIG_URL, served: WEB_BRAND_FILE });
   const res = await platform.http.request({
     method: 'GET',
     url,

@@ -56,7 +56,7 @@ export function Layer({
 
   useEffect(() => {
     if (!open) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = platform.page.focusedElement();
     const el = panel.current;
     const first = el?.querySelector<HTMLElement>('[data-autofocus]');
     (first ?? el)?.focus({ preventScroll: true });
@@ -74,7 +74,7 @@ export function Layer({
         panel.current.focus({ preventScroll: true });
         return;
       }
-      const active = document.activeElement;
+      const active = platform.page.focusedElement();
       const firstItem = items[0];
       const lastItem = items[items.length - 1];
       if (e.shiftKey && (active === firstItem || active === panel.current)) {
@@ -111,6 +111,6 @@ export function Layer({
         {children}
       </div>
     </div>,
-    document.body,
+    platform.page.layerHost(),
   );
 }
