@@ -1,5 +1,5 @@
 // One script of the home screen: live price, change, quote time, flashing bid and ask, swipe to delete.
-import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useRef } from 'react';
 import { Trash2 } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
@@ -7,15 +7,12 @@ import { DASH, formatQuote, formatRaw, formatShortDate } from '#/shell/format';
 import { useFlash } from './flash';
 import { useOnScreen } from './on-screen';
 import { useSpread } from './spread';
+import { useSwipePress } from './use-swipe-press';
 import { formatQuoteTime } from './quote-time';
 import type { WatchlistRow as Row } from './watchlist-store';
 import type { TicketSide } from '#/trading/ticket-address';
 
-export const SWIPE_OPEN_PX = 80;
-export const SWIPE_SNAP_PX = 40;
-export const GESTURE_SLOP_PX = 8;
-export const LONG_PRESS_MS = 350;
-
+export { SWIPE_OPEN_PX, SWIPE_SNAP_PX, GESTURE_SLOP_PX, LONG_PRESS_MS } from './use-swipe-press';
 export type { TicketSide };
 
 export interface WatchlistRowProps {
@@ -36,16 +33,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-interface Gesture {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startOffset: number;
-  offset: number;
-  direction: 'h' | 'v' | null;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongPress, onDelete }: WatchlistRowProps) {
   const container = useRef<HTMLDivElement>(null);
   // rows far off screen let go of their rate, so a tick redraws only what can be seen
@@ -54,86 +41,16 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
   const lastShown = useRef(live);
   if (onScreen) lastShown.current = live;
   const rate = useSpread(lastShown.current, position);
-  const [dragOffset, setDragOffset] = useState<number | null>(null);
-  const gesture = useRef<Gesture | null>(null);
-  // set by a fired press or a moved gesture; the click that ends such a gesture is not a tap
-  const swallowTap = useRef(false);
-
-  const offset = dragOffset ?? (open ? -SWIPE_OPEN_PX : 0);
-
-  useEffect(
-    () => () => {
-      if (gesture.current?.timer) clearTimeout(gesture.current.timer);
-    },
-    [],
-  );
-
-  function stopTimer() {
-    const g = gesture.current;
-    if (g?.timer) {
-      clearTimeout(g.timer);
-      g.timer = null;
-    }
-  }
-
-  function onPointerDown(e: PointerEvent<HTMLDivElement>) {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    stopTimer();
-    swallowTap.current = false;
-    const g: Gesture = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      startOffset: open ? -SWIPE_OPEN_PX : 0,
-      offset: open ? -SWIPE_OPEN_PX : 0,
-      direction: null,
-      timer: null,
-    };
-    g.timer = setTimeout(() => {
-      g.timer = null;
-      swallowTap.current = true;
-      gesture.current = null;
-      onLongPress();
-    }, LONG_PRESS_MS);
-    gesture.current = g;
-  }
-
-  function onPointerMove(e: PointerEvent<HTMLDivElement>) {
-    const g = gesture.current;
-    if (!g || g.pointerId !== e.pointerId) return;
-    const dx = e.clientX - g.startX;
-    const dy = e.clientY - g.startY;
-    if (g.direction === null) {
-      if (Math.abs(dx) <= GESTURE_SLOP_PX && Math.abs(dy) <= GESTURE_SLOP_PX) return;
-      g.direction = Math.abs(dx) > Math.abs(dy) ? 'h' : 'v';
-      stopTimer();
-      swallowTap.current = true;
-      if (g.direction === 'h') e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    if (g.direction === 'h') {
-      g.offset = Math.min(0, Math.max(-SWIPE_OPEN_PX, g.startOffset + dx));
-      setDragOffset(g.offset);
-    }
-  }
-
-  function finish(e: PointerEvent<HTMLDivElement>, cancelled: boolean) {
-    const g = gesture.current;
-    if (!g || g.pointerId !== e.pointerId) return;
-    stopTimer();
-    gesture.current = null;
-    if (cancelled) swallowTap.current = true;
-    if (g.direction === 'h') {
-      setDragOffset(null);
-      onOpenChange(row.id, g.offset < -SWIPE_SNAP_PX);
-    }
-  }
+  const swipe = useSwipePress({
+    open,
+    onOpenChange: (next) => onOpenChange(row.id, next),
+    onLongPress,
+  });
+  const { offset } = swipe;
 
   /** A tap on the row (side null) or on one of its price cells, which always opens the ticket. */
   function tap(side: TicketSide | null) {
-    if (swallowTap.current) {
-      swallowTap.current = false;
-      return;
-    }
+    if (swipe.takeSwallowedTap()) return;
     if (side === null && open) onOpenChange(row.id, false);
     else onTicket(row, side ?? 'BUY');
   }
@@ -164,14 +81,11 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
         Delete
       </button>
       <div
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => finish(e, false)}
-        onPointerCancel={(e) => finish(e, true)}
+        {...swipe.handlers}
         onClick={() => tap(null)}
         style={{
           transform: offset ? `translate3d(${offset}px,0,0)` : undefined,
-          transition: dragOffset === null ? 'transform 0.2s ease-out' : 'none',
+          transition: swipe.dragging ? 'none' : 'transform 0.2s ease-out',
         }}
         className="relative flex min-h-[64px] touch-pan-y items-center gap-2 bg-surface px-3 py-2 sm:px-4"
         data-row-id={row.id}
