@@ -5,6 +5,8 @@ import {
   closeSearch,
   createWatchlist,
   dragManageRow,
+  holdManageRowAtBottom,
+  keyboardMoveManageRow,
   expectTicking,
   longPressRow,
   manageScreen,
@@ -155,4 +157,31 @@ test('screens at phone width, light and dark', async ({ page }, info) => {
       await page.getByRole('button', { name: 'Cancel' }).click();
     }
   }
+});
+
+test('the keyboard lifts a managed row, moves it two places down and drops it; Escape gives a move up', async ({ page }) => {
+  const before = await rowSymbols(page);
+  await longPressRow(page, before[0]);
+  await expect(manageScreen(page).getByText(`${before.length} scripts`)).toBeVisible();
+  await keyboardMoveManageRow(page, 0, 2);
+  const moved = [before[1], before[2], before[0], ...before.slice(3)];
+  await expect.poll(() => manageSymbols(page)).toEqual(moved);
+  await keyboardMoveManageRow(page, 2, 1, 'give up');
+  await expect(manageScreen(page)).toBeVisible();
+  await expect.poll(() => manageSymbols(page)).toEqual(moved);
+  await manageScreen(page).getByRole('button', { name: 'Done' }).click();
+  await expect(manageScreen(page)).toHaveCount(0);
+  expect(await rowSymbols(page)).toEqual(moved);
+});
+
+test('a managed row held at the bottom edge scrolls the list and keeps moving down', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 640 });
+  const before = await rowSymbols(page);
+  await longPressRow(page, before[0]);
+  await expect(manageScreen(page).getByText(`${before.length} scripts`)).toBeVisible();
+  await holdManageRowAtBottom(page, 0, 1500);
+  const after = await manageSymbols(page);
+  // without the scrolling the row could go no lower than the last one shown at first
+  expect(after.indexOf(before[0])).toBeGreaterThanOrEqual(before.length - 2);
+  expect([...after].sort()).toEqual([...before].sort());
 });

@@ -79,6 +79,38 @@ export async function dragManageRow(page: Page, from: number, to: number) {
   await page.mouse.up();
 }
 
+/** Keyboard reordering: focus the row, lift it with Space, move it `steps` rows down, then drop or give up. */
+export async function keyboardMoveManageRow(page: Page, from: number, steps: number, end: 'drop' | 'give up' = 'drop') {
+  // what a screen reader hears tells when each key has been taken
+  const said = manageScreen(page).getByRole('status');
+  await manageRows(page).nth(from).focus();
+  await page.keyboard.press('Space');
+  await expect(said).toHaveText(new RegExp(`lifted at position ${from + 1}\\.`));
+  for (let i = 1; i <= steps; i += 1) {
+    await page.keyboard.press('ArrowDown');
+    await expect(said).toHaveText(new RegExp(`over position ${from + 1 + i}\\.`));
+  }
+  await page.keyboard.press(end === 'drop' ? 'Space' : 'Escape');
+  await expect(said).toHaveText(end === 'drop' ? /dropped at position/ : /put back\./);
+}
+
+/** Holds the row at `from` by the mouse at the list's bottom edge for `ms`, then lets go. */
+export async function holdManageRowAtBottom(page: Page, from: number, ms: number) {
+  const start = await manageRows(page).nth(from).boundingBox();
+  const list = await manageScreen(page).getByRole('list', { name: 'Scripts' }).evaluate((el) => {
+    const r = el.parentElement!.getBoundingClientRect();
+    return { bottom: r.bottom };
+  });
+  if (!start) throw new Error('row is not on screen');
+  const x = start.x + start.width / 2;
+  await page.mouse.move(x, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, start.y + start.height / 2 + 8, { steps: 2 });
+  await page.mouse.move(x, list.bottom - 10, { steps: 10 });
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
 export async function createWatchlist(page: Page, name: string) {
   await page.getByRole('button', { name: 'Create new watchlist' }).click();
   const field = page.getByPlaceholder('Watchlist name');

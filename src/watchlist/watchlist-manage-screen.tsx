@@ -1,20 +1,25 @@
 // Managing the current watchlist: its name, the order of its scripts by press-and-hold dragging, removal, clearing.
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { DndContext } from '@dnd-kit/core';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
 import { GripVertical, Loader2, Trash2 } from 'lucide-react';
 import { LayerHeader } from '#/shell/controls/layer-header';
 import { ConfirmDialog } from '#/shell/confirm-dialog';
 import { Layer } from '#/shell/layer/layer';
 import { toastCenter } from '#/shell/toast-center';
-import { platform } from '#/platform/platform';
-import { useWatchlistStore } from './watchlist-store';
+import { useWatchlistStore, type WatchlistRow } from './watchlist-store';
 import { MAX_NAME_LENGTH, useWatchlistTabsStore } from './watchlist-tabs-store';
+import { useManageDrag } from './use-manage-drag';
 
-export const TOUCH_PRESS_MS = 180;
-export const TOUCH_CANCEL_PX = 10;
-export const MOUSE_DRAG_PX = 4;
-export const EDGE_ZONE_PX = 64;
-export const AUTO_SCROLL_STEP_PX = 10;
-export const DRAG_VIBRATE_MS = 15;
+export {
+  TOUCH_PRESS_MS,
+  TOUCH_CANCEL_PX,
+  MOUSE_DRAG_PX,
+  EDGE_ZONE_PX,
+  AUTO_SCROLL_STEP_PX,
+  DRAG_VIBRATE_MS,
+} from './use-manage-drag';
 
 export interface WatchlistManageScreenProps {
   open: boolean;
@@ -38,33 +43,24 @@ export function WatchlistManageScreen(props: WatchlistManageScreenProps) {
   );
 }
 
-interface DragGesture {
-  pointerId: number;
-  touchLike: boolean;
-  row: HTMLElement;
-  index: number;
-  startY: number;
-  lastY: number;
-  dragging: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
-  scrollDirection: -1 | 0 | 1;
-  frame: number;
-  detach: () => void;
-}
-
 function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
   const scripts = useWatchlistStore((s) => s.scripts);
   const [name, setName] = useState(tab.name);
   const [shownName, setShownName] = useState(tab.name);
   const [nameError, setNameError] = useState('');
-  const [highlight, setHighlight] = useState<number | null>(null);
   // the count asked about; the list empties at once when the clearing starts
   const [clearCount, setClearCount] = useState<number | null>(null);
   const clearOpen = clearCount !== null;
   const [clearing, setClearing] = useState(false);
   const [saving, setSaving] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
-  const gesture = useRef<DragGesture | null>(null);
+  const ids = scripts.map((r) => String(r.id));
+  const drag = useManageDrag({
+    ids,
+    names: scripts.map((r) => r.symbol_display),
+    listRef,
+    move: (from, to) => useWatchlistStore.getState().reorderScriptsLocal(from, to),
+  });
 
   if (tab.name !== shownName) {
     setShownName(tab.name);
@@ -111,138 +107,8 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
     }
   }
 
-  // ---- dragging
-
-  function rowIndexAt(x: number, y: number): number | null {
-    const hit = listRef.current?.ownerDocument.elementFromPoint?.(x, y)?.closest<HTMLElement>('[data-manage-index]');
-    if (hit && listRef.current?.contains(hit)) return Number(hit.dataset.manageIndex);
-    const rows = listRef.current?.querySelectorAll<HTMLElement>('[data-manage-index]') ?? [];
-    for (const row of rows) {
-      const r = row.getBoundingClientRect();
-      if (r.height > 0 && y >= r.top && y < r.bottom) return Number(row.dataset.manageIndex);
-    }
-    return null;
-  }
-
-  function followPointer(x: number, y: number) {
-    const g = gesture.current;
-    if (!g) return;
-    const over = rowIndexAt(x, y);
-    if (over === null || over === g.index) return;
-    useWatchlistStore.getState().reorderScriptsLocal(g.index, over);
-    g.index = over;
-    setHighlight(over);
-  }
-
-  function stopAutoScroll(g: DragGesture) {
-    g.scrollDirection = 0;
-    if (g.frame) cancelAnimationFrame(g.frame);
-    g.frame = 0;
-  }
-
-  function autoScrollCheck(g: DragGesture) {
-    const list = listRef.current;
-    if (!list) return;
-    const area = list.getBoundingClientRect();
-    const direction = g.lastY < area.top + EDGE_ZONE_PX ? -1 : g.lastY > area.bottom - EDGE_ZONE_PX ? 1 : 0;
-    if (direction === 0) return stopAutoScroll(g);
-    g.scrollDirection = direction;
-    if (g.frame) return;
-    const step = () => {
-      if (gesture.current !== g || g.scrollDirection === 0) {
-        g.frame = 0;
-        return;
-      }
-      list.scrollTop += AUTO_SCROLL_STEP_PX * g.scrollDirection;
-      const box = list.getBoundingClientRect();
-      followPointer(box.left + box.width / 2, g.lastY);
-      g.frame = requestAnimationFrame(step);
-    };
-    g.frame = requestAnimationFrame(step);
-  }
-
-  function beginDrag(g: DragGesture) {
-    g.timer = null;
-    g.dragging = true;
-    setHighlight(g.index);
-    try {
-      g.row.setPointerCapture?.(g.pointerId);
-    } catch {
-      // the pointer may already be gone
-    }
-    platform.device.vibrate(DRAG_VIBRATE_MS);
-  }
-
-  function endGesture() {
-    const g = gesture.current;
-    if (!g) return;
-    if (g.timer) clearTimeout(g.timer);
-    stopAutoScroll(g);
-    try {
-      if (g.row.hasPointerCapture?.(g.pointerId)) g.row.releasePointerCapture(g.pointerId);
-    } catch {
-      // already released
-    }
-    g.detach();
-    gesture.current = null;
-    setHighlight(null);
-  }
-
-  function onRowPointerDown(e: ReactPointerEvent<HTMLElement>, index: number) {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    endGesture();
-    const touchLike = e.pointerType !== 'mouse';
-    // a moved row can lose its pointer capture, so the rest of the gesture is followed on the document
-    const page = e.currentTarget.ownerDocument;
-    const onMove = (ev: PointerEvent) => {
-      const g = gesture.current;
-      if (!g || ev.pointerId !== g.pointerId) return;
-      if (!g.dragging) {
-        const dy = Math.abs(ev.clientY - g.startY);
-        if (!g.touchLike && dy > MOUSE_DRAG_PX) beginDrag(g);
-        else if (g.touchLike && dy > TOUCH_CANCEL_PX) return endGesture();
-        else return;
-      }
-      g.lastY = ev.clientY;
-      followPointer(ev.clientX, ev.clientY);
-      autoScrollCheck(g);
-    };
-    const onEnd = (ev: PointerEvent) => {
-      if (gesture.current && ev.pointerId === gesture.current.pointerId) endGesture();
-    };
-    const onTouchMove = (ev: TouchEvent) => {
-      if (gesture.current?.dragging && ev.cancelable) ev.preventDefault();
-    };
-    page.addEventListener('pointermove', onMove);
-    page.addEventListener('pointerup', onEnd);
-    page.addEventListener('pointercancel', onEnd);
-    page.addEventListener('touchmove', onTouchMove, { passive: false });
-    const g: DragGesture = {
-      pointerId: e.pointerId,
-      touchLike,
-      row: e.currentTarget,
-      index,
-      startY: e.clientY,
-      lastY: e.clientY,
-      dragging: false,
-      timer: null,
-      scrollDirection: 0,
-      frame: 0,
-      detach: () => {
-        page.removeEventListener('pointermove', onMove);
-        page.removeEventListener('pointerup', onEnd);
-        page.removeEventListener('pointercancel', onEnd);
-        page.removeEventListener('touchmove', onTouchMove);
-      },
-    };
-    if (touchLike) g.timer = setTimeout(() => beginDrag(g), TOUCH_PRESS_MS);
-    gesture.current = g;
-  }
-
-  useEffect(() => () => endGesture(), []); // eslint-disable-line react-hooks/exhaustive-deps
-
   const count = scripts.length;
-  const dragging = highlight !== null;
+  const dragging = drag.activeId !== null;
 
   return (
     <div className="flex min-h-0 flex-1 flex-col" onContextMenu={(e) => e.preventDefault()}>
@@ -314,39 +180,30 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
           dragging ? 'touch-none' : ''
         }`}
       >
-        <ol className="mx-auto w-full max-w-[768px] px-3 sm:px-4" aria-label="Scripts">
-          {scripts.map((row, index) => {
-            const lifted = highlight === index;
-            return (
-              <li
-                key={row.id}
-                data-manage-index={index}
-                data-testid="manage-row"
-                onPointerDown={(e) => onRowPointerDown(e, index)}
-                className={`relative mb-2 flex min-h-[56px] items-center gap-3 rounded-xl border bg-surface px-3 py-2 transition-shadow ${
-                  lifted
-                    ? 'z-10 scale-[1.02] border-transparent bg-brand-soft shadow-lg ring-2 ring-primary'
-                    : 'border-border/70 shadow-sm'
-                }`}
-              >
-                <GripVertical aria-hidden className="size-5 shrink-0 text-muted/70" />
-                <div className="min-w-0 flex-1">
-                  <p className="truncate text-[15px] font-bold leading-5">{row.symbol_display}</p>
-                  <p className="truncate text-xs text-muted">{row.script_name}</p>
-                </div>
-                <button
-                  type="button"
-                  aria-label={`Remove ${row.symbol_display}`}
-                  onPointerDown={(e) => e.stopPropagation()}
-                  onClick={() => void useWatchlistStore.getState().removeScript(row.id)}
-                  className="flex size-10 shrink-0 items-center justify-center rounded-full text-bear hover:bg-bear/10"
-                >
-                  <Trash2 aria-hidden className="size-[18px]" />
-                </button>
-              </li>
-            );
-          })}
-        </ol>
+        <DndContext
+          sensors={drag.sensors}
+          collisionDetection={drag.collisionDetection}
+          accessibility={drag.accessibility}
+          autoScroll={false}
+          onDragStart={drag.onDragStart}
+          onDragOver={drag.onDragOver}
+          onDragEnd={drag.onDragEnd}
+          onDragCancel={drag.onDragCancel}
+        >
+          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+            <ol className="mx-auto w-full max-w-[768px] px-3 sm:px-4" aria-label="Scripts">
+              {scripts.map((row, index) => (
+                <ManageRow
+                  key={row.id}
+                  row={row}
+                  index={index}
+                  lifted={drag.activeId === String(row.id)}
+                  shifted={drag.byKeyboard}
+                />
+              ))}
+            </ol>
+          </SortableContext>
+        </DndContext>
         {count === 0 ? <p className="px-6 py-10 text-center text-sm text-muted">This watchlist has no scripts.</p> : null}
       </div>
 
@@ -365,5 +222,48 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
         confirmBusy={clearing}
       />
     </div>
+  );
+}
+
+interface ManageRowProps {
+  row: WatchlistRow;
+  index: number;
+  lifted: boolean;
+  /** rows are drawn where a keyboard move would put them */
+  shifted: boolean;
+}
+
+// a row held by the pointer stays in its place in the list, which moves under it, so it draws no drag offset
+function ManageRow({ row, index, lifted, shifted }: ManageRowProps) {
+  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: String(row.id) });
+  return (
+    <li
+      ref={setNodeRef}
+      style={shifted ? { transform: CSS.Translate.toString(transform), transition } : undefined}
+      {...attributes}
+      {...listeners}
+      aria-label={`${row.symbol_display}, position ${index + 1}`}
+      data-manage-index={index}
+      data-testid="manage-row"
+      className={`relative mb-2 flex min-h-[56px] items-center gap-3 rounded-xl border bg-surface px-3 py-2 outline-none transition-shadow focus-visible:ring-2 focus-visible:ring-ring ${
+        lifted ? 'z-10 scale-[1.02] border-transparent bg-brand-soft shadow-lg ring-2 ring-primary' : 'border-border/70 shadow-sm'
+      }`}
+    >
+      <GripVertical aria-hidden className="size-5 shrink-0 text-muted/70" />
+      <div className="min-w-0 flex-1">
+        <p className="truncate text-[15px] font-bold leading-5">{row.symbol_display}</p>
+        <p className="truncate text-xs text-muted">{row.script_name}</p>
+      </div>
+      <button
+        type="button"
+        aria-label={`Remove ${row.symbol_display}`}
+        onPointerDown={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+        onClick={() => void useWatchlistStore.getState().removeScript(row.id)}
+        className="flex size-10 shrink-0 items-center justify-center rounded-full text-bear hover:bg-bear/10"
+      >
+        <Trash2 aria-hidden className="size-[18px]" />
+      </button>
+    </li>
   );
 }

@@ -63,7 +63,8 @@ export function Layer({
     const stop = platform.page.onKeyDown((e) => {
       if (!layerStack.isTop(entry) || !panel.current) return;
       if (e.key === 'Escape') {
-        latestClose.current();
+        // a control inside that took Escape for itself (a keyboard drag given up) keeps the layer open
+        if (!e.defaultPrevented) latestClose.current();
         return;
       }
       if (e.key !== 'Tab') return;
