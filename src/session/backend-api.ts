@@ -1,6 +1,6 @@
 // One typed call per signed-in endpoint: `api.loadposition()`, `api.change_cf_status({ position_id })`.
 // Each fills in the session's credentials and comes back as a `BackendResult`; none throws.
-import { callSignedIn, ENDPOINTS, type BackendResult, type Endpoint, type RequestRecord } from './backend-client';
+import { callSignedIn, SIGNED_IN_ENDPOINTS, type BackendResult, type RequestRecord } from './backend-client';
 
 type Id = string | number;
 
@@ -35,23 +35,12 @@ export type SignedInEndpoint = keyof SignedInFields;
 
 type Call<F> = (fields?: F, opts?: { signal?: AbortSignal }) => Promise<BackendResult>;
 
-// the endpoints a signed-out screen calls; every other one takes the session's credentials
-const SIGNED_OUT = [
-  'login',
-  'get_demo',
-  'verify_demo_otp',
-  'register_otp',
-  'register_complete',
-  'forgot_password',
-  'password_verify_otp',
-  'check_version',
-] as const satisfies readonly Endpoint[];
+// every typed endpoint is one the client sends, and every signed-in one the client lists has its fields here
+const everyEndpointListed: [Exclude<SignedInEndpoint, (typeof SIGNED_IN_ENDPOINTS)[number]>] extends [never] ? true : never =
+  true;
+void everyEndpointListed;
 
-// an endpoint added to the client but to neither list stops the build
-const everyEndpointTyped: [Exclude<Endpoint, SignedInEndpoint | (typeof SIGNED_OUT)[number]>] extends [never] ? true : never = true;
-void everyEndpointTyped;
-
-const names = ENDPOINTS.filter((name): name is SignedInEndpoint => !(SIGNED_OUT as readonly Endpoint[]).includes(name));
+const names: readonly SignedInEndpoint[] = SIGNED_IN_ENDPOINTS;
 
 export const api = Object.fromEntries(
   names.map((name) => [name, (fields: RequestRecord = {}, opts = {}) => callSignedIn(name, fields, opts)]),

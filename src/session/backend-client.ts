@@ -6,7 +6,8 @@ import type { HttpResponse } from '#/platform/http/types';
 import { useSessionStore, type UserId } from './session-store';
 import { failureText, isSuccess, refusalText } from './backend-answer';
 
-export const ENDPOINTS = [
+/** The endpoints a signed-out screen calls: no session credentials go with them. */
+export const SIGNED_OUT_ENDPOINTS = [
   'login',
   'get_demo',
   'verify_demo_otp',
@@ -14,8 +15,12 @@ export const ENDPOINTS = [
   'register_complete',
   'forgot_password',
   'password_verify_otp',
-  'changepassword',
   'check_version',
+] as const;
+
+/** Every other endpoint takes the session's `jwt`, `sv` and `id`. */
+export const SIGNED_IN_ENDPOINTS = [
+  'changepassword',
   'wallet',
   'load_rules',
   'loadnews',
@@ -39,6 +44,8 @@ export const ENDPOINTS = [
   'load_withdraw',
   'create_withdraw',
 ] as const;
+
+export const ENDPOINTS = [...SIGNED_OUT_ENDPOINTS, ...SIGNED_IN_ENDPOINTS] as const;
 
 export type Endpoint = (typeof ENDPOINTS)[number];
 

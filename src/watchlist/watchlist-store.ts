@@ -111,6 +111,26 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
     if (since === generation) set({ scripts: kept });
   }
 
+  /** Shows `next` at once and sends `call`; a refusal or failure puts the kept list back with one toast. */
+  async function changeOptimistically(
+    next: WatchlistRow[],
+    call: () => Promise<BackendResult>,
+    texts: { done: string; failed: string },
+  ): Promise<boolean> {
+    const kept = get().scripts;
+    const since = generation;
+    set({ scripts: next });
+    const result = await call();
+    if (result.ok) {
+      toastCenter.success(messageText(result.answer, texts.done));
+      return true;
+    }
+    restore(kept, since);
+    const text = refusedText(result);
+    if (text !== null) toastCenter.error(texts.failed, text);
+    return false;
+  }
+
   return {
     ...defaults,
 
@@ -155,33 +175,19 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
     async removeScript(rowId) {
       const kept = get().scripts;
       if (!kept.some((row) => row.id === rowId)) return false;
-      const since = generation;
-      set({ scripts: kept.filter((row) => row.id !== rowId) });
-      const result = await api.removescript({ removeid: rowId });
-      if (result.ok) {
-        toastCenter.success(messageText(result.answer, 'Script removed'));
-        return true;
-      }
-      restore(kept, since);
-      const text = refusedText(result);
-      if (text !== null) toastCenter.error('Failed to remove script', text);
-      return false;
+      return changeOptimistically(
+        kept.filter((row) => row.id !== rowId),
+        () => api.removescript({ removeid: rowId }),
+        { done: 'Script removed', failed: 'Failed to remove script' },
+      );
     },
 
     async clearWatchlist() {
-      const kept = get().scripts;
-      if (kept.length === 0) return true;
-      const since = generation;
-      set({ scripts: [] });
-      const result = await api.watchlist_clear({ watchlist_index: get().activeFilter });
-      if (result.ok) {
-        toastCenter.success(messageText(result.answer, 'Watchlist cleared'));
-        return true;
-      }
-      restore(kept, since);
-      const text = refusedText(result);
-      if (text !== null) toastCenter.error('Failed to clear watchlist', text);
-      return false;
+      if (get().scripts.length === 0) return true;
+      return changeOptimistically([], () => api.watchlist_clear({ watchlist_index: get().activeFilter }), {
+        done: 'Watchlist cleared',
+        failed: 'Failed to clear watchlist',
+      });
     },
 
     reorderScriptsLocal(from, to) {
