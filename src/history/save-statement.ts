@@ -6,7 +6,7 @@ import { toBase64 } from './statement-file';
 export type SavedStatement = { native: false } | { native: true; location: string };
 
 export async function saveStatement(pdf: Uint8Array, name: string): Promise<SavedStatement> {
-  if (!platform.isNative) {
+  if (platform.files.offersDownload) {
     await platform.files.download(name, new Blob([pdf as BlobPart], { type: 'application/pdf' }));
     return { native: false };
   }

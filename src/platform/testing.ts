@@ -21,7 +21,7 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
     http: createFakeHttp(),
     storage: createMemoryStorage(),
     app: createFakeApp({ isNative }),
-    device: createFakeDevice(),
+    device: createFakeDevice({ isNative }),
     statusBar: createFakeStatusBar(),
     external: createFakeExternal(),
     page: createFakePage({ isNative }),
@@ -29,7 +29,7 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
     tone: createFakeTone(),
     screen: createFakeScreen(),
     bundleUpdates: createFakeBundleUpdates(),
-    files: createFakeFiles(),
+    files: createFakeFiles({ isNative }),
   } satisfies Platform;
 }
 

@@ -11,6 +11,7 @@ function listen(add: () => Promise<PluginListenerHandle>): () => void {
 
 export const nativeApp = {
   fileAddress: ({ installed }) => installed,
+  takesBundleUpdates: true,
   async getInfo() {
     const info = await App.getInfo();
     const code = Number.parseInt(info.build, 10);

@@ -8,6 +8,9 @@ export function createFakeApp(opts: { isNative?: boolean; info?: AppInfo | null 
     info: opts.info ?? null,
     exits: 0,
     // a browser has no application identity, whatever the test set
+    get takesBundleUpdates() {
+      return fake.isNative;
+    },
     getInfo: async () => (fake.isNative ? fake.info : null),
     fileAddress: ({ installed, served }: { installed: string; served: string }) => (fake.isNative ? installed : served),
     async exit() {

@@ -13,6 +13,8 @@ export interface AppService {
    * app itself, else `served`, from the web server that serves the page.
    */
   fileAddress(addresses: { installed: string; served: string }): string;
+  /** true where new web bundles can be installed over the air; a browser always loads the served build */
+  takesBundleUpdates: boolean;
   exit(): Promise<void>;
   onBackButton(cb: () => void): () => void;
   onResume(cb: () => void): () => void;

@@ -3,6 +3,7 @@ import type { AppService } from './types';
 export const webApp = {
   getInfo: async () => null,
   fileAddress: ({ served }) => served,
+  takesBundleUpdates: false,
   async exit() {
     window.close();
   },

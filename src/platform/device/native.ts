@@ -3,6 +3,7 @@ import type { DeviceService } from './types';
 import { webDevice } from './web';
 
 export const nativeDevice = {
+  kind: 'android',
   async getInfo() {
     const info = await Device.getInfo();
     return { operatingSystem: info.operatingSystem, osVersion: info.osVersion, model: info.model };

@@ -1,7 +1,10 @@
 import type { DeviceInfo, DeviceService } from './types';
 
-export function createFakeDevice(opts: { info?: DeviceInfo | null; id?: string; userAgent?: string; fail?: boolean } = {}) {
+export function createFakeDevice(
+  opts: { info?: DeviceInfo | null; id?: string; userAgent?: string; fail?: boolean; isNative?: boolean } = {},
+) {
   const fake = {
+    kind: (opts.isNative ? 'android' : 'web') as 'android' | 'web',
     info: opts.info ?? null,
     id: opts.id ?? '',
     ua: opts.userAgent ?? 'Mozilla/5.0 (Test) FakeBrowser/1.0',

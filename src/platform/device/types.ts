@@ -5,6 +5,8 @@ export interface DeviceInfo {
 }
 
 export interface DeviceService {
+  /** what the backend is told the device is */
+  kind: 'android' | 'web';
   /** null in a browser, where only the user agent describes the device */
   getInfo(): Promise<DeviceInfo | null>;
   getId(): Promise<string>;

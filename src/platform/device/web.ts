@@ -1,6 +1,7 @@
 import type { DeviceService } from './types';
 
 export const webDevice = {
+  kind: 'web',
   getInfo: async () => null,
   getId: async () => '',
   userAgent: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),

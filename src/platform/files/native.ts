@@ -3,6 +3,7 @@ import { isPlainFileName, type FileService } from './types';
 import { webFiles } from './web';
 
 export const nativeFiles = {
+  offersDownload: false,
   download: webFiles.download,
   async writeBase64(path, data, folder) {
     if (!isPlainFileName(path)) throw new Error('Invalid file name');

@@ -7,8 +7,9 @@ export interface WrittenFile {
 }
 
 /** Keeps what was downloaded and written; `failFolders` makes writes to those folders fail. */
-export function createFakeFiles() {
+export function createFakeFiles(opts: { isNative?: boolean } = {}) {
   const fake = {
+    offersDownload: !opts.isNative,
     downloads: [] as { name: string; data: Blob }[],
     written: [] as WrittenFile[],
     failFolders: new Set<FileFolder>(),

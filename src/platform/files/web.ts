@@ -1,6 +1,7 @@
 import { isPlainFileName, type FileService } from './types';
 
 export const webFiles = {
+  offersDownload: true,
   async download(name, data) {
     if (!isPlainFileName(name)) throw new Error('Invalid file name');
     const url = URL.createObjectURL(data);

@@ -18,7 +18,7 @@ export function createLiveUpdater(deps: { otaBaseUrl: string; now: () => number 
   let started = false;
   let lastCheckAt = 0;
 
-  const enabled = () => platform.isNative && deps.otaBaseUrl !== '';
+  const enabled = () => platform.app.takesBundleUpdates && deps.otaBaseUrl !== '';
 
   async function runCheck(): Promise<void> {
     const info = await platform.app.getInfo();
@@ -72,7 +72,7 @@ export function createLiveUpdater(deps: { otaBaseUrl: string; now: () => number 
   function start(): void {
     if (started) return;
     started = true;
-    if (!platform.isNative) return;
+    if (!platform.app.takesBundleUpdates) return;
     platform.bundleUpdates
       .ready()
       .then(({ rollback }) => {

@@ -26,7 +26,7 @@ export function UpdateRequiredScreen() {
     setDownloading(true);
     setError(null);
     const failure = await startDownload(url, {
-      isAndroid: platform.isNative,
+      isAndroid: platform.device.kind === 'android',
       open: (address) => platform.external.open(address),
       progress: setProgress,
     });

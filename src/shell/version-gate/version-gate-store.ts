@@ -30,7 +30,7 @@ export const useVersionGate = create<VersionGateState>()((set) => ({
     const { versionCode } = await resolveAppVersion();
     const result = await callEndpoint('check_version', {
       sv,
-      device: platform.isNative ? 'android' : 'web',
+      device: platform.device.kind,
       version: versionCode,
     });
     if (asked !== generation) return;
