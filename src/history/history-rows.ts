@@ -2,6 +2,7 @@
 // and the buy/sell ladder.
 import { isRecord, member, readAmount, readList, readNumber, readRecords, readText } from '#/session/backend-answer';
 import { dayLabel, parseTimestamp, startOfDay } from './history-dates';
+import { DASH, formatFixed } from '#/shell/format';
 
 export type Side = 'BUY' | 'SELL';
 export type KindFilter = 'ALL' | 'LEDGER';
@@ -294,14 +295,12 @@ export function pairBuySell(summary: Pick<HistoryRow, 'events'>): LadderLine[] {
   return Array.from({ length: n }, (_, i) => ({ buy: buys[i] ?? null, sell: sells[i] ?? null }));
 }
 
-const qtyFormats = [0, 2, 4].map((d) => new Intl.NumberFormat('en-IN', { minimumFractionDigits: d, maximumFractionDigits: d }));
-
 /** Below 1: four fraction digits; whole: none; otherwise two. */
 export function formatQuantity(qty: number): string {
-  if (!Number.isFinite(qty)) return '—';
-  if (Math.abs(qty) < 1) return qtyFormats[2].format(qty);
-  if (Number.isInteger(qty)) return qtyFormats[0].format(qty);
-  return qtyFormats[1].format(qty);
+  if (!Number.isFinite(qty)) return DASH;
+  if (Math.abs(qty) < 1) return formatFixed(qty, 4);
+  if (Number.isInteger(qty)) return formatFixed(qty, 0);
+  return formatFixed(qty, 2);
 }
 
 export const quantityUnit = (segment: string) => (segment.toLowerCase() === 'fut' ? 'Qty' : 'Lot');

@@ -1,6 +1,7 @@
 // Ledger and rejection log entries: reading the answers and the derived direction, title, amount and day groups.
 import { isRecord, member, readAmount, readList, readNumber, readText, rowsOf } from '#/session/backend-answer';
 import { formatLogTimestamp, localDateText, formatDayMonthYear, addDays } from './history-dates';
+import { DASH, formatNumber } from '#/shell/format';
 
 export type LedgerEntry = Record<string, unknown> & {
   id?: unknown;
@@ -85,15 +86,13 @@ export function ledgerAmount(entry: LedgerEntry): number | null {
   return readNumber(entry.amount);
 }
 
-const rupeeDigits = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
-
 /** Indian grouping, at most two fraction digits, no zeros added. */
-export const formatRupeeFigure = (n: number) => rupeeDigits.format(n);
+export const formatRupeeFigure = (n: number) => formatNumber(n, 0, 2);
 
 /** "+₹1,500", "−₹249.5", "₹800"; "—" when not a number. */
 export function formatLedgerAmount(entry: LedgerEntry): string {
   const amount = ledgerAmount(entry);
-  if (amount === null || !Number.isFinite(amount)) return '—';
+  if (amount === null || !Number.isFinite(amount)) return DASH;
   const direction = ledgerDirection(entry);
   const sign = direction === 'credit' ? '+' : direction === 'debit' ? '\u2212' : '';
   return `${sign}₹${formatRupeeFigure(Math.abs(amount))}`;
@@ -163,7 +162,7 @@ export function ledgerSubtitle(entries: LedgerEntry[]): string {
 
 export const rejectionTitle = (entry: RejectionEntry) => {
   const symbol = text(entry.symbol);
-  return symbol === 'N/A' ? `ID: ${text(entry.script_id)}` : symbol || '—';
+  return symbol === 'N/A' ? `ID: ${text(entry.script_id)}` : symbol || DASH;
 };
 
 export const rejectionSide = (entry: RejectionEntry): 'BUY' | 'SELL' => (text(entry.type).trim() === '1' ? 'SELL' : 'BUY');
@@ -173,9 +172,7 @@ export function rejectionSubtitle(entries: RejectionEntry[]): string {
   return `${entries.length} ${entries.length === 1 ? 'rejection' : 'rejections'}`;
 }
 
-const qtyDigits = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
-
 export const rejectionDetail = (entry: RejectionEntry) =>
-  `Qty ${qtyDigits.format(readAmount(entry.qty))} · ${formatLogTimestamp(text(entry.date_created))}`;
+  `Qty ${formatNumber(readAmount(entry.qty), 0, 3)} · ${formatLogTimestamp(text(entry.date_created))}`;
 
 export { formatLogTimestamp };

@@ -1,5 +1,6 @@
 // The statement's periods, its number and date forms and its file name.
 import { addDays, localDateText, mondayOf, parseTimestamp } from './history-dates';
+import { formatFixed, formatNumber } from '#/shell/format';
 
 export type StatementChoice = 'current' | 'last' | 'custom';
 
@@ -44,8 +45,6 @@ export function statementFileName(appName: string, from: string, to: string): st
   return `${stem}-statement-${day(from)}_${day(to)}.pdf`;
 }
 
-const money = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const quantity = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
 const lineDate = new Intl.DateTimeFormat('en-IN', {
   day: '2-digit',
   month: 'short',
@@ -59,11 +58,11 @@ const periodDate = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'sh
 /** Two fraction digits, a hyphen-minus for negatives, 0.00 for anything not finite. */
 export function pdfMoney(n: number): string {
   if (!Number.isFinite(n)) return '0.00';
-  const text = money.format(Math.abs(n));
+  const text = formatFixed(Math.abs(n), 2);
   return n < 0 && text !== '0.00' ? `-${text}` : text;
 }
 
-export const pdfQuantity = (n: number) => (Number.isFinite(n) ? quantity.format(n) : '0');
+export const pdfQuantity = (n: number) => (Number.isFinite(n) ? formatNumber(n, 0, 3) : '0');
 
 export function pdfLineDate(text: string): string {
   if (!text) return '';

@@ -64,6 +64,12 @@ export function formatPercent(value: number, { signed = true }: { signed?: boole
   return `${value >= 0 ? '+' : ''}${value.toFixed(2)}%`;
 }
 
+/** "en-IN" form with `min` to `max` fraction digits: `formatNumber(249.5, 0, 2)` is "249.5". */
+export function formatNumber(value: number, min: number, max: number): string {
+  if (!Number.isFinite(value)) return DASH;
+  return numberFormat(min, max).format(value);
+}
+
 /** "en-IN" form with exactly `digits` fraction digits. */
 export function formatFixed(value: number, digits = 0): string {
   if (!Number.isFinite(value)) return DASH;
