@@ -32,6 +32,7 @@ import {
   type RejectionEntry,
 } from './ledger-entries';
 import { Chip } from './history-chips';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 function useLog<T>(make: () => ReturnType<typeof createLogStore<T>>) {
   const [store] = useState(make);
@@ -168,7 +169,7 @@ function LogScreenFrame({ title, subtitle, loading, onRefresh, children }: { tit
           title={title}
           subtitle={subtitle}
           variant="subscreen"
-          back={{ to: '/settings' }}
+          back={{ to: ROUTE_PATHS.settings }}
           right={<RefreshButton label="Refresh" loading={loading} disabled={false} onPress={() => void onRefresh()} />}
         />
       }

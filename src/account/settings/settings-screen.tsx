@@ -24,7 +24,7 @@ import { BottomSheet } from '#/shell/controls/bottom-sheet';
 import { ActionButton } from '#/shell/controls/action-button';
 import { SegmentedControl } from '#/shell/controls/segmented-control';
 import { ConfirmDialog } from '#/shell/confirm-dialog';
-import { formatMoney } from '#/shell/format';
+import { DASH, formatMoney } from '#/shell/format';
 import { navigate } from '#/shell/navigate';
 import { useAppVersion } from '#/shell/app-version';
 import { usePreferencesStore, type NumberScale, type Theme } from '#/shell/preferences-store';
@@ -40,6 +40,7 @@ import { StatementForm } from '#/history/statement-form';
 import { countText, settingsFigures, type SettingsFigures } from './settings-figures';
 import { useSettingsCounts } from './settings-counts';
 import { ControlRow, LinkRow, Section, Switch } from './settings-rows';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 type SheetKind = 'deposit' | 'bill' | 'password' | 'tnc';
 
@@ -105,20 +106,20 @@ export function SettingsScreen() {
     <AppFrame header={<ScreenHeader title="Settings" subtitle={`v${versionName}`} />}>
       <div className="mx-auto grid max-w-[1100px] grid-cols-1 gap-5 px-3 py-4 sm:px-4 xl:grid-cols-2 xl:items-start xl:gap-6 xl:px-6">
         <div className="space-y-5">
-          <WalletCard figures={figures} onDeposit={deposit} onWithdraw={() => navigate('/withdraw')} />
+          <WalletCard figures={figures} onDeposit={deposit} onWithdraw={() => navigate(ROUTE_PATHS.withdraw)} />
           <Section title="Account">
-            <LinkRow icon={<UserRound />} title="My Account" subtitle={userName || '—'} onClick={() => navigate('/profile')} />
+            <LinkRow icon={<UserRound />} title="My Account" subtitle={userName || DASH} onClick={() => navigate(ROUTE_PATHS.profile)} />
             <LinkRow
               icon={<BookOpen />}
               title="Ledger History"
               subtitle={countText(counts.ledger, 'transaction', 'transactions')}
-              onClick={() => navigate('/ledger')}
+              onClick={() => navigate(ROUTE_PATHS.ledger)}
             />
             <LinkRow
               icon={<Ban />}
               title="Rejection Logs"
               subtitle={countText(counts.rejections, 'rejected order', 'rejected orders')}
-              onClick={() => navigate('/rejections')}
+              onClick={() => navigate(ROUTE_PATHS.rejections)}
             />
             <LinkRow icon={<FileDown />} title="Bill Download" subtitle="Statement PDF by week or custom dates" onClick={() => setSheet('bill')} />
             <LinkRow icon={<KeyRound />} title="Change Password" subtitle="Update account password" onClick={() => setSheet('password')} />

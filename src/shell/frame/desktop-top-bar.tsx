@@ -9,6 +9,7 @@ import { navigate } from '#/shell/navigate';
 import { LiveTvPlayer } from '#/livetv/live-tv-player';
 import { useLiveTvStore } from '#/livetv/player-store';
 import { useEscapeBack } from '#/watchlist/desktop/keyboard-shortcuts';
+import { ROUTE_PATHS } from '#/shell/route-paths';
 
 const button =
   'inline-flex h-8 items-center gap-1.5 rounded-lg px-3 text-[13px] font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';
@@ -31,7 +32,7 @@ export function DesktopTopBar() {
         </p>
         <button
           type="button"
-          onClick={() => (depositLink ? void openDepositLink() : navigate('/funds'))}
+          onClick={() => (depositLink ? void openDepositLink() : navigate(ROUTE_PATHS.funds))}
           className={`${button} bg-primary text-primary-foreground hover:opacity-90`}
         >
           <ArrowDownToLine aria-hidden className="size-4" />
@@ -39,7 +40,7 @@ export function DesktopTopBar() {
         </button>
         <button
           type="button"
-          onClick={() => navigate('/withdraw')}
+          onClick={() => navigate(ROUTE_PATHS.withdraw)}
           className={`${button} border border-border bg-surface text-foreground hover:bg-surface-2`}
         >
           <ArrowUpFromLine aria-hidden className="size-4" />

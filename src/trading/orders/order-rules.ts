@@ -1,6 +1,6 @@
 // Pending orders as the orders screen holds them, with their filters, texts and the values an edit sends.
 import { isRecord, readAmount, readNumber, readText, rowsOf } from '#/session/backend-answer';
-import { formatMoney, formatPrice } from '#/shell/format';
+import { DASH, formatMoney, formatPrice } from '#/shell/format';
 
 export type OrderStatus = 'PENDING' | 'EXECUTED' | 'REJECTED';
 export type OrderFilter = 'ALL' | OrderStatus;
@@ -28,10 +28,10 @@ export function pendingOrderOf(row: Record<string, unknown>): PendingOrder {
   const segment = (readText(row.script_type) ?? '').toUpperCase();
   return {
     id: readText(row.id) ?? '',
-    symbol: readText(row.symbol) ?? readText(row.script_id) ?? '—',
+    symbol: readText(row.symbol) ?? readText(row.script_id) ?? DASH,
     side: readNumber(row.buy_sell) === 1 ? 'SELL' : 'BUY',
     status: statusOf(row.status),
-    segment: segment === '' ? '—' : segment,
+    segment: segment === '' ? DASH : segment,
     qty: readAmount(row.qty),
     price: readAmount(row.price),
     expiryDate: readText(row.expiry_date) ?? '',

@@ -8,7 +8,7 @@ import { ActionButton } from '#/shell/controls/action-button';
 import { BottomSheet } from '#/shell/controls/bottom-sheet';
 import { IconButton } from '#/shell/controls/icon-button';
 import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shell/format';
+import { DASH, formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shell/format';
 import { useSessionStore } from '#/session/session-store';
 import { countText, filterOrders, orderPriceText, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusText } from './order-parts';
@@ -98,7 +98,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
                   <SideBadge side={open.side} />
                 </div>
                 <p className="text-xs text-muted">
-                  {open.segment} · Exp {formatDayMonth(open.expiryDate) || '—'}
+                  {open.segment} · Exp {formatDayMonth(open.expiryDate) || DASH}
                 </p>
               </div>
               <span className={`text-sm font-bold ${STATUS_TONE[open.status]}`}>{open.status}</span>

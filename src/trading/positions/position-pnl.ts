@@ -3,6 +3,7 @@ import type { RateSnapshot } from '#/market/rate-cache';
 import { isRecord, readAmount, readNumber, readText } from '#/session/backend-answer';
 import { formatFixed, formatPercent, formatPrice, formatShortDate, formatUpTo } from '#/shell/format';
 import type { OrderFields } from '#/trading/trade-gateway';
+import type { TicketScript } from '#/trading/ticket-address';
 
 export type Side = 'BUY' | 'SELL';
 /** mobile cards close at the bid or ask, the desktop table marks at the last price */
@@ -106,14 +107,14 @@ export function exitFields(position: OpenPosition): OrderFields {
   };
 }
 
-export function ticketQueryOf(position: OpenPosition) {
+/** The script a position's row opens the order ticket for. */
+export function ticketScriptOf(position: OpenPosition): TicketScript {
   return {
     script_id: position.script_id,
     symbol_display: position.symbol,
     script_name: position.symbol,
     script_type: position.script_type,
     expiry_date: position.expiry_date ?? '',
-    side: 'BUY',
   };
 }
 

@@ -6,20 +6,20 @@ import { AppFrame } from '#/shell/frame/app-frame';
 import { ActionButton } from '#/shell/controls/action-button';
 import { ConfirmDialog } from '#/shell/confirm-dialog';
 import { formatUpTo } from '#/shell/format';
-import { navigate } from '#/shell/navigate';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
 import { OverviewSheet } from '#/trading/margins/overview-sheet';
 import { BusyLayer } from './busy-layer';
 import { CarryBadge, CfGlyph, SideBadge, toneOf } from './position-badges';
-import { closeAllText, expiryText, percentText, priceText, signedUpTo, ticketQueryOf, type OpenPosition } from './position-pnl';
+import { closeAllText, expiryText, percentText, priceText, signedUpTo, ticketScriptOf, type OpenPosition } from './position-pnl';
 import type { PositionsStore } from './positions-store';
 import { usePositionPnL } from './use-position-pnl';
+import { openTicket as openTicketFor } from '#/trading/ticket-address';
 
 const COLUMNS = ['Symbol', 'Type', 'Side', 'Qty', 'Avg', 'Current', 'P&L', 'Actions'];
 const RIGHT = new Set(['Qty', 'Avg', 'Current', 'P&L']);
 
 function openTicket(position: OpenPosition) {
-  navigate('/buysell', ticketQueryOf(position));
+  openTicketFor(ticketScriptOf(position), 'BUY');
 }
 
 export function PositionsDesktop({ store }: { store: PositionsStore }) {

@@ -8,7 +8,6 @@ import { IconButton } from '#/shell/controls/icon-button';
 import { ActionButton } from '#/shell/controls/action-button';
 import { ConfirmDialog } from '#/shell/confirm-dialog';
 import { formatUpTo } from '#/shell/format';
-import { navigate } from '#/shell/navigate';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
 import { OverviewSheet } from '#/trading/margins/overview-sheet';
 import { BusyLayer } from './busy-layer';
@@ -21,11 +20,12 @@ import {
   priceText,
   signedFixed2,
   signedUpTo,
-  ticketQueryOf,
+  ticketScriptOf,
   type OpenPosition,
 } from './position-pnl';
 import type { PositionsStore } from './positions-store';
 import { usePositionPnL } from './use-position-pnl';
+import { openTicket } from '#/trading/ticket-address';
 
 export function PositionsMobile({ store }: { store: PositionsStore }) {
   const positions = useStore(store, (s) => s.positions);
@@ -192,7 +192,7 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
       <button
         type="button"
         aria-label={`Trade ${position.symbol}`}
-        onClick={() => navigate('/buysell', ticketQueryOf(position))}
+        onClick={() => openTicket(ticketScriptOf(position), 'BUY')}
         className="block w-full px-3.5 pb-2.5 pt-3 text-left active:bg-surface-2/60"
       >
         <div className="flex items-center gap-1.5">

@@ -1,23 +1,16 @@
 // Pure rules of the desktop trading table: search, selection, figures and badge tones.
 import type { RateSnapshot } from '#/market/rate-cache';
 import { rateChange, rateChangePercent } from '#/market/rate-change';
-import { formatFixed, formatPrice } from '#/shell/format';
+import { DASH, formatFixed, formatNumber, formatPrice } from '#/shell/format';
+import { readNumber } from '#/session/backend-answer';
 import type { WatchlistRow } from '../watchlist-store';
 
-const DASH = '—';
-const general = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
-
-export function readPrice(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
+export const readPrice = readNumber;
 
 /** "—" for an absent or non-numeric value, else Indian grouping with at most two decimals. */
 export function generalPrice(value: unknown): string {
   const n = readPrice(value);
-  return n === null ? DASH : general.format(n);
+  return n === null ? DASH : formatNumber(n, 0, 2);
 }
 
 export function bidAskPrice(value: unknown, scriptType: string): string {
@@ -77,7 +70,7 @@ export function panelChange(rate: RateSnapshot): string | null {
 /** The panel's big price: "—" while it reads as 0 or is absent. */
 export function panelPrice(rate: RateSnapshot): string {
   const n = readPrice(rate.LTP);
-  return n === null || n === 0 ? DASH : general.format(n);
+  return n === null || n === 0 ? DASH : formatNumber(n, 0, 2);
 }
 
 const BADGES: Record<string, string> = {

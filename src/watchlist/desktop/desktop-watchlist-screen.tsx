@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Plus, RefreshCw, Search } from 'lucide-react';
 import { AppFrame } from '#/shell/frame/app-frame';
 import { ScreenHeader } from '#/shell/frame/screen-header';
-import { navigate } from '#/shell/navigate';
 import { ScriptSearchScreen } from '#/market/script-search-screen';
 import { useWatchlistStore, type WatchlistRow } from '../watchlist-store';
 import { currentTab, useWatchlistTabsStore } from '../watchlist-tabs-store';
@@ -14,16 +13,10 @@ import { useDesktopShortcuts, type ShortcutAction } from './keyboard-shortcuts';
 import { ShortcutsSheet } from './shortcuts-sheet';
 import { SidePanel } from './side-panel';
 import { TradingTable } from './trading-table';
+import { openTicket as openTicketFor, type TicketSide } from '#/trading/ticket-address';
 
-export function openTicket(row: WatchlistRow, side: 'BUY' | 'SELL'): void {
-  navigate('/buysell', {
-    script_id: String(row.script_id),
-    symbol_display: row.symbol_display,
-    script_name: row.script_name,
-    script_type: row.script_type,
-    expiry_date: row.expiry_date || '',
-    side,
-  });
+export function openTicket(row: WatchlistRow, side: TicketSide): void {
+  openTicketFor(row, side);
 }
 
 const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';

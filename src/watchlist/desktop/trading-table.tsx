@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'r
 import { platform } from '#/platform/platform';
 import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
-import { formatShortDate } from '#/shell/format';
+import { DASH, formatShortDate } from '#/shell/format';
 import type { WatchlistRow } from '../watchlist-store';
 import { useCellFlash, type CellFlash } from './cell-flash';
 import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
@@ -188,7 +188,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
             <p className="text-[11px] opacity-90">{change.percent}</p>
           </div>
         ) : (
-          '—'
+          DASH
         )}
       </td>
       {(full ? [rate.High, rate.Low, rate.Open, rate.Close] : [rate.High, rate.Low]).map((v, i) => (
