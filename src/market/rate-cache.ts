@@ -50,6 +50,7 @@ export class RateCache {
   private bindings = new Map<string, Binding>();
   private socket: SocketConnection | null = null;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushListeners = new Set<Listener>();
 
   attachSocket(socket: SocketConnection): void {
     if (socket === this.socket) return;
@@ -119,6 +120,14 @@ export class RateCache {
       if (!current) return;
       current.delete(listener);
       if (current.size === 0) this.listeners.delete(key);
+    };
+  }
+
+  /** Calls `listener` after every flush that stored rates of any script; returns the removal. */
+  onFlush(listener: Listener): () => void {
+    this.flushListeners.add(listener);
+    return () => {
+      this.flushListeners.delete(listener);
     };
   }
 
@@ -196,6 +205,13 @@ export class RateCache {
     }
     // readers see every record of the window stored before any view redraws
     this.notify(updates.keys());
+    for (const listener of [...this.flushListeners]) {
+      try {
+        listener();
+      } catch (err) {
+        log.error('rate listener failed', err);
+      }
+    }
   };
 
   private notify(keys: Iterable<string>): void {

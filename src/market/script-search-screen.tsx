@@ -226,9 +226,9 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
                   >
                     <div className="min-w-0 flex-1">
                       <p className="flex min-w-0 items-center gap-1.5">
-                        <span className="truncate text-[15px] font-bold leading-5">{script.symbol_display}</span>
+                        <span className="shrink-0 whitespace-nowrap text-[15px] font-bold leading-5">{script.symbol_display}</span>
                         {searching ? (
-                          <span className="shrink-0 rounded bg-surface-2 px-1.5 py-px text-[9px] font-bold uppercase tracking-wider text-muted">
+                          <span className="min-w-0 truncate rounded bg-surface-2 px-1.5 py-px text-[9px] font-bold uppercase tracking-wider text-muted">
                             {category.toUpperCase()}
                           </span>
                         ) : null}

@@ -39,3 +39,29 @@ describe('userSocket', () => {
     expect(socket.listenerCount('connect')).toBe(0);
   });
 });
+
+describe('userSocket after the server ends the connection', () => {
+  afterEach(() => userSocket.close());
+
+  it.each([
+    ['the server closed it', 'io server disconnect', 1],
+    ['the network dropped (the client reconnects by itself)', 'transport close', 0],
+    ['a ping timed out (the client reconnects by itself)', 'ping timeout', 0],
+  ])('when %s, asks to connect again %i time(s)', (_case, reason, reopens) => {
+    vi.spyOn(log, 'info').mockImplementation(() => {});
+    userSocket.connect();
+    const socket = testPlatform().socket.latest()!;
+    socket.serverConnect();
+    socket.serverDrop(reason);
+    expect(socket.reopens).toBe(reopens);
+  });
+
+  it('does not reopen a connection the client closed itself', () => {
+    vi.spyOn(log, 'info').mockImplementation(() => {});
+    userSocket.connect();
+    const socket = testPlatform().socket.latest()!;
+    socket.serverConnect();
+    userSocket.close();
+    expect(socket.reopens).toBe(0);
+  });
+});

@@ -5,18 +5,24 @@ import type { SocketConnection } from '#/platform/socket/types';
 import { log } from '#/platform/log/log';
 import { appConfig } from '#/shell/app-config';
 import { provideSessionSocket } from '#/session/session-work';
+import { watchConnection } from './connection-status';
+import { rateCache } from './rate-cache';
 
 type Observer = (connection: SocketConnection | null) => void;
 
 let current: SocketConnection | null = null;
+let stopWatching: (() => void) | null = null;
 const observers = new Set<Observer>();
 
 function logConnected() {
   log.info('[socket] connected');
 }
 
-function logDisconnected() {
+function onDisconnected(reason?: unknown) {
   log.info('[socket] disconnected');
+  // the protocol client stays closed after the server ends the connection (a broker restart); its own
+  // reconnection with backoff takes over once the first attempt fails
+  if (reason === 'io server disconnect') current?.connect();
 }
 
 function publish() {
@@ -34,7 +40,8 @@ export const userSocket = {
     if (current) return current;
     const connection = platform.socket.connect(appConfig.SOCKET_URL || undefined);
     connection.on('connect', logConnected);
-    connection.on('disconnect', logDisconnected);
+    connection.on('disconnect', onDisconnected);
+    stopWatching = watchConnection(connection, rateCache);
     current = connection;
     publish();
     return connection;
@@ -45,10 +52,12 @@ export const userSocket = {
     const connection = current;
     if (!connection) return;
     current = null;
+    stopWatching?.();
+    stopWatching = null;
     publish();
     connection.disconnect();
     connection.off('connect', logConnected);
-    connection.off('disconnect', logDisconnected);
+    connection.off('disconnect', onDisconnected);
   },
 
   /** Called with the connection each time the holder changes; returns the unsubscribe. */

@@ -81,7 +81,7 @@ function DialogBody({
               if (!confirmBusy) onConfirm();
             }}
             className={`flex h-12 items-center justify-center gap-2 rounded-control text-sm font-bold shadow-raised transition-[filter] hover:brightness-110 disabled:opacity-70 ${
-              destructive ? 'bg-bear text-white dark:text-background' : 'bg-primary text-primary-foreground'
+              destructive ? 'bg-bear text-on-bear' : 'bg-primary text-primary-foreground'
             }`}
           >
             {confirmBusy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : null}

@@ -5,7 +5,7 @@ import { useToastSounds } from './sounds/use-toast-sounds';
 const tone: Record<ToastKind, { box: string; Icon: typeof Info }> = {
   success: { box: 'bg-primary text-primary-foreground', Icon: CheckCircle2 },
   info: { box: 'bg-primary/90 text-primary-foreground', Icon: Info },
-  error: { box: 'bg-bear text-white dark:text-background', Icon: XCircle },
+  error: { box: 'bg-bear text-on-bear', Icon: XCircle },
 };
 
 export function ToastView() {
@@ -16,7 +16,8 @@ export function ToastView() {
   return (
     <div
       aria-live="polite"
-      className="pointer-events-none fixed inset-x-0 top-0 z-[1000] flex justify-center px-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]"
+      // below the 3.5rem header row, so a toast never hides a layer's back or done button
+      className="pointer-events-none fixed inset-x-0 top-0 z-[1000] flex justify-center px-3 pt-[calc(env(safe-area-inset-top)+4rem)]"
     >
       {toast ? (
         <div

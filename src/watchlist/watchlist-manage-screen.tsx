@@ -251,7 +251,7 @@ function ManageRow({ row, index, lifted, shifted }: ManageRowProps) {
     >
       <GripVertical aria-hidden className="size-5 shrink-0 text-muted/70" />
       <div className="min-w-0 flex-1">
-        <p className="truncate text-[15px] font-bold leading-5">{row.symbol_display}</p>
+        <p className="whitespace-nowrap text-[15px] font-bold leading-5">{row.symbol_display}</p>
         <p className="truncate text-xs text-muted">{row.script_name}</p>
       </div>
       <button

@@ -3,7 +3,8 @@ import { memo, useRef } from 'react';
 import { Trash2 } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
-import { DASH, formatQuote, formatRaw, formatShortDate } from '#/shell/format';
+import { useRatesLive } from '#/market/connection-status';
+import { DASH, formatDayMonth, formatQuote, formatRaw, formatShortDate } from '#/shell/format';
 import { useFlash } from './flash';
 import { useOnScreen } from './on-screen';
 import { useSpread } from './spread';
@@ -60,6 +61,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
   const tone = up ? 'text-bull' : 'text-bear';
   const change = dayChangeLine(rate);
   const time = formatQuoteTime(rate.Timestamp);
+  const ratesLive = useRatesLive();
 
   return (
     <div
@@ -73,7 +75,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
         tabIndex={offset < -2 ? 0 : -1}
         onPointerDown={(e) => e.stopPropagation()}
         onClick={() => onDelete(row.id)}
-        className={`absolute inset-y-0 right-0 flex w-20 flex-col items-center justify-center gap-0.5 bg-bear text-[11px] font-semibold text-white ${
+        className={`absolute inset-y-0 right-0 flex w-20 flex-col items-center justify-center gap-0.5 bg-bear text-[11px] font-semibold text-on-bear ${
           offset < -2 ? 'visible' : 'invisible pointer-events-none'
         }`}
       >
@@ -96,19 +98,13 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           className="min-w-0 flex-1 text-left focus-visible:outline-none"
         >
           <span className="flex min-w-0 items-center gap-1.5">
-            <span className="min-w-[4ch] truncate text-[15px] font-bold leading-5 tracking-tight">{row.symbol_display}</span>
-            {row.expiry_date ? (
-              <span className="min-w-0 shrink-[20] truncate text-[11px] font-medium text-muted">
-                {formatShortDate(row.expiry_date)}
-              </span>
-            ) : null}
-            {row.script_type ? (
-              <span className="shrink-0 rounded bg-surface-2 px-1 py-px text-[9px] font-bold uppercase leading-3 tracking-wider text-muted">
-                {String(row.script_type).toUpperCase()}
-              </span>
-            ) : null}
+            <span className="shrink-0 whitespace-nowrap text-[15px] font-bold leading-5 tracking-tight" data-testid="row-symbol">
+              {row.symbol_display}
+            </span>
+            <RowTags expiry={row.expiry_date} scriptType={row.script_type} />
           </span>
-          <span className="mt-0.5 flex min-w-0 items-baseline gap-1.5 text-xs leading-4">
+          {/* the change drops under the price when the row is too narrow for both, rather than losing digits */}
+          <span className="mt-0.5 flex min-w-0 flex-wrap items-baseline gap-x-1.5 text-xs leading-4">
             {hasLtp ? (
               <span className={`num font-semibold ${tone}`} data-testid="row-ltp">
                 {String(rate.LTP)}
@@ -118,9 +114,21 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
                 {DASH}
               </span>
             )}
-            {change ? <span className={`num truncate text-[11px] ${tone}`}>{change}</span> : null}
+            {change ? (
+              <span className={`num whitespace-nowrap text-[11px] ${tone}`} data-testid="row-change">
+                {change}
+              </span>
+            ) : null}
           </span>
-          {time ? <span className="num block text-[10px] leading-3 text-muted">{time}</span> : null}
+          {time ? (
+            <span
+              className={`num block text-[10px] leading-3 text-muted ${ratesLive ? '' : 'italic'}`}
+              data-testid="row-time"
+              data-stale={ratesLive ? undefined : ''}
+            >
+              {time}
+            </span>
+          ) : null}
         </button>
         <PriceCell
           side="bid"
@@ -128,6 +136,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           value={rate.Bid}
           sub={`L: ${formatRaw(rate.Low)}`}
           scriptType={row.script_type}
+          live={ratesLive}
           onPress={() => tap('SELL')}
         />
         <PriceCell
@@ -136,6 +145,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           value={rate.Ask}
           sub={`H: ${formatRaw(rate.High)}`}
           scriptType={row.script_type}
+          live={ratesLive}
           onPress={() => tap('BUY')}
         />
       </div>
@@ -149,20 +159,32 @@ interface PriceCellProps {
   value: unknown;
   sub: string;
   scriptType: string;
+  /** false while the socket is away: the cell keeps its last value without the live look */
+  live: boolean;
   onPress: () => void;
 }
 
 const RESTING = { bid: 'bg-bear/10 text-bear', ask: 'bg-bull/10 text-bull' } as const;
 
-function PriceCell({ side, label, value, sub, scriptType, onPress }: PriceCellProps) {
-  const flash = useFlash(value);
-  const look = flash === 'up' ? 'bg-bull text-white' : flash === 'down' ? 'bg-bear text-white' : RESTING[side];
+function PriceCell({ side, label, value, sub, scriptType, live, onPress }: PriceCellProps) {
+  const ticked = useFlash(value);
+  const flash = live ? ticked : null;
+  // text on a solid fill follows the fill's lightness (on-bull, on-bear), so it reads at 4.5:1 in both themes
+  const look =
+    flash === 'up'
+      ? 'bg-bull text-on-bull'
+      : flash === 'down'
+        ? 'bg-bear text-on-bear'
+        : live
+          ? RESTING[side]
+          : 'bg-surface-2 text-muted';
   return (
     <button
       type="button"
       aria-label={label}
       data-testid={`${side}-cell`}
       data-flash={flash ?? undefined}
+      data-stale={live ? undefined : ''}
       onClick={(e) => {
         e.stopPropagation();
         onPress();
@@ -170,10 +192,40 @@ function PriceCell({ side, label, value, sub, scriptType, onPress }: PriceCellPr
       className={`flex h-12 w-[5.25rem] shrink-0 flex-col items-center justify-center rounded-lg px-1 sm:w-24 ${look}`}
     >
       <span className="num max-w-full truncate text-[13px] font-bold leading-4">{formatQuote(value, scriptType)}</span>
-      <span className={`num max-w-full truncate text-[10px] leading-3 ${flash ? 'text-white/85' : 'opacity-75'}`}>
-        {sub}
-      </span>
+      {/* full strength: a faded low/high line would fall below 4.5:1 on the fills */}
+      <span className="num max-w-full truncate text-[10px] font-medium leading-3">{sub}</span>
     </button>
+  );
+}
+
+/**
+ * The expiry and segment beside the symbol. They take the room the symbol leaves and give way first: the expiry
+ * shortens, then the badge goes, then the expiry.
+ */
+function RowTags({ expiry, scriptType }: { expiry: string; scriptType: string }) {
+  if (!expiry && !scriptType) return null;
+  return (
+    <span className="@container min-w-0 flex-1">
+      <span className="flex items-center gap-1.5 whitespace-nowrap">
+        {expiry ? (
+          <>
+            <span className="hidden text-[11px] font-medium text-muted @[7.5rem]:inline">{formatShortDate(expiry)}</span>
+            <span className="hidden text-[11px] font-medium text-muted @[2.75rem]:inline @[7.5rem]:hidden">
+              {formatDayMonth(expiry)}
+            </span>
+          </>
+        ) : null}
+        {scriptType ? (
+          <span
+            className={`hidden shrink-0 rounded bg-surface-2 px-1 py-px text-[9px] font-bold uppercase leading-3 tracking-wider text-muted ${
+              expiry ? '@[6rem]:inline' : '@[3.5rem]:inline'
+            }`}
+          >
+            {String(scriptType).toUpperCase()}
+          </span>
+        ) : null}
+      </span>
+    </span>
   );
 }
 

@@ -5,6 +5,8 @@ export class FakeSocket implements SocketConnection {
   readonly emitted: { event: string; args: unknown[] }[] = [];
   private listeners = new Map<string, Set<SocketListener>>();
   disconnects = 0;
+  /** calls of `connect`, i.e. reopenings asked for by the client */
+  reopens = 0;
   constructor(readonly url: string | undefined) {}
 
   on(event: string, cb: SocketListener) {
@@ -17,9 +19,12 @@ export class FakeSocket implements SocketConnection {
   emit(event: string, ...args: unknown[]) {
     this.emitted.push({ event, args });
   }
+  connect() {
+    this.reopens += 1;
+  }
   disconnect() {
     this.disconnects += 1;
-    this.serverDrop();
+    this.serverDrop('io client disconnect');
   }
   /** what the server side does */
   serverEmit(event: string, ...args: unknown[]) {
@@ -29,10 +34,15 @@ export class FakeSocket implements SocketConnection {
     this.connected = true;
     this.serverEmit('connect');
   }
-  serverDrop() {
+  /** `reason` as Socket.IO gives it: "transport close" for a lost network, "io server disconnect" for a close */
+  serverDrop(reason = 'transport close') {
     if (!this.connected) return;
     this.connected = false;
-    this.serverEmit('disconnect', 'transport close');
+    this.serverEmit('disconnect', reason);
+  }
+  /** a failed attempt to connect */
+  serverRefuse() {
+    this.serverEmit('connect_error', new Error('refused'));
   }
   sent(event: string) {
     return this.emitted.filter((e) => e.event === event).map((e) => e.args);

@@ -6,6 +6,8 @@ export interface SocketConnection {
   on(event: string, cb: SocketListener): void;
   off(event: string, cb: SocketListener): void;
   emit(event: string, ...args: unknown[]): void;
+  /** Opens the connection again after the server ended it (the client's own reconnection covers other drops). */
+  connect(): void;
   disconnect(): void;
 }
 

@@ -1,5 +1,6 @@
 import { applyTheme, brandRoles, brandStyleText, BRAND_STYLE_ID } from './brand-theme';
 import { hexToOklch } from './oklch';
+import { DARK_SURFACES, LIGHT_SURFACES, MIN_CONTRAST, worstContrast } from './readable';
 import { useBrandStore } from './brand-store';
 
 const schema = { MainColor: '#1a1a2e', greencolor: '#22c55e', redcolor: '#ef4444', lightmain: '#dddde0', newredtext: '#DC143C' };
@@ -35,8 +36,6 @@ describe('brand colour roles', () => {
     ['biolume', 'MainColor', 0.8, undefined, 0.5, undefined],
     ['primary', 'MainColor', 0.8, undefined, 0.5, undefined],
     ['ring', 'MainColor', 0.8, 60, 0.5, 50],
-    ['bull', 'greencolor', 0.74, undefined, 0.55, undefined],
-    ['bear', 'redcolor', 0.68, undefined, 0.58, undefined],
   ] as const)('%s takes %s at a fixed lightness', (role, source, darkL, darkOpacity, lightL, lightOpacity) => {
     const from = hexToOklch(schema[source])!;
     for (const [value, l, opacity] of [
@@ -49,6 +48,36 @@ describe('brand colour roles', () => {
       expect(got.h).toBeCloseTo(from.h, 1);
       expect(got.opacity).toBe(opacity);
     }
+  });
+
+  it.each([
+    ['#22c55e', '#ef4444'],
+    ['#16a34a', '#dc2626'],
+    ['#059669', '#e11d48'],
+    ['#84cc16', '#f97316'],
+    ['#14532d', '#7f1d1d'],
+  ])('bull %s and bear %s keep hue and chroma and read at 4.5:1 in both themes', (greencolor, redcolor) => {
+    const roles = brandRoles({ ...schema, greencolor, redcolor });
+    for (const [role, hex, darkFrom, lightFrom] of [
+      ['bull', greencolor, 0.74, 0.55],
+      ['bear', redcolor, 0.68, 0.58],
+    ] as const) {
+      const from = hexToOklch(hex)!;
+      const darkL = parts(roles.dark[role]);
+      const lightL = parts(roles.light[role]);
+      for (const got of [darkL, lightL]) {
+        expect(got.c).toBeCloseTo(from.c, 3);
+        expect(got.h).toBeCloseTo(from.h, 1);
+      }
+      expect(darkL.l).toBeGreaterThanOrEqual(darkFrom);
+      expect(lightL.l).toBeLessThanOrEqual(lightFrom);
+      expect(worstContrast(from, darkL.l, DARK_SURFACES)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+      expect(worstContrast(from, lightL.l, LIGHT_SURFACES)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+    }
+  });
+
+  it('keeps a colour that already reads well at its own lightness', () => {
+    expect(parts(brandRoles(schema).dark.bull).l).toBe(0.74);
   });
 
   it('tints brand-soft from lightmain: lightness 0.30 at 80% when dark, unchanged when light', () => {

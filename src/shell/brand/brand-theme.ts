@@ -1,6 +1,7 @@
 // The brand's colours as theme colour roles, written into one style block that each apply replaces.
 import type { ColorSchema } from './brand-row';
 import { atLightness, hexToOklch, isHexColor } from './oklch';
+import { DARK_SURFACES, LIGHT_SURFACES, readableLightness } from './readable';
 import { useBrandStore } from './brand-store';
 
 export const BRAND_STYLE_ID = 'brand-theme';
@@ -24,13 +25,14 @@ export function brandRoles(schema: ColorSchema | null): { dark: Declarations; li
     dark.ring = atLightness(main, 0.8, 60);
     light.ring = atLightness(main, 0.5, 50);
   }
+  // figures are drawn in these colours and on them, so each moves off its lightness until it reads at 4.5:1
   if (green) {
-    dark.bull = atLightness(green, 0.74);
-    light.bull = atLightness(green, 0.55);
+    dark.bull = atLightness(green, readableLightness(green, 0.74, DARK_SURFACES));
+    light.bull = atLightness(green, readableLightness(green, 0.55, LIGHT_SURFACES));
   }
   if (red) {
-    dark.bear = atLightness(red, 0.68);
-    light.bear = atLightness(red, 0.58);
+    dark.bear = atLightness(red, readableLightness(red, 0.68, DARK_SURFACES));
+    light.bear = atLightness(red, readableLightness(red, 0.58, LIGHT_SURFACES));
   }
   if (soft) {
     dark['brand-soft'] = atLightness(soft, 0.3, 80);

@@ -20,15 +20,15 @@ const SIZES: Record<ActionButtonSize, string> = {
   lg: 'h-14 gap-2.5 px-6 text-base [&_svg]:size-5',
 };
 
-// text on bull and bear turns dark in the dark theme, where those colours are light
+// text on bull and bear follows the fill's lightness: white on the light theme's dark fills, dark on the dark theme's
 const VARIANTS: Record<ActionButtonVariant, string> = {
   primary: 'bg-primary font-bold text-primary-foreground shadow-raised hover:brightness-110',
   secondary: 'border border-border bg-surface-2 font-semibold text-foreground hover:bg-border/70',
   ghost: 'font-semibold text-foreground hover:bg-surface-2',
   outline: 'border border-border font-semibold text-foreground hover:border-biolume hover:text-biolume',
-  buy: 'bg-bull font-bold uppercase tracking-wider text-white shadow-raised hover:brightness-110 dark:text-background',
-  sell: 'bg-bear font-bold uppercase tracking-wider text-white shadow-raised hover:brightness-110 dark:text-background',
-  danger: 'bg-bear font-bold text-white shadow-raised hover:brightness-110 dark:text-background',
+  buy: 'bg-bull font-bold uppercase tracking-wider text-on-bull shadow-raised hover:brightness-110',
+  sell: 'bg-bear font-bold uppercase tracking-wider text-on-bear shadow-raised hover:brightness-110',
+  danger: 'bg-bear font-bold text-on-bear shadow-raised hover:brightness-110',
 };
 
 export function ActionButton({

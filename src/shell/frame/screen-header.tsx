@@ -6,6 +6,7 @@ import { useUserName } from './user-name';
 import { SupportButton } from '#/shell/support/support-button';
 import { canGoBack, goBack, navigate } from '#/shell/navigate';
 import { ROUTE_PATHS } from '#/shell/route-paths';
+import { ReconnectingBadge } from '#/market/reconnecting-badge';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -60,6 +61,7 @@ export function ScreenHeader({
           {subtitle ? <p className="truncate text-xs text-muted">{subtitle}</p> : null}
         </div>
         <div className="flex shrink-0 items-center gap-1.5">
+          <ReconnectingBadge />
           {right}
           <SupportButton />
           <UserBlock />

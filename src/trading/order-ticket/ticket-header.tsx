@@ -28,10 +28,10 @@ export function TicketHeader({ params, store, presentation }: TicketHeaderProps)
       ) : null}
       <div className="min-w-0 flex-1">
         <div className="flex min-w-0 items-center gap-2">
-          <h1 className="truncate text-lg font-bold leading-tight tracking-tight">{params.symbol_display}</h1>
-          {expiry ? <span className="shrink-0 text-xs font-medium text-muted num">{expiry}</span> : null}
+          <h1 className="shrink-0 whitespace-nowrap text-lg font-bold leading-tight tracking-tight">{params.symbol_display}</h1>
+          {expiry ? <span className="min-w-0 truncate text-xs font-medium text-muted num">{expiry}</span> : null}
           {params.script_type ? (
-            <span className="shrink-0 rounded-md bg-brand-soft px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-biolume">
+            <span className="min-w-0 truncate rounded-md bg-brand-soft px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-biolume">
               {params.script_type.toUpperCase()}
             </span>
           ) : null}
