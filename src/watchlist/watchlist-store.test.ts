@@ -129,6 +129,67 @@ describe('adding', () => {
   });
 });
 
+describe('removing a row whose add is not confirmed yet', () => {
+  it('waits for the add and removes by the backend id, never the temporary one', async () => {
+    await showList('1');
+    backend.hold('addscript');
+    const added = store().addScript(tcs);
+    const temp = store().scripts[3].id;
+    const removed = store().removeScript(temp);
+    expect(ids()).toEqual(['1', '2', '3']);
+    await settle();
+    expect(backend.sent('removescript')).toEqual([]);
+    await backend.release('addscript');
+    expect(await added).toBe(true);
+    expect(await removed).toBe(true);
+    expect(backend.sent('removescript')).toEqual([expect.objectContaining({ removeid: '500' })]);
+    expect(backend.lists['1'].map((r) => r.id)).toEqual(['1', '2', '3']);
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+
+  it.each([['refuse'], ['fail']] as const)('sends no removal when the add ends in %s', async (behaviour) => {
+    await showList('1');
+    backend.hold('addscript');
+    const added = store().addScript(tcs);
+    const removed = store().removeScript(store().scripts[3].id);
+    backend.behave('addscript', behaviour);
+    await backend.release('addscript');
+    await added;
+    expect(await removed).toBe(true);
+    expect(backend.sent('removescript')).toEqual([]);
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+
+  it('puts the row back under its backend id when the held removal is refused', async () => {
+    await showList('1');
+    backend.hold('addscript');
+    const added = store().addScript(tcs);
+    const removed = store().removeScript(store().scripts[3].id);
+    backend.behave('removescript', 'refuse');
+    await backend.release('addscript');
+    await added;
+    expect(await removed).toBe(false);
+    expect(ids()).toEqual(['1', '2', '3', '500']);
+  });
+
+  it('gives two adds in the same millisecond different temporary ids and saves an order only with backend ids', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    await showList('1');
+    backend.hold('addscript');
+    const first = store().addScript(tcs);
+    const second = store().addScript({ ...tcs, script_id: 2002, symbol_display: 'INFY' });
+    expect(new Set(ids()).size).toBe(5);
+    const saved = store().persistReorder();
+    await settle();
+    expect(backend.sent('rearrangewatchlist')).toEqual([]);
+    await backend.release('addscript');
+    await Promise.all([first, second, saved]);
+    const sentIds = (backend.sent('rearrangewatchlist')[0].newwatch as { id: string }[]).map((r) => r.id);
+    expect(sentIds).toEqual(['1', '2', '3', '500', '501']);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('removing and clearing', () => {
   it('restores the whole list as it was when a remove is refused', async () => {
     await showList('1');

@@ -7,6 +7,7 @@ import type { BackendResult } from '#/session/backend-client';
 import { errorMessageText, member, messageText, readRecords } from '#/session/backend-answer';
 import { toastCenter } from '#/shell/toast-center';
 import { onSessionEnd, onSessionStart, START_ORDER } from '#/session/session-hooks';
+import { addsSettled, confirmedId, isTemporaryId, newTemporaryId, TEMP_ID_PREFIX, trackAdd } from './pending-adds';
 
 export interface WatchlistRow {
   id: string;
@@ -44,7 +45,7 @@ interface WatchlistState extends WatchlistFields {
   reset(): void;
 }
 
-export const TEMP_ID_PREFIX = '__temp__';
+export { TEMP_ID_PREFIX };
 
 const defaults: WatchlistFields = { loaded: false, scripts: [], activeFilter: '1' };
 
@@ -67,10 +68,12 @@ function refusedText(result: Exclude<BackendResult, { ok: true }>): string | nul
   return result.expired ? null : errorMessageText(result.answer, '');
 }
 
+const REMOVE_TEXTS = { done: 'Script removed', failed: 'Failed to remove script' };
+
 function rowFor(script: CatalogScript, target: string): WatchlistRow {
   const now = Date.now();
   return {
-    id: `${TEMP_ID_PREFIX}${now}`,
+    id: newTemporaryId(now),
     users_id: '',
     watchlist_id: target,
     script_id: script.script_id,
@@ -116,9 +119,9 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
     next: WatchlistRow[],
     call: () => Promise<BackendResult>,
     texts: { done: string; failed: string },
+    before: { kept: WatchlistRow[]; since: number } = { kept: get().scripts, since: generation },
   ): Promise<boolean> {
-    const kept = get().scripts;
-    const since = generation;
+    const { kept, since } = before;
     set({ scripts: next });
     const result = await call();
     if (result.ok) {
@@ -153,6 +156,7 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
     async addScript(script, target) {
       const into = target ?? get().activeFilter;
       const temp = rowFor(script, into);
+      const confirm = trackAdd(temp.id);
       const since = generation;
       // a script added to a list that is not shown appears when that list is loaded
       if (into === get().activeFilter) set({ scripts: [...get().scripts, temp] });
@@ -163,10 +167,12 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
       if (result.ok && result.data) {
         const id = String(member(result.data, 'id'));
         set({ scripts: get().scripts.map((row) => (row.id === temp.id ? { ...row, id } : row)) });
+        confirm(id);
         toastCenter.success(messageText(result.answer, 'Script added'));
         return true;
       }
       dropTemp();
+      confirm(null);
       const text = result.ok ? '' : refusedText(result);
       if (text !== null) toastCenter.error('Failed to add script', text);
       return false;
@@ -175,11 +181,17 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
     async removeScript(rowId) {
       const kept = get().scripts;
       if (!kept.some((row) => row.id === rowId)) return false;
-      return changeOptimistically(
-        kept.filter((row) => row.id !== rowId),
-        () => api.removescript({ removeid: rowId }),
-        { done: 'Script removed', failed: 'Failed to remove script' },
-      );
+      const since = generation;
+      const next = kept.filter((row) => row.id !== rowId);
+      // a row still being added is removed with the id its add brings; an add that failed left nothing to remove
+      if (isTemporaryId(rowId)) {
+        set({ scripts: next });
+        const removeid = await confirmedId(rowId);
+        if (removeid === null) return true;
+        const confirmed = kept.map((row) => (row.id === rowId ? { ...row, id: removeid } : row));
+        return changeOptimistically(get().scripts, () => api.removescript({ removeid }), REMOVE_TEXTS, { kept: confirmed, since });
+      }
+      return changeOptimistically(next, () => api.removescript({ removeid: rowId }), REMOVE_TEXTS);
     },
 
     async clearWatchlist() {
@@ -201,7 +213,12 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
 
     async persistReorder() {
       // only a request that never came back counts as not saved; the service's own answer is not read
-      const result = await api.rearrangewatchlist({ newwatch: get().scripts.map((row) => ({ id: row.id })) });
+      // temporary ids never reach the backend: the order goes once every add under way has its real id
+      await addsSettled();
+      const newwatch = get()
+        .scripts.filter((row) => !isTemporaryId(row.id))
+        .map((row) => ({ id: row.id }));
+      const result = await api.rearrangewatchlist({ newwatch });
       if (result.ok || result.kind === 'refused') return true;
       await get().reload();
       return false;
