@@ -68,6 +68,28 @@ describe('backend client', () => {
     ]);
   });
 
+  it('shows one toast for one expiry however many answers in flight report it', async () => {
+    const shown = new Set<string>();
+    const stop = useToastCenter.subscribe((s) => s.toasts.forEach((t) => shown.add(t.id)));
+    testPlatform().http.handle(() => ({ body: { success: false, meta: { state: 'logout' } } }));
+    const record = withCredentials(requireCredentials());
+    await Promise.all([backend.wallet(record), backend.loadnews(record), backend.load_rules(record), backend.loadwatchlist(record)]);
+    await backend.loadposition(record);
+    stop();
+    expect(shown.size).toBe(1);
+    expect(useSessionStore.getState().isAuthenticated).toBe(false);
+  });
+
+  it('leaves a new session alone when a late answer for the earlier token reports its expiry', async () => {
+    const old = withCredentials(requireCredentials());
+    const http = testPlatform().http;
+    http.handle(() => ({ body: { success: false, meta: { state: 'logout' } } }));
+    useSessionStore.getState().setAuth({ ...signedIn, jwt: 'tok-2' });
+    await backend.wallet(old);
+    expect(useSessionStore.getState()).toMatchObject({ isAuthenticated: true, jwt: 'tok-2' });
+    expect(useToastCenter.getState().toasts).toEqual([]);
+  });
+
   it('sends the password change even for a non-2xx status and reads its body', async () => {
     testPlatform().http.handle(() => ({ status: 400, body: { success: false, message: 'Wrong password' } }));
     await expect(backend.changepassword({})).resolves.toEqual({ success: false, message: 'Wrong password' });

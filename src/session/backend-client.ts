@@ -74,17 +74,25 @@ export function isSessionExpired(record: unknown): boolean {
   return (meta as { state?: unknown }).state === 'logout';
 }
 
-export function applySessionExpiry(record: unknown): void {
+/**
+ * Ends the session the answer says is over. `sentWith` is the token the request carried: an answer for a session
+ * that has already ended (several answers in flight, or one from before a new sign-in) changes nothing and shows
+ * nothing, so one expiry gives one toast and one tone.
+ */
+export function applySessionExpiry(record: unknown, sentWith?: string | null): void {
   if (!isSessionExpired(record)) return;
+  const { isAuthenticated, jwt } = useSessionStore.getState();
+  if (!isAuthenticated) return;
+  if (sentWith !== undefined && sentWith !== jwt) return;
   useSessionStore.getState().clearAuth();
   toastCenter.info('Session expired', 'Please sign in again.');
 }
 
 /** Parses the body and applies the session-expiry rule; a body that is not JSON fails with the parser's text. */
-export async function readResponse(response: HttpResponse): Promise<ResponseEnvelope> {
+export async function readResponse(response: HttpResponse, sentWith?: string | null): Promise<ResponseEnvelope> {
   const body = await response.text();
   const parsed = JSON.parse(body) as ResponseEnvelope;
-  applySessionExpiry(parsed);
+  applySessionExpiry(parsed, sentWith);
   return parsed;
 }
 
@@ -129,7 +137,7 @@ export async function postEndpoint(
   if (!opts.anyStatus && (response.status < 200 || response.status > 299)) {
     throw new Error(`Server error ${response.status}`);
   }
-  return readResponse(response);
+  return readResponse(response, typeof record.jwt === 'string' ? record.jwt : undefined);
 }
 
 type EndpointOperation = (record?: RequestRecord, opts?: { signal?: AbortSignal }) => Promise<ResponseEnvelope>;

@@ -76,7 +76,7 @@ export async function gatewayRequest(
     return { ok: false, msg: text };
   }
   try {
-    return tradeResultOf(await readResponse(response));
+    return tradeResultOf(await readResponse(response, token));
   } catch (err) {
     if (err instanceof SyntaxError) return { ok: false, msg: 'Invalid response' };
     const text = failureText(err);
