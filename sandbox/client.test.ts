@@ -1,6 +1,7 @@
 // A scripted client against a running sandbox: socket rates, orders, pending fills, ownership and session rules.
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tickDecimals } from './market/catalogue';
 import { startSandbox, type Sandbox } from './server';
 import { gateway, signedCall, signIn, type Credentials } from './test-client';
 
@@ -39,8 +40,14 @@ describe('scripted client', () => {
     const trades = new Map<string, number>();
     const bidasks = new Set<string>();
     for (const id of ids) {
-      socket.on(`trade${id}`, (p: { LTP: number; Bid: number; Ask: number }) => {
-        expect(p.Bid).toBeLessThan(p.Ask);
+      socket.on(`trade${id}`, (p: Record<'LTP' | 'Bid' | 'Ask' | 'High' | 'Low', string>) => {
+        const decimals = tickDecimals(sb.context.catalogue.get(id)!.tick);
+        for (const field of ['LTP', 'Bid', 'Ask', 'High', 'Low'] as const) {
+          expect(p[field]).toBe(Number(p[field]).toFixed(decimals));
+        }
+        const [low, bid, ltp, ask, high] = [p.Low, p.Bid, p.LTP, p.Ask, p.High].map(Number);
+        expect(bid).toBeLessThan(ask);
+        expect(low <= bid && bid <= ltp && ltp <= ask && ask <= high).toBe(true);
         trades.set(id, (trades.get(id) ?? 0) + 1);
       });
       socket.on(`bidask${id}`, () => bidasks.add(id));
@@ -84,7 +91,9 @@ describe('scripted client', () => {
 
   it('keeps a limit buy below the market pending until the price crosses, and another account cannot touch it', async () => {
     const market = sb.context.market.quote(1003)!;
-    const limit = Number((market.ltp * 0.9).toFixed(2));
+    const limit = Number((Math.round((market.ltp * 0.9) / 0.05) * 0.05).toFixed(2));
+    const offTick = await gateway(sb, 'pending', demo.jwt, { m_code: '1003', order: '5', ud: '0', segi: 'nse', at_price: String(limit + 0.02) });
+    expect(offTick.body).toMatchObject({ success: 'False', msg: 'Limit price must be a multiple of the tick size 0.05' });
     const placed = await gateway(sb, 'pending', demo.jwt, { m_code: '1003', order: '5', ud: '0', segi: 'nse', at_price: String(limit) });
     expect(placed.body.success).toBe('True');
     const orderId = placed.body.data.order_id as string;

@@ -6,6 +6,7 @@ import { sql } from './db';
 import { placeOrder, squareOffOne, type Outcome } from './engine/orders';
 import { BUY, SELL } from './engine/positions';
 import { roundUnits } from './market/catalogue';
+import { limitPriceProblem } from './market/ticks';
 import { applyFault } from './faults';
 import { checkSession, Fields, isRecord, Refusal, SESSION_EXPIRED, type Session } from './routes/protocol';
 import { localDateTime } from './time-text';
@@ -59,7 +60,12 @@ function trade(ctx: SandboxContext, op: Op, session: Session, body: Record<strin
   const qty = roundUnits(fields.number('order'));
   const userId = session.user.id;
   if (op === 'sqoffposition') return squareOffOne(ctx, userId, script, side, qty);
-  if (op === 'pending') return placeOrder(ctx, { userId, script, side, qty, kind: 'limit', price: fields.number('at_price') });
+  if (op === 'pending') {
+    const price = fields.number('at_price');
+    const problem = limitPriceProblem(script, price);
+    if (problem) throw new Refusal(problem);
+    return placeOrder(ctx, { userId, script, side, qty, kind: 'limit', price });
+  }
   return placeOrder(ctx, { userId, script, side, qty, kind: 'market' });
 }
 

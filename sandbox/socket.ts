@@ -4,31 +4,34 @@ import { Server, type Socket } from 'socket.io';
 import type { ChangeKind, SandboxContext } from './context';
 import type { ScriptDef } from './market/catalogue';
 import type { Quote } from './market/price-walk';
+import { priceText } from './market/ticks';
 import { checkSession, isRecord } from './routes/protocol';
 
 const MAX_SUBSCRIPTIONS = 500;
 const scriptRoom = (id: number) => `s:${id}`;
 const userRoom = (id: number) => `u:${id}`;
 
+// prices go out as texts with the script's fixed decimals, as an exchange feed writes them
 export function tradePayload(script: ScriptDef, q: Quote): Record<string, unknown> {
+  const text = (price: number) => priceText(script, price);
   return {
     script_id: String(script.id),
     symbol: script.symbol,
-    LTP: q.ltp,
-    Bid: q.bid,
-    Ask: q.ask,
-    High: q.high,
-    Low: q.low,
-    Open: q.open,
-    Close: q.ltp,
-    Previous_Close: q.prevClose,
+    LTP: text(q.ltp),
+    Bid: text(q.bid),
+    Ask: text(q.ask),
+    High: text(q.high),
+    Low: text(q.low),
+    Open: text(q.open),
+    Close: text(q.ltp),
+    Previous_Close: text(q.prevClose),
     Volume: q.volume,
     Timestamp: q.time,
   };
 }
 
 export function bidAskPayload(script: ScriptDef, q: Quote): Record<string, unknown> {
-  return { script_id: String(script.id), Bid: q.bid, Ask: q.ask, Time: q.time };
+  return { script_id: String(script.id), Bid: priceText(script, q.bid), Ask: priceText(script, q.ask), Time: q.time };
 }
 
 const asIdText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');

@@ -2,6 +2,7 @@
 import { dollarRateOf, type SandboxContext } from '../context';
 import { sql, type OrderRow, type PositionRow } from '../db';
 import { orderQtyOf, roundUnits, unitsOf, type ScriptDef } from '../market/catalogue';
+import { limitPriceProblem } from '../market/ticks';
 import { localDateTime } from '../time-text';
 import { accountMargins, marginFor, positionValue, rupees } from './margins';
 import { applyFill, BUY, openPosition, openPositions, SELL } from './positions';
@@ -211,7 +212,7 @@ export function editPending(ctx: SandboxContext, userId: number, orderId: number
   if (typeof order === 'string') return { ok: false, msg: order };
   const script = ctx.catalogue.get(order.script_id);
   if (!script) return { ok: false, msg: 'Script is no longer traded' };
-  const problem = quantityProblem(script, qty) ?? (price > 0 && Number.isFinite(price) ? null : 'Limit price must be greater than 0');
+  const problem = quantityProblem(script, qty) ?? limitPriceProblem(script, price);
   if (problem) return { ok: false, msg: problem };
   const funding = fundingProblem(ctx, userId, script, order.side, unitsOf(script, qty), price, order.id);
   if (funding) return { ok: false, msg: funding };

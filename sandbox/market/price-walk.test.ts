@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEGMENT_ORDER } from '../engine/segments';
 import { Catalogue, tickDecimals } from './catalogue';
 import { Market } from './price-walk';
+import { isOnTick, limitPriceProblem, priceText } from './ticks';
 
 const start = new Date(2025, 2, 7, 10, 0, 0).getTime();
 const catalogue = new Catalogue(start);
@@ -52,5 +53,31 @@ describe('price walk', () => {
     const q = market.quote(1001)!;
     expect(q.prevClose).toBe(last);
     expect(q.open).toBe(last);
+  });
+});
+
+describe('quotes as an exchange feed gives them', () => {
+  it('keeps low <= bid <= last <= ask <= high on every step, forced prices included', () => {
+    const market = new Market(catalogue, 11, start);
+    for (let i = 1; i <= 400; i++) {
+      market.step(start + i * 250);
+      if (i === 200) market.forcePrice(3005, 1, start + i * 250);
+      for (const s of catalogue.scripts) {
+        const q = market.quote(s.id)!;
+        expect([q.low, q.bid, q.ltp, q.ask, q.high]).toEqual([...[q.low, q.bid, q.ltp, q.ask, q.high]].sort((a, b) => a - b));
+      }
+    }
+  });
+
+  it.each([
+    [1001, 2928.9, '2928.90', true],
+    [1001, 2928.93, '2928.93', false],
+    [3001, 72001, '72001', true],
+    [6005, 1.08513, '1.08513', true],
+  ])('script %i at %f is written %s and is on its tick: %s', (id, price, text, onTick) => {
+    const script = catalogue.get(id)!;
+    expect(priceText(script, price)).toBe(text);
+    expect(isOnTick(script, price)).toBe(onTick);
+    expect(limitPriceProblem(script, price) === null).toBe(onTick);
   });
 });

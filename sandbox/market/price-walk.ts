@@ -101,8 +101,9 @@ export class Market {
       bid,
       ask,
       open: q.open,
-      high: Math.max(q.high, ltp),
-      low: Math.min(q.low, ltp),
+      // the day's range holds the quotes too, so low <= bid <= last <= ask <= high at every step
+      high: Math.max(q.high, ask),
+      low: Math.min(q.low, bid),
       prevClose: q.prevClose,
       volume: q.volume + traded,
       time: now,

@@ -1,0 +1,19 @@
+// Prices as an exchange quotes them: on the script's tick, written with the tick's fixed decimals.
+import { tickDecimals, type ScriptDef } from './catalogue';
+
+/** "2928.90", not 2928.9: every price of a script has the same number of decimals, so columns line up. */
+export function priceText(script: ScriptDef, price: number): string {
+  return price.toFixed(tickDecimals(script.tick));
+}
+
+export function isOnTick(script: ScriptDef, price: number): boolean {
+  const steps = price / script.tick;
+  return Math.abs(steps - Math.round(steps)) < 1e-6;
+}
+
+/** Why a limit price cannot be taken for `script`, or null. */
+export function limitPriceProblem(script: ScriptDef, price: number): string | null {
+  if (!Number.isFinite(price) || price <= 0) return 'Limit price must be greater than 0';
+  if (!isOnTick(script, price)) return `Limit price must be a multiple of the tick size ${priceText(script, script.tick)}`;
+  return null;
+}
