@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SignInScreen } from './sign-in-screen';
 import { useSessionStore } from './session-store';
@@ -57,6 +57,23 @@ describe('sign-in screen', () => {
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(testPlatform().http.requests).toEqual([]);
+  });
+
+  it('sends one login for two submits within the same task', async () => {
+    const user = userEvent.setup();
+    testPlatform().http.handle(() => new Promise<FakeAnswer>(() => {}));
+    render(<SignInScreen />);
+    await user.type(username(), 'demo');
+    await user.type(password(), 'demo1234');
+    const form = username().closest('form')!;
+    act(() => {
+      fireEvent.submit(form);
+      fireEvent.submit(form);
+    });
+    await act(async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    });
+    expect(testPlatform().http.to('/login')).toHaveLength(1);
   });
 
   it('shows and hides the password with the eye button', async () => {

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { Eye, EyeOff, Loader2, LogIn } from 'lucide-react';
 import { signIn, validateSignIn } from './sign-in';
 import { useBrandStore } from '#/shell/brand/brand-store';
@@ -18,21 +18,25 @@ export function SignInScreen() {
   const [shown, setShown] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // state is read from the render that made this handler; two submits within one task both see it false
+  const submitting = useRef(false);
 
   async function submit(e?: FormEvent) {
     e?.preventDefault();
-    if (busy) return;
+    if (submitting.current) return;
     const invalid = validateSignIn(username, password);
     if (invalid) {
       setError(invalid);
       return;
     }
+    submitting.current = true;
     setBusy(true);
     setError(null);
     try {
       const outcome = await signIn(username, password);
       if (!outcome.ok) setError(outcome.error);
     } finally {
+      submitting.current = false;
       setBusy(false);
     }
   }

@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { FolderPlus, X } from 'lucide-react';
 import { Layer } from '#/shell/layer/layer';
-import { useWatchlistTabsStore, MAX_NAME_LENGTH } from './watchlist-tabs-store';
+import { useWatchlistTabsStore, MAX_NAME_LENGTH, normaliseName } from './watchlist-tabs-store';
 
 export interface CreateWatchlistDialogProps {
   open: boolean;
@@ -35,10 +35,11 @@ function DialogBody({ initialName, onClose, onCreated }: CreateWatchlistDialogPr
 
   function submit(e: FormEvent) {
     e.preventDefault();
-    const trimmed = name.trim();
-    if (trimmed === '') return setError('Name is required.');
-    if (Array.from(trimmed).length > MAX_NAME_LENGTH) return setError('Max 12 characters.');
-    const result = useWatchlistTabsStore.getState().createWatchlistWithName(trimmed);
+    // blanks are folded before counting, and characters are counted, not UTF-16 units
+    const normalised = normaliseName(name);
+    if (normalised === '') return setError('Name is required.');
+    if (Array.from(normalised).length > MAX_NAME_LENGTH) return setError('Max 12 characters.');
+    const result = useWatchlistTabsStore.getState().createWatchlistWithName(normalised);
     if (!result.ok) return setError(result.message || 'Could not create watchlist.');
     onClose();
     onCreated(useWatchlistTabsStore.getState().activeWatchlistId);
@@ -68,7 +69,6 @@ function DialogBody({ initialName, onClose, onCreated }: CreateWatchlistDialogPr
       <input
         data-autofocus
         value={name}
-        maxLength={MAX_NAME_LENGTH}
         onChange={(e) => {
           setName(e.target.value);
           setError('');

@@ -1,5 +1,5 @@
 // The home screen on phones and tablets: balance card, watchlist tabs and the live rows of the current watchlist.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FolderPlus, Plus, RefreshCw, Search, SlidersHorizontal, X } from 'lucide-react';
 import { AppFrame } from '#/shell/frame/app-frame';
 import { ScreenHeader } from '#/shell/frame/screen-header';
@@ -10,6 +10,7 @@ import { ScriptSearchScreen } from '#/market/script-search-screen';
 import { useWatchlistStore, type WatchlistRow } from './watchlist-store';
 import { currentTab, useWatchlistTabsStore } from './watchlist-tabs-store';
 import { selectWatchlistTab, showCurrentWatchlist } from './select-tab';
+import { useActiveTabInView } from './active-tab-in-view';
 import { WatchlistRowItem } from './watchlist-row';
 import { BalanceCard } from './balance-card';
 import { CreateWatchlistDialog } from './create-watchlist-dialog';
@@ -47,6 +48,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
   const activeWatchlistId = useWatchlistTabsStore((s) => s.activeWatchlistId);
   const maxWatchlists = useWatchlistTabsStore((s) => s.maxWatchlists);
   const tab = currentTab({ watchlists, activeWatchlistId });
+  const tabList = useRef<HTMLDivElement>(null);
 
   const [search, setSearch] = useState('');
   const [openRowId, setOpenRowId] = useState<string | null>(null);
@@ -54,6 +56,8 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
   const [manageOpen, setManageOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const { compact, scrollToTop, scrollElement } = useCompactHeader();
+  // the tab row comes back when the header leaves its compact form
+  useActiveTabInView(tabList, compact ? '' : tab.id, watchlists.length);
 
   useEffect(() => {
     showCurrentWatchlist();
@@ -104,6 +108,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
           <div className="mt-3 space-y-2 px-3 sm:px-4">
             <div className="flex items-center gap-2">
               <div
+                ref={tabList}
                 role="tablist"
                 aria-label="Watchlists"
                 className="flex max-w-[45%] shrink-0 gap-1 overflow-x-auto [scrollbar-width:none]"

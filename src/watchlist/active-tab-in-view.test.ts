@@ -1,0 +1,26 @@
+import { revealSelectedTab } from './active-tab-in-view';
+
+const rect = (left: number, width: number) =>
+  ({ left, right: left + width, width, top: 0, bottom: 36, height: 36, x: left, y: 0 }) as DOMRect;
+
+/** a 150 px tab row at x = 100 whose selected tab starts `contentLeft` px into the row's content */
+function tabRow(contentLeft: number, width: number, scrollLeft: number) {
+  const list = document.createElement('div');
+  list.innerHTML = '<button role="tab" aria-selected="false"></button><button role="tab" aria-selected="true"></button>';
+  list.getBoundingClientRect = () => rect(100, 150);
+  (list.children[1] as HTMLElement).getBoundingClientRect = () => rect(100 + contentLeft - list.scrollLeft, width);
+  list.scrollLeft = scrollLeft;
+  return list;
+}
+
+describe('revealSelectedTab', () => {
+  it.each([
+    ['cut on the right', 140, 50, 0, 40],
+    ['cut on the left', 10, 60, 50, 10],
+    ['already whole', 20, 60, 0, 0],
+  ])('scrolls the least amount when the selected tab is %s', (_case, contentLeft, width, start, expected) => {
+    const list = tabRow(contentLeft, width, start);
+    revealSelectedTab(list);
+    expect(list.scrollLeft).toBe(expected);
+  });
+});
