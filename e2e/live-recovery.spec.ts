@@ -1,0 +1,71 @@
+// The broker restarts under a signed-in client: the client says it is reconnecting, then picks up prices and
+// account notifications again on its own, without a reload.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
+import { signIn } from './pages/sign-in';
+import { expectTicking, watchlistRows } from './pages/watchlist';
+import { availableBalance, balanceText } from './pages/account';
+import { expectLiveAgain, expectReconnecting, flashingCells, reconnecting, stalePriceCells } from './pages/live';
+
+const SHOTS = '/tmp/shots-h11';
+
+// a broker that keeps its accounts on disk, so the one started again on the same port knows the session
+const test = base.extend<{ dataDir: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  dataDir: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-restart-'));
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+const options = (dataDir: string, port: number): Partial<SandboxOptions> => ({
+  host: '127.0.0.1',
+  port,
+  dataDir,
+  testHooks: true,
+  staticDir: 'dist',
+});
+
+test('after a broker restart on the same port, prices tick and a deposit shows without a reload', async ({ page, dataDir }) => {
+  let sandbox: Sandbox = await startSandbox(options(dataDir, 0));
+  const port = sandbox.port;
+  try {
+    await signIn(page, 'demo', 'demo1234', `${sandbox.url}/`);
+    await expect(watchlistRows(page).first()).toBeVisible();
+    await expectTicking(page, 'RELIANCE');
+    await expect(reconnecting(page)).toHaveCount(0);
+
+    await sandbox.close();
+    await expectReconnecting(page);
+    await expect(stalePriceCells(page).first()).toBeVisible();
+    await expect(flashingCells(page)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/reconnecting-light-phone.png` });
+
+    sandbox = await startSandbox(options(dataDir, port));
+    await expectLiveAgain(page);
+    await expectTicking(page, 'RELIANCE');
+
+    const balance = sandbox.deposit('demo', 4321);
+    await expect(availableBalance(page)).toHaveText(balanceText(balance));
+    await expect(page).toHaveURL(/\/$|\/watchlist$/);
+  } finally {
+    await sandbox.close();
+  }
+});
+
+test('a short drop does not show the reconnecting state', async ({ page, dataDir }) => {
+  const sandbox = await startSandbox(options(dataDir, 0));
+  try {
+    await signIn(page, 'demo', 'demo1234', `${sandbox.url}/`);
+    await expectTicking(page, 'RELIANCE');
+    sandbox.dropSockets(0);
+    await expectTicking(page, 'RELIANCE');
+    await expect(reconnecting(page)).toHaveCount(0);
+  } finally {
+    await sandbox.close();
+  }
+});
