@@ -37,7 +37,8 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   return (
     <header className="sticky top-0 z-30 border-b border-border/70 bg-background/85 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
-      <div className={`flex items-center gap-2 px-3 sm:px-4 ${dense ? 'h-12' : 'h-14'}`}>
+      {/* the narrow frame sets --frame-column, so the header lines up with the content column on tablets */}
+      <div className={`mx-auto flex w-full max-w-(--frame-column) items-center gap-2 px-3 sm:px-4 ${dense ? 'h-12' : 'h-14'}`}>
         {leading ??
           (back ? (
             <button
@@ -49,17 +50,16 @@ export function ScreenHeader({
               <ChevronLeft aria-hidden className="size-6" />
             </button>
           ) : null)}
-        <div className={`flex h-full min-w-0 flex-1 flex-col justify-center ${subtitle ? 'py-1' : 'py-2'}`}>
-          {variant === 'primary' ? (
-            // the logo takes the room the subtitle leaves
-            <div className="flex min-h-0 flex-1 items-center">
-              <BrandTitle fallbackTitle={title} />
-            </div>
-          ) : (
+        {variant === 'primary' ? (
+          <div className={`h-full min-w-0 flex-1 ${dense ? 'py-1.5' : 'py-2'}`}>
+            <BrandTitle fallbackTitle={title} subtitle={subtitle} />
+          </div>
+        ) : (
+          <div className={`flex h-full min-w-0 flex-1 flex-col justify-center ${subtitle ? 'py-1' : 'py-2'}`}>
             <h1 className="truncate text-[17px] font-semibold leading-tight">{title}</h1>
-          )}
-          {subtitle ? <p className="truncate text-xs text-muted">{subtitle}</p> : null}
-        </div>
+            {subtitle ? <p className="truncate text-xs text-muted">{subtitle}</p> : null}
+          </div>
+        )}
         <div className="flex shrink-0 items-center gap-1.5">
           <ReconnectingBadge />
           {right}
@@ -67,7 +67,7 @@ export function ScreenHeader({
           <UserBlock />
         </div>
       </div>
-      {bottomSlot ? <div className="px-3 pb-2 sm:px-4">{bottomSlot}</div> : null}
+      {bottomSlot ? <div className="mx-auto w-full max-w-(--frame-column) px-3 pb-2 sm:px-4">{bottomSlot}</div> : null}
     </header>
   );
 }
