@@ -10,7 +10,8 @@ import { expectTicking, watchlistRows } from './pages/watchlist';
 import { availableBalance, balanceText } from './pages/account';
 import { expectLiveAgain, expectReconnecting, flashingCells, reconnecting, stalePriceCells } from './pages/live';
 
-const SHOTS = '/tmp/shots-h11';
+// SHOTS=1 keeps a picture of the reconnecting state for looking at
+const SHOTS = process.env.SHOTS ? (process.env.SHOTS_DIR ?? '/tmp/shots') : null;
 
 // a broker that keeps its accounts on disk, so the one started again on the same port knows the session
 const test = base.extend<{ dataDir: string }>({
@@ -43,7 +44,7 @@ test('after a broker restart on the same port, prices tick and a deposit shows w
     await expectReconnecting(page);
     await expect(stalePriceCells(page).first()).toBeVisible();
     await expect(flashingCells(page)).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/reconnecting-light-phone.png` });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/reconnecting-light-phone.png` });
 
     sandbox = await startSandbox(options(dataDir, port));
     await expectLiveAgain(page);

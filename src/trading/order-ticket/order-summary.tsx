@@ -32,7 +32,7 @@ export function OrderSummary({ params, store, rate }: { params: TicketParams; st
       {multiplier > 0 ? <Row label="Intraday margin">{rupeesText(marginFor(value, multiplier))}</Row> : null}
       {cfMargin > 0 ? (
         <Row label="C/F margin">
-          <span className="text-amber-600 dark:text-amber-400">{rupeesText(marginFor(value, cfMargin))}</span>
+          <span className="text-amber-700 dark:text-amber-400">{rupeesText(marginFor(value, cfMargin))}</span>
         </Row>
       ) : null}
       {dollar !== 0 ? <Row label="Dollar rate">{String(dollar)}</Row> : null}
