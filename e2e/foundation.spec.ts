@@ -61,10 +61,23 @@ test('a tampered stored token is signed out by the first answer after launch, wi
     entry.state.jwt = `${entry.state.jwt}tampered`;
     localStorage.setItem('app-auth-v1', JSON.stringify(entry));
   });
+  // every answer of the launch's loads reports the expiry; each toast drawn over the next seconds is counted
+  await page.addInitScript(() => {
+    const seen = new Set<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        if (el.textContent?.includes('Session expired')) seen.add(el);
+      }
+      (window as unknown as { expiryToasts: number }).expiryToasts = seen.size;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.reload();
   await expect(page.getByPlaceholder('Enter username')).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Session expired' })).toHaveCount(1);
   await expectToast(page, 'Session expired', 'Please sign in again.');
+  // past the first toast's lifetime, so a second one queued behind it would have shown
+  await page.waitForTimeout(4500);
+  expect(await page.evaluate(() => (window as unknown as { expiryToasts: number }).expiryToasts)).toBe(1);
 });
 
 test('the frame shows the name with a running clock and swaps sidebar and bottom navigation live', async ({ page }) => {

@@ -1,7 +1,9 @@
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
 import { expectToast } from './pages/frame';
+import { setFault } from './pages/faults';
 import {
+  backendSymbols,
   closeSearch,
   createWatchlist,
   dragManageRow,
@@ -184,4 +186,31 @@ test('a managed row held at the bottom edge scrolls the list and keeps moving do
   // without the scrolling the row could go no lower than the last one shown at first
   expect(after.indexOf(before[0])).toBeGreaterThanOrEqual(before.length - 2);
   expect([...after].sort()).toEqual([...before].sort());
+});
+
+test('a row deleted while its add is still on the way stays off the broker', async ({ page }) => {
+  const before = await rowSymbols(page);
+  expect(before).not.toContain('SILVERM');
+  await setFault(page.request, { target: 'addscript', mode: 'slow', delayMs: 2500, times: 1 });
+  const added = page.waitForResponse((res) => res.url().endsWith('/users/v1/addscript'));
+  const removed = page.waitForRequest((req) => req.url().endsWith('/users/v1/removescript'));
+
+  await openSearch(page);
+  await searchScripts(page, 'SILVERM');
+  await page.getByRole('dialog', { name: 'Script search' }).getByRole('button', { name: 'Add SILVERM' }).click();
+  await closeSearch(page);
+  await expect(watchlistRow(page, 'SILVERM')).toHaveCount(1);
+  await watchlistRow(page, 'SILVERM').scrollIntoViewIfNeeded();
+  await swipeRow(page, 'SILVERM', -50);
+  await page.getByRole('button', { name: 'Remove SILVERM' }).click();
+  await expect(watchlistRow(page, 'SILVERM')).toHaveCount(0);
+
+  const addAnswer = (await (await added).json()) as { data: { id: string } };
+  const removeid = ((await removed).postDataJSON() as { data: { removeid: unknown } }).data.removeid;
+  expect(String(removeid)).toBe(String(addAnswer.data.id));
+  await expectToast(page, 'Script removed');
+  expect(await backendSymbols(page)).not.toContain('SILVERM');
+  await page.reload();
+  await expect(watchlistRows(page)).toHaveCount(before.length);
+  expect(await rowSymbols(page)).not.toContain('SILVERM');
 });

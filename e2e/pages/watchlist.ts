@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { storedSession } from './frame';
 
 /** The rows of the shown watchlist, in screen order. */
 export const watchlistRows = (page: Page) => page.getByTestId('watchlist-row');
@@ -130,4 +131,13 @@ export async function expectTicking(page: Page, symbol: string) {
   await expect(price).not.toHaveText('—');
   const first = await price.textContent();
   await expect(price).not.toHaveText(first ?? '', { timeout: 10_000 });
+}
+
+/** The symbols the broker holds in the first watchlist, asked with the page's stored session. */
+export async function backendSymbols(page: Page): Promise<string[]> {
+  const { jwt, sv, usersId } = await storedSession(page);
+  const res = await page.request.post('/users/v1/loadwatchlist', { data: { data: { jwt, sv, id: usersId, filter: '1' } } });
+  const body = (await res.json()) as { success: unknown; data: { data: { symbol_display: string }[] } };
+  expect(body.success).toBeTruthy();
+  return body.data.data.map((row) => row.symbol_display);
 }
