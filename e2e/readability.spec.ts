@@ -35,7 +35,7 @@ for (const host of BRAND_HOSTS) {
 }
 
 for (const width of [360, 390]) {
-  test(`no symbol is cut at ${width} px`, async ({ page, sandbox }) => {
+  test(`no symbol or price line is cut at ${width} px`, async ({ page, sandbox }) => {
     // the second demo account watches every script the broker offers
     const { db, catalogue } = sandbox.context;
     const user = db.prepare("SELECT id FROM users WHERE username = 'demo2'").get() as { id: number };
@@ -46,8 +46,16 @@ for (const width of [360, 390]) {
     await signIn(page, 'demo2');
     await expect(watchlistRows(page)).toHaveCount(catalogue.scripts.length);
 
-    const cut = await page.getByTestId('row-symbol').evaluateAll((els) =>
-      els.filter((el) => el.scrollWidth > el.clientWidth + 0.5 || el.getBoundingClientRect().right > window.innerWidth).map((el) => el.textContent),
+    // wait for the change lines, so the rows are at their fullest
+    await expect(page.getByTestId('row-change').first()).toBeVisible();
+    const cut = await page.locator('[data-testid="row-symbol"], [data-testid="row-ltp"], [data-testid="row-change"]').evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const room = el.closest('button')!.getBoundingClientRect();
+          const own = el.getBoundingClientRect();
+          return el.scrollWidth > el.clientWidth + 0.5 || own.right > room.right + 0.5;
+        })
+        .map((el) => el.textContent),
     );
     expect(cut).toEqual([]);
     const shown = await page.getByTestId('row-symbol').allTextContents();

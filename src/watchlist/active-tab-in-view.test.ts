@@ -1,4 +1,4 @@
-import { revealSelectedTab } from './active-tab-in-view';
+import { edgeFade, hiddenEdges, revealSelectedTab } from './active-tab-in-view';
 
 const rect = (left: number, width: number) =>
   ({ left, right: left + width, width, top: 0, bottom: 36, height: 36, x: left, y: 0 }) as DOMRect;
@@ -22,5 +22,26 @@ describe('revealSelectedTab', () => {
     const list = tabRow(contentLeft, width, start);
     revealSelectedTab(list);
     expect(list.scrollLeft).toBe(expected);
+  });
+});
+
+describe('hiddenEdges', () => {
+  it.each([
+    ['fits', 150, 0, { start: false, end: false }],
+    ['overflows at the start only', 300, 150, { start: true, end: false }],
+    ['overflows at both ends', 300, 60, { start: true, end: true }],
+    ['overflows at the end only', 300, 0, { start: false, end: true }],
+  ])('a row that %s', (_case, scrollWidth, scrollLeft, expected) => {
+    const list = document.createElement('div');
+    Object.defineProperty(list, 'scrollWidth', { value: scrollWidth });
+    Object.defineProperty(list, 'clientWidth', { value: 150 });
+    list.scrollLeft = scrollLeft;
+    expect(hiddenEdges(list)).toEqual(expected);
+  });
+
+  it('fades only the hidden ends', () => {
+    expect(edgeFade({ start: false, end: false })).toBe('');
+    expect(edgeFade({ start: false, end: true })).toBe('linear-gradient(to right, black, black calc(100% - 1.25rem), transparent)');
+    expect(edgeFade({ start: true, end: false })).toBe('linear-gradient(to right, transparent, black 1.25rem, black)');
   });
 });

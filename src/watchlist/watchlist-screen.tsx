@@ -10,7 +10,7 @@ import { ScriptSearchScreen } from '#/market/script-search-screen';
 import { useWatchlistStore, type WatchlistRow } from './watchlist-store';
 import { currentTab, useWatchlistTabsStore } from './watchlist-tabs-store';
 import { selectWatchlistTab, showCurrentWatchlist } from './select-tab';
-import { useActiveTabInView } from './active-tab-in-view';
+import { edgeFade, useActiveTabInView, useHiddenEdges } from './active-tab-in-view';
 import { WatchlistRowItem } from './watchlist-row';
 import { BalanceCard } from './balance-card';
 import { CreateWatchlistDialog } from './create-watchlist-dialog';
@@ -58,6 +58,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
   const { compact, scrollToTop, scrollElement } = useCompactHeader();
   // the tab row comes back when the header leaves its compact form
   useActiveTabInView(tabList, compact ? '' : tab.id, watchlists.length);
+  const tabFade = edgeFade(useHiddenEdges(tabList, compact ? 0 : watchlists.length));
 
   useEffect(() => {
     showCurrentWatchlist();
@@ -112,6 +113,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
                 role="tablist"
                 aria-label="Watchlists"
                 className="flex max-w-[45%] shrink-0 gap-1 overflow-x-auto [scrollbar-width:none]"
+                style={tabFade ? { maskImage: tabFade, WebkitMaskImage: tabFade } : undefined}
               >
                 {watchlists.map((t) => {
                   const active = t.id === tab.id;
@@ -202,8 +204,8 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
 
 function ColumnCaptions() {
   return (
-    <div className="flex items-center gap-2 border-b border-border/70 bg-surface-2/60 px-3 py-1.5 text-[10px] font-semibold uppercase tracking-[0.08em] text-muted sm:px-4">
-      <span className="flex-1">Instrument · LTP · Chg%</span>
+    <div className="flex items-center gap-2 border-b border-border/70 bg-surface-2/60 px-3 py-1.5 text-[10px] font-semibold uppercase tracking-[0.04em] text-muted sm:px-4 sm:tracking-[0.08em]">
+      <span className="min-w-0 flex-1 whitespace-nowrap">Instrument · LTP · Chg%</span>
       <span className="w-[5.25rem] text-center text-bear sm:w-24">BID</span>
       <span className="w-[5.25rem] text-center text-bull sm:w-24">ASK</span>
     </div>
