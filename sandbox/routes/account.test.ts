@@ -71,7 +71,7 @@ describe('positions', () => {
     expect((await gateway(sb, 'directtrade', creds.jwt, { m_code: '3005', order: '2', ud: '1', segi: 'MCX' })).body.success).toBe('True');
     expect((await gateway(sb, 'directtrade', creds.jwt, { m_code: '2001', order: '150', ud: '0', segi: 'fut' })).body.success).toBe('True');
     const overview = (await signedCall(sb, creds, 'loadpositionoverview', { script_id: '3005', segment: 'mcx', symbol: 'CRUDEOIL' })).data;
-    expect(overview).toMatchObject({ qty: 2, buy_sell: 1, qty_type: 'Lots', lot_size: 100, multiplier: 20, cf_margin: 5, dollor_rate: 0 });
+    expect(overview).toMatchObject({ qty: 2, buy_sell: 1, qty_type: 'Lots', lot_size: 100, tick_size: '1', multiplier: 20, cf_margin: 5, dollor_rate: 0 });
     const positions = (await signedCall(sb, creds, 'loadposition')).data;
     expect(positions.data.map((p: { script_id: string; qty: number; segment: number }) => [p.script_id, p.qty, p.segment])).toEqual([
       ['3005', 200, 2],

@@ -84,6 +84,8 @@ export const tradingEndpoints: EndpointTable = {
       qty_type: 'Lots',
       avg_price: pos ? priceText(pos.avg_price, s.tick) : 0,
       lot_size: s.lot,
+      // the price step: limit prices between steps are refused
+      tick_size: s.tick.toFixed(tickDecimals(s.tick)),
       multiplier: seg.multiplier,
       cf_margin: seg.cfMargin,
       dollor_rate: s.dollar ? dollarRateOf(ctx, s) : 0,

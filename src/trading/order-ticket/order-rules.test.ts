@@ -3,6 +3,8 @@ import {
   buttonPrice,
   chipLabel,
   chipPrice,
+  onTick,
+  tickOf,
   decimalText,
   expiryText,
   hasPosition,
@@ -77,6 +79,25 @@ describe('percentage chips', () => {
 
   it('writes the shortest text', () => {
     expect(decimalText(chipPrice('SELL', 1122.27, 10))).toBe('1234.5');
+  });
+
+  it.each([
+    [2632.82, 0.05, 2632.8],
+    [2632.83, 0.05, 2632.85],
+    [5850.45, 1, 5850],
+    [0.47, 0.0001, 0.47],
+    [0.97, 0.00001, 0.97],
+    [100.07, 0.1, 100.1],
+    [2632.82, 0, 2632.82],
+  ])('a chip price of %s on a tick of %s becomes %s', (price, tick, expected) => {
+    expect(onTick(price, tick)).toBe(expected);
+  });
+
+  it('reads the tick from the overview, as number or text', () => {
+    expect(tickOf({ tick_size: '0.05' })).toBe(0.05);
+    expect(tickOf({ tick_size: 1 })).toBe(1);
+    expect(tickOf({ tick_size: 'x' })).toBe(0);
+    expect(tickOf(null)).toBe(0);
   });
 });
 

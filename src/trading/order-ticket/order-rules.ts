@@ -62,6 +62,24 @@ export function chipPrice(side: Side, reference: number, percent: number): numbe
   return Math.round(hundredths) / 100;
 }
 
+/** The script's price step as the overview gives it (`tick_size`), or 0 when it gives none. */
+export function tickOf(overview: PositionOverview | null): number {
+  const tick = numberOf(overview?.tick_size);
+  return tick > 0 ? tick : 0;
+}
+
+/**
+ * `price` moved to the nearest multiple of `tick`, since the broker refuses limit prices between steps;
+ * unchanged without a tick.
+ */
+export function onTick(price: number, tick: number): number {
+  if (!(tick > 0) || !(price > 0)) return price;
+  const text = String(tick);
+  const decimals = text.includes('e-') ? Number(text.split('e-')[1]) : (text.split('.')[1] ?? '').length;
+  const steps = Math.round(Number((price / tick).toFixed(6)));
+  return Number((steps * tick).toFixed(decimals));
+}
+
 export function chipLabel(side: Side, percent: number): string {
   return `${side === 'BUY' ? '-' : '+'}${percent}%`;
 }

@@ -11,6 +11,8 @@ import { tradeGateway, type TradeResult } from '#/trading/trade-gateway';
 import { readTicketAddress } from '#/trading/ticket-address';
 import {
   chipPrice,
+  onTick,
+  tickOf,
   decimalText,
   numberOf,
   readDecimal,
@@ -113,7 +115,8 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
       applyChip(percent, rate) {
         const reference = referencePrice(params.side, rate);
         if (!(reference > 0)) return;
-        set({ limitText: decimalText(chipPrice(params.side, reference, percent)) });
+        const price = onTick(chipPrice(params.side, reference, percent), tickOf(get().overview));
+        set({ limitText: decimalText(price) });
       },
 
       loadOverview: (silent = false) => overview.load(silent),
