@@ -8,6 +8,7 @@ import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/serv
 import { signIn } from './pages/sign-in';
 import { expectTicking, watchlistRows } from './pages/watchlist';
 import { availableBalance, balanceText } from './pages/account';
+import { lowContrastsOver } from './pages/contrast';
 import { expectLiveAgain, expectReconnecting, flashingCells, reconnecting, stalePriceCells } from './pages/live';
 
 // SHOTS=1 keeps a picture of the reconnecting state for looking at
@@ -44,6 +45,8 @@ test('after a broker restart on the same port, prices tick and a deposit shows w
     await expectReconnecting(page);
     await expect(stalePriceCells(page).first()).toBeVisible();
     await expect(flashingCells(page)).toHaveCount(0);
+    // the paused look is still readable
+    expect((await lowContrastsOver(page, watchlistRows(page), 500)).low).toEqual([]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/reconnecting-light-phone.png` });
 
     sandbox = await startSandbox(options(dataDir, port));
