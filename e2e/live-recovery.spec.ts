@@ -32,8 +32,25 @@ const options = (dataDir: string, port: number): Partial<SandboxOptions> => ({
   staticDir: 'dist',
 });
 
+/**
+ * A broker on a port below the system's range for ephemeral ports: while it is down, a broker that another test
+ * starts on port 0 cannot be given its port, which the client would then reach instead.
+ */
+async function startOnQuietPort(dataDir: string): Promise<Sandbox> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const port = 20_000 + Math.floor(Math.random() * 10_000);
+    try {
+      return await startSandbox(options(dataDir, port));
+    } catch (err) {
+      lastError = err;
+    }
+  }
+  throw lastError;
+}
+
 test('after a broker restart on the same port, prices tick and a deposit shows without a reload', async ({ page, dataDir }) => {
-  let sandbox: Sandbox = await startSandbox(options(dataDir, 0));
+  let sandbox: Sandbox = await startOnQuietPort(dataDir);
   const port = sandbox.port;
   try {
     await signIn(page, 'demo', 'demo1234', `${sandbox.url}/`);

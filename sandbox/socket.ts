@@ -123,6 +123,8 @@ export class UserSocketHub {
 
   /** Ends every connection; the HTTP server itself is closed by its owner. */
   close(): void {
+    // refuse the reconnections that follow at once: an open one would hold the closing HTTP server up
+    this.holdUntil = Number.POSITIVE_INFINITY;
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }
