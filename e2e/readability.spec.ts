@@ -4,7 +4,7 @@ import { signIn } from './pages/sign-in';
 import { brandApplied, storeTheme } from './pages/look';
 import { lowContrastsOver } from './pages/contrast';
 import { enterQuantity, waitForTicket, ticket } from './pages/order-ticket';
-import { watchlistRows } from './pages/watchlist';
+import { createWatchlist, selectTab, watchlistRows } from './pages/watchlist';
 import { addToWatchlist } from '../sandbox/routes/watchlist';
 
 const BRAND_HOSTS = ['127.0.0.1', 'localhost'];
@@ -44,6 +44,10 @@ for (const width of [360, 390]) {
 
     await page.setViewportSize({ width, height: 844 });
     await signIn(page, 'demo2');
+    // three tabs fill the toolbar
+    await createWatchlist(page, 'Commodities');
+    await createWatchlist(page, 'Crypto');
+    await selectTab(page, 'Watchlist 1');
     await expect(watchlistRows(page)).toHaveCount(catalogue.scripts.length);
 
     // wait for the change lines, so the rows are at their fullest
@@ -58,6 +62,8 @@ for (const width of [360, 390]) {
         .map((el) => el.textContent),
     );
     expect(cut).toEqual([]);
+    // nothing, the toolbar included, pushes the screen wider than the phone
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     const shown = await page.getByTestId('row-symbol').allTextContents();
     expect(new Set(shown)).toEqual(new Set(catalogue.scripts.map((s) => s.display)));
     // a full lot and its mini lot stay apart

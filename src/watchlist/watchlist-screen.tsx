@@ -112,7 +112,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
                 ref={tabList}
                 role="tablist"
                 aria-label="Watchlists"
-                className="flex max-w-[45%] shrink-0 gap-1 overflow-x-auto [scrollbar-width:none]"
+                className="flex min-w-0 max-w-[45%] gap-1 overflow-x-auto [scrollbar-width:none]"
                 style={tabFade ? { maskImage: tabFade, WebkitMaskImage: tabFade } : undefined}
               >
                 {watchlists.map((t) => {
