@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, normalize, resolve, sep } from 'node:path';
 import type { SandboxContext } from '../context';
+import { brandName, isSafeBrandAddress } from '../brand-address';
 import { escapeHtml, page, PAGE_HEADERS } from '../html';
 import { fromRoot } from '../paths';
 import { isRecord } from './protocol';
@@ -36,6 +37,7 @@ const SERVICE_PREFIXES = ['/users/', '/gateway/', '/socket.io', '/ota/', '/ifsc/
 /** The default name and logo path in the entry page, replaced per host for link previews. */
 const ENTRY_NAME = 'Velmora';
 const ENTRY_LOGO = '/brand-logo.png';
+const ENTRY_TEXTS = /Velmora|\/brand-logo\.png/g;
 
 const FALLBACK_BRANDS: Record<string, unknown> = {
   default: {
@@ -96,9 +98,13 @@ function entryPage(ctx: SandboxContext, request: FastifyRequest, html: string): 
   const brands = readBrandFile(ctx);
   const row = brands[request.headers.host ?? ''] ?? brands.default;
   if (!isRecord(row)) return html;
-  const name = typeof row.helmetname === 'string' && row.helmetname ? row.helmetname : ENTRY_NAME;
-  const logo = [row.logoUrl, row.login].find((v): v is string => typeof v === 'string' && v !== '') ?? ENTRY_LOGO;
-  return html.replaceAll(ENTRY_NAME, escapeHtml(name)).replaceAll(ENTRY_LOGO, escapeHtml(logo));
+  const name = typeof row.helmetname === 'string' && row.helmetname.trim() ? brandName(row.helmetname) : ENTRY_NAME;
+  const given = [row.logoUrl, row.login].find((v): v is string => typeof v === 'string' && v !== '');
+  const logo = given !== undefined && isSafeBrandAddress(given) ? given : ENTRY_LOGO;
+  const names = escapeHtml(name);
+  const logos = escapeHtml(logo);
+  // one pass with a replacer: a "$`" or "$'" in a brand name stays literal text, and a name is never replaced again
+  return html.replace(ENTRY_TEXTS, (found) => (found === ENTRY_NAME ? names : logos));
 }
 
 const NOT_BUILT = page(
