@@ -1,13 +1,14 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
+import { contentPolicyPlugin } from './scripts/content-policy.ts';
 
 // `npm run dev` proxies every broker interface to a sandbox started beside it.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
-  plugins: [react(), tailwindcss()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), tailwindcss(), contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
   envPrefix: 'VITE_',
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -22,4 +23,5 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
-});
+}));
+
