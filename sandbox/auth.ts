@@ -45,6 +45,8 @@ export interface TokenClaims {
   exp: number;
   /** purpose: "session" or "deposit" */
   p: string;
+  /** a random nonce that tells two tokens of the same second apart */
+  n?: string;
 }
 
 const b64url = (buf: Buffer) => buf.toString('base64url');

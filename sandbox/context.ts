@@ -6,6 +6,7 @@ import type { Catalogue, ScriptDef } from './market/catalogue';
 import type { Market } from './market/price-walk';
 import type { LogLevel, SandboxOptions } from './options';
 import type { OtpStore } from './otp';
+import type { SignInThrottle } from './sign-in-throttle';
 
 /** What changed on an account; sent as the notification's `type`, without any account figures. */
 export type ChangeKind = 'fill' | 'order' | 'rejection' | 'cancel' | 'edit' | 'carry-forward' | 'withdrawal' | 'deposit' | 'password';
@@ -17,6 +18,7 @@ export interface SandboxContext {
   market: Market;
   tokens: TokenSigner;
   otp: OtpStore;
+  signIns: SignInThrottle;
   faults: Faults;
   now: () => number;
   log: (level: LogLevel, line: string) => void;
@@ -29,6 +31,8 @@ export interface SandboxContext {
   passwordGrace: Map<string, { until: number; epoch: number }>;
   /** The listening address, e.g. "http://127.0.0.1:8080"; known once the server listens. */
   origin: string;
+  /** Scheme and host of every link handed out: the configured public origin, else the listening address. */
+  publicOrigin: string;
 }
 
 export function dollarRateOf(ctx: SandboxContext, script: ScriptDef): number {

@@ -142,6 +142,10 @@ CREATE TABLE IF NOT EXISTS account_rules (
   text TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS account_rules_user ON account_rules(user_id, position);
+CREATE TABLE IF NOT EXISTS spent_tickets (
+  nonce TEXT PRIMARY KEY,
+  expires_ms INTEGER NOT NULL
+);
 `;
 
 /** Opens (and creates) the database: a file in `dataDir`, or in memory for ":memory:". */

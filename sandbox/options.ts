@@ -34,6 +34,10 @@ export interface SandboxOptions {
   withdrawalStepSeconds: number;
   /** One-time passwords go to the log as the stand-in for a text message. */
   logOtp: boolean;
+  /** Scheme and host of the links the sandbox hands out (deposit, terms, update); empty = the listening address. */
+  publicOrigin: string;
+  /** Further page origins allowed to open the user socket, besides the sandbox's own names and `publicOrigin`. */
+  socketOrigins: string[];
   log: LogSink;
   now: () => number;
 }
@@ -63,6 +67,8 @@ export const defaultOptions: SandboxOptions = {
   dollarRate: 83.5,
   withdrawalStepSeconds: 0,
   logOtp: true,
+  publicOrigin: '',
+  socketOrigins: [],
   log: () => {},
   now: () => Date.now(),
 };
@@ -82,6 +88,21 @@ function num(value: string | undefined): number | undefined {
 
 function text(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
+}
+
+function list(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  return value.split(/[\s,]+/).filter((v) => v !== '');
+}
+
+/** The origin of an http(s) address, or null. */
+export function webOrigin(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Reads every setting that the environment gives; absent ones keep their defaults. */
@@ -109,6 +130,8 @@ export function optionsFromEnv(env: Env): Partial<SandboxOptions> {
     ['dollarRate', num(env.SANDBOX_DOLLAR_RATE)],
     ['withdrawalStepSeconds', num(env.SANDBOX_WITHDRAWAL_STEP_SECONDS)],
     ['logOtp', flag(env.SANDBOX_LOG_OTP)],
+    ['publicOrigin', text(env.SANDBOX_PUBLIC_ORIGIN)],
+    ['socketOrigins', list(env.SANDBOX_SOCKET_ORIGINS)],
   ];
   return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<SandboxOptions>;
 }
@@ -121,5 +144,15 @@ export function resolveOptions(partial: Partial<SandboxOptions> = {}): SandboxOp
   if (!(opts.tokenTtlSeconds > 0)) throw new Error('SANDBOX_TOKEN_TTL must be above 0');
   if (!(opts.dollarRate > 0)) throw new Error('SANDBOX_DOLLAR_RATE must be above 0');
   if (!(opts.withdrawalStepSeconds >= 0)) throw new Error('SANDBOX_WITHDRAWAL_STEP_SECONDS must be 0 or above');
+  if (opts.publicOrigin) {
+    const origin = webOrigin(opts.publicOrigin);
+    if (!origin) throw new Error('SANDBOX_PUBLIC_ORIGIN must be an http or https address');
+    opts.publicOrigin = origin;
+  }
+  opts.socketOrigins = opts.socketOrigins.map((o) => {
+    const origin = webOrigin(o);
+    if (!origin) throw new Error(`SANDBOX_SOCKET_ORIGINS: ${o} is not an http or https address`);
+    return origin;
+  });
   return opts;
 }

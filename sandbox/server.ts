@@ -1,6 +1,7 @@
 // Starts the sandbox broker: one origin for the client, the backend, the gateway, the socket and the side services.
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { loadSecret, TokenSigner } from './auth';
 import type { SandboxContext } from './context';
 import { openDb, userByName, type Db, type WithdrawalRow } from './db';
@@ -20,7 +21,9 @@ import { registerDeposit } from './routes/deposit';
 import { advanceWithdrawal, advanceWithdrawalsByAge, decideWithdrawal, type WithdrawalStep } from './routes/funds';
 import { registerServices, type ManifestOverrides } from './routes/services';
 import { registerWeb } from './routes/web';
+import { registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty } from './seed';
+import { SignInThrottle } from './sign-in-throttle';
 import { UserSocketHub } from './socket';
 
 export type { SandboxOptions } from './options';
@@ -64,12 +67,14 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
     market,
     tokens: new TokenSigner(loadSecret(opts.secret, dataDir), now),
     otp: new OtpStore(now, opts.log, opts.logOtp),
+    signIns: new SignInThrottle(),
     faults: new Faults(),
     now,
     log: opts.log,
     notify: (userId, kind) => hub?.notify(userId, kind),
     passwordGrace: new Map(),
     origin: '',
+    publicOrigin: '',
   };
 
   await seedIfEmpty(ctx);
@@ -85,6 +90,8 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
     const path = request.url.split('?')[0];
     if (path.startsWith('/users/') || path.startsWith('/gateway/')) ctx.log('debug', `[http] ${request.method} ${path} ${reply.statusCode}`);
   });
+
+  registerSecurityHeaders(app, resolve(fromRoot(opts.staticDir), 'index.html'));
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -128,6 +135,8 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
   const hostText = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${hostText === '0.0.0.0' || hostText === '[::]' ? '127.0.0.1' : hostText}:${address.port}`;
   ctx.origin = url;
+  // links never take their host from the request: a forged Host header must not point a deposit ticket elsewhere
+  ctx.publicOrigin = opts.publicOrigin || url;
   hub = new UserSocketHub(app.server, ctx);
 
   const step = () => {

@@ -34,6 +34,13 @@ export function bidAskPayload(script: ScriptDef, q: Quote): Record<string, unkno
   return { script_id: String(script.id), Bid: priceText(script, q.bid), Ask: priceText(script, q.ask), Time: q.time };
 }
 
+/** The sandbox's own names at its port, the public origin and the configured brand origins. */
+export function socketOrigins(ctx: SandboxContext): Set<string> {
+  const port = new URL(ctx.origin).port;
+  const own = ['127.0.0.1', 'localhost', '[::1]'].map((host) => `http://${host}${port ? `:${port}` : ''}`);
+  return new Set([ctx.origin, ctx.publicOrigin, ...own, ...ctx.opts.socketOrigins]);
+}
+
 const asIdText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
 
 export class UserSocketHub {
@@ -44,11 +51,17 @@ export class UserSocketHub {
     server: HttpServer,
     private readonly ctx: SandboxContext,
   ) {
+    const origins = socketOrigins(ctx);
     this.io = new Server(server, {
       path: '/socket.io',
       serveClient: false,
-      // Refused at the handshake, so clients keep retrying as they would against a server that is down.
-      allowRequest: (_req, callback) => callback(null, Date.now() >= this.holdUntil),
+      transports: ['websocket'],
+      // Refused at the handshake, so clients keep retrying as they would against a server that is down. A page of
+      // another origin must not stream quotes or announce accounts; clients outside a browser send no Origin.
+      allowRequest: (req, callback) => {
+        const origin = req.headers.origin;
+        callback(null, Date.now() >= this.holdUntil && (origin === undefined || origins.has(origin)));
+      },
     });
     this.io.on('connection', (socket) => this.attach(socket));
   }

@@ -3,7 +3,6 @@ import { sql } from '../db';
 import { brokerageText, SEGMENT_ORDER, SEGMENTS } from '../engine/segments';
 import { LIVE_PLAYLIST_PATH } from '../live-tv';
 import { rulesOf } from '../rules';
-import { publicOrigin } from './origin';
 import { ok, signedIn, type EndpointTable } from './protocol';
 
 export const DEPOSIT_TICKET_SECONDS = 60 * 60;
@@ -16,7 +15,7 @@ const NEWS = [
 ];
 
 export const accountEndpoints: EndpointTable = {
-  wallet: signedIn(({ ctx, session, request }) => {
+  wallet: signedIn(({ ctx, session }) => {
     const user = session.user;
     const totals = sql(
       ctx.db,
@@ -24,7 +23,7 @@ export const accountEndpoints: EndpointTable = {
          (SELECT coalesce(sum(credit), 0) FROM ledger WHERE user_id = ? AND type = 'DEPOSIT') AS deposit,
          (SELECT coalesce(sum(amount), 0) FROM withdrawals WHERE user_id = ? AND status = 1) AS withdraw`,
     ).get(user.id, user.id) as { deposit: number; withdraw: number };
-    const origin = publicOrigin(request, ctx.origin);
+    const origin = ctx.publicOrigin;
     const ticket = ctx.tokens.sign({ u: user.id, s: session.sv, e: user.token_epoch, p: 'deposit' }, DEPOSIT_TICKET_SECONDS);
     const depositLink = `${origin}/sandbox/deposit?ticket=${encodeURIComponent(ticket)}`;
     return ok({

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import type { SandboxContext } from '../context';
 import { lookupIfsc } from '../ifsc';
 import { fromRoot } from '../paths';
-import { publicOrigin } from './origin';
 import { isRecord } from './protocol';
 
 const APP_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
@@ -39,7 +38,7 @@ export function registerServices(app: FastifyInstance, ctx: SandboxContext, over
     return {
       version: 0,
       bundleId: '0',
-      url: `${publicOrigin(request, ctx.origin)}/ota/${encodeURIComponent(appId)}/bundle-0.zip`,
+      url: `${ctx.publicOrigin}/ota/${encodeURIComponent(appId)}/bundle-0.zip`,
       signature: 'sandbox-unsigned',
       checksum: '',
       minVersionCode: ctx.opts.minVersionCode,

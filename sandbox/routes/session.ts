@@ -4,7 +4,6 @@ import { createAccount, isMobile, setPassword, userRecord } from '../accounts';
 import { verifyPassword } from '../auth';
 import { sql, userById, userByName, type UserRow } from '../db';
 import { localDateTime } from '../time-text';
-import { publicOrigin } from './origin';
 import { BLOCKED_TEXT, ok, open, Refusal, refusal, serverCode, signedIn, type EndpointTable, type Fields } from './protocol';
 
 const DEMO_BALANCE = 1_000_000;
@@ -34,12 +33,19 @@ const registered = (db: Parameters<typeof sql>[0], mobile: string) =>
   sql(db, 'SELECT * FROM users WHERE mobile = ? AND is_demo = 0 ORDER BY id LIMIT 1').get(mobile) as UserRow | undefined;
 
 export const sessionEndpoints: EndpointTable = {
-  login: open(async ({ ctx, fields }) => {
+  login: open(async ({ ctx, fields, request }) => {
     const sv = serverCode(fields.text('sr', { max: 32 }));
     const un = fields.text('un', { max: 64 });
     const pw = fields.text('pw', { trim: false, max: 128 });
+    // a throttled try is not checked at all, so the right password cannot slip through a guessing run
+    const throttled = ctx.signIns.refusal(un, request.ip, ctx.now());
+    if (throttled) throw new Refusal(throttled);
     const user = userByName(ctx.db, un);
-    if (!user || !(await verifyPassword(pw, user.password_hash))) throw new Refusal('Invalid username or password');
+    if (!user || !(await verifyPassword(pw, user.password_hash))) {
+      ctx.signIns.failed(un, request.ip, ctx.now());
+      throw new Refusal('Invalid username or password');
+    }
+    ctx.signIns.succeeded(un);
     if (user.blocked) return refusal(BLOCKED_TEXT, 'blocked');
     sql(ctx.db, 'UPDATE users SET last_login_at = ? WHERE id = ?').run(localDateTime(ctx.now()), user.id);
     const jwt = ctx.tokens.sign({ u: user.id, s: sv, e: user.token_epoch, p: 'session' }, ctx.opts.tokenTtlSeconds);
@@ -135,11 +141,11 @@ export const sessionEndpoints: EndpointTable = {
     return ok(null, 'Password changed. Please login with your new password.');
   }),
 
-  check_version: open(({ ctx, fields, request }) => {
+  check_version: open(({ ctx, fields }) => {
     serverCode(fields.text('sv', { max: 32 }));
     const version = fields.number('version');
     const needsUpdate = version < ctx.opts.minVersionCode;
-    const link = ctx.opts.updateLink || `${publicOrigin(request, ctx.origin)}/sandbox/update`;
+    const link = ctx.opts.updateLink || `${ctx.publicOrigin}/sandbox/update`;
     return ok(
       { needs_update: needsUpdate, link_update: needsUpdate ? link : '', version: String(ctx.opts.minVersionCode) },
       needsUpdate ? 'Update required' : 'Version accepted',
