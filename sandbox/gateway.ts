@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sameText } from './auth';
 import type { SandboxContext } from './context';
 import { sql } from './db';
-import { placeOrder, squareOffOne, type Outcome } from './engine/orders';
+import { MAX_ORDER_QTY, MAX_PRICE, placeOrder, squareOffOne, type Outcome } from './engine/orders';
 import { BUY, SELL } from './engine/positions';
 import { roundUnits } from './market/catalogue';
 import { limitPriceProblem } from './market/ticks';
@@ -57,11 +57,11 @@ function trade(ctx: SandboxContext, op: Op, session: Session, body: Record<strin
   const segi = fields.text('segi', { max: 20 });
   if (segi.toLowerCase() !== script.type) throw new Refusal(`Segment ${segi} does not match ${script.symbol} (${script.type})`);
   // a quantity worked out as units ÷ lot size carries binary noise (0.07 ÷ 0.01 is 7.000000000000001)
-  const qty = roundUnits(fields.number('order'));
+  const qty = roundUnits(fields.positive('order', MAX_ORDER_QTY));
   const userId = session.user.id;
   if (op === 'sqoffposition') return squareOffOne(ctx, userId, script, side, qty);
   if (op === 'pending') {
-    const price = fields.number('at_price');
+    const price = fields.positive('at_price', MAX_PRICE);
     const problem = limitPriceProblem(script, price);
     if (problem) throw new Refusal(problem);
     return placeOrder(ctx, { userId, script, side, qty, kind: 'limit', price });

@@ -27,6 +27,10 @@ export interface OrderRequest {
 
 const sideName = (side: number) => (side === SELL ? 'SELL' : 'BUY');
 
+/** Far beyond any real order; what lies above is a typing error or a probe. */
+export const MAX_ORDER_QTY = 1_000_000;
+export const MAX_PRICE = 100_000_000;
+
 /** A text saying what is wrong with an order quantity, or null when it is acceptable. */
 export function quantityProblem(script: ScriptDef, qty: number): string | null {
   if (!Number.isFinite(qty) || qty <= 0) return 'Quantity must be greater than 0';

@@ -13,6 +13,8 @@ import { ok, Refusal, signedIn, type EndpointTable } from './protocol';
 export const WITHDRAWAL = { requested: 0, paid: 1, rejected: 2, processing: 3 } as const;
 export type WithdrawalStep = 'process' | 'pay' | 'reject';
 
+/** Far above any sandbox balance; beyond it a text is a probe, not an amount. */
+const MAX_WITHDRAWAL = 1_000_000_000;
 const STATUS_TEXT: Record<number, string> = { 0: 'Requested', 1: 'Paid', 2: 'Rejected', 3: 'Processing' };
 // processing has no code of its own on the client side; the word is what it shows
 const STATUS_SENT: Record<number, string> = { 0: '0', 1: '1', 2: '2', 3: 'processing' };
@@ -119,9 +121,9 @@ export const fundsEndpoints: EndpointTable = {
   create_withdraw: signedIn(({ ctx, fields, session }) => {
     const user = session.user;
     const amountText = fields.text('amount', { max: 20 });
-    const m = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(amountText);
-    const amount = m ? Number(m[1]) : NaN;
-    if (!(amount > 0)) throw new Refusal('Enter a valid amount');
+    // the whole text is the amount: "10abc" is no amount of 10
+    const amount = /^(?:\d+(?:\.\d*)?|\.\d+)$/.test(amountText) ? Number(amountText) : NaN;
+    if (!(amount > 0) || amount > MAX_WITHDRAWAL) throw new Refusal('Enter a valid amount');
     if (round2(amount) !== amount) throw new Refusal('The amount may have at most two decimals');
     const type = fields.text('withdraw_type', { max: 10 }).toUpperCase();
     let details: { upi: string; bank: string; holder: string; account: string; ifsc: string };

@@ -59,6 +59,17 @@ export type EndpointTable = Record<string, Endpoint>;
 export const signedIn = (handle: Endpoint['handle']): Endpoint => ({ signedIn: true, handle });
 export const open = (handle: Endpoint['handle']): Endpoint => ({ signedIn: false, handle });
 
+/** Plain decimal text: digits with an optional sign and fraction; no exponent, hex, blanks inside or trailing words. */
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A finite number sent as a number or as plain decimal text, else NaN. */
+export function strictNumber(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
+  if (typeof v !== 'string') return NaN;
+  const text = v.trim();
+  return text.length <= 30 && DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+}
+
 interface TextRules {
   optional?: boolean;
   max?: number;
@@ -90,8 +101,16 @@ export class Fields {
   number(name: string): number {
     const v = this.data[name];
     if (v === undefined || v === null || v === '') throw new Refusal(`Missing field: ${name}`);
-    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
+    const n = strictNumber(v);
     if (!Number.isFinite(n)) throw new Refusal(`Field ${name} must be a number`);
+    return n;
+  }
+
+  /** A number above 0 and at most `max`. */
+  positive(name: string, max: number): number {
+    const n = this.number(name);
+    if (!(n > 0)) throw new Refusal(`Field ${name} must be greater than 0`);
+    if (n > max) throw new Refusal(`Field ${name} is too large`);
     return n;
   }
 

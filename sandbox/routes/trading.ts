@@ -2,7 +2,7 @@
 import { dollarRateOf } from '../context';
 import { sql, type OrderRow } from '../db';
 import { accountMargins, unrealisedOf } from '../engine/margins';
-import { cancelPending, editPending, squareOffAll, toggleCarryForward, type Outcome } from '../engine/orders';
+import { cancelPending, editPending, MAX_ORDER_QTY, MAX_PRICE, squareOffAll, toggleCarryForward, type Outcome } from '../engine/orders';
 import { openPosition, openPositions } from '../engine/positions';
 import { brokerageText, round2, SEGMENT_ORDER, SEGMENTS } from '../engine/segments';
 import { lotsOf, tickDecimals } from '../market/catalogue';
@@ -135,7 +135,7 @@ export const tradingEndpoints: EndpointTable = {
   }),
 
   edit_pending: signedIn(({ ctx, fields, session }) =>
-    answer(editPending(ctx, session.user.id, fields.id('pending_id'), fields.number('qty'), fields.number('price'))),
+    answer(editPending(ctx, session.user.id, fields.id('pending_id'), fields.positive('qty', MAX_ORDER_QTY), fields.positive('price', MAX_PRICE))),
   ),
 
   cancel_pending: signedIn(({ ctx, fields, session }) => answer(cancelPending(ctx, session.user.id, fields.id('pending_id')))),

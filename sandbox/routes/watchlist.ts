@@ -2,7 +2,7 @@
 import type { SandboxContext } from '../context';
 import { sql } from '../db';
 import { localDateTime } from '../time-text';
-import { ok, Refusal, signedIn, type EndpointTable, type Fields } from './protocol';
+import { ok, Refusal, signedIn, strictNumber, type EndpointTable, type Fields } from './protocol';
 
 const MAX_ROWS = 100;
 
@@ -93,7 +93,7 @@ export const watchlistEndpoints: EndpointTable = {
     const list = fields.list('newwatch');
     const ids = list.map((entry) => {
       const raw = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).id : entry;
-      const n = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
+      const n = strictNumber(raw);
       if (!Number.isSafeInteger(n) || n <= 0) throw new Refusal('Field newwatch must list row ids');
       return n;
     });
