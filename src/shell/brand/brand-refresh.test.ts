@@ -193,6 +193,22 @@ describe('brand refresh', () => {
     expect(useBrandStore.getState().appName).toBe('Nilgiri Trade');
   });
 
+  it.each([
+    ['javascript:alert(1)', '/brand-logo.png'],
+    ['data:image/svg+xml,<svg onload=alert(1)>', '/brand-logo.png'],
+    ['http://cdn.example.in/logo.svg', '/brand-logo.png'],
+    ['//evil.example/logo.svg', '/brand-logo.png'],
+    ['https://cdn.example.in/logo.svg', 'https://cdn.example.in/logo.svg'],
+    ['http://localhost:9000/logo.svg', 'http://localhost:9000/logo.svg'],
+  ])('takes the logo and icon %j as %j', async (address, used) => {
+    const row = { ...nilgiri, helmetname: 'N'.repeat(500), logoUrl: address, helmetico: address };
+    const { useBrandStore, done } = await start({ handler: () => ok({ default: fallback, '127.0.0.1:8080': row }) });
+    await done;
+    expect(useBrandStore.getState().logoUrl).toBe(used);
+    expect(iconHref()).toBe(used);
+    expect(useBrandStore.getState().appName).toBe('N'.repeat(80));
+  });
+
   it('runs once per process however often it is started', async () => {
     const { fakes, refresh, done } = await start({ handler: () => ok(webFile) });
     await Promise.all([done, refresh.fetchAndApply(), refresh.fetchAndApply()]);

@@ -5,7 +5,7 @@ import { appConfig } from '#/shell/app-config';
 import { useBrandStore } from './brand-store';
 import { applyTheme } from './brand-theme';
 import { setDocumentBrand } from './document-brand';
-import { readBrandFile, rowFor, schemaOf, textOf, type BrandRow } from './brand-row';
+import { addressOf, nameOf, readBrandFile, rowFor, schemaOf, textOf, type BrandRow } from './brand-row';
 
 export const BRAND_CACHE_KEY = 'brand-config-cache-v1';
 export const WEB_BRAND_FILE = '/brand/config.json';
@@ -29,14 +29,14 @@ export async function resolveBrandKey(): Promise<string> {
 
 function applyRow(row: BrandRow, key: string): void {
   applyTheme(schemaOf(row));
-  const appName = textOf(row.helmetname) ?? appConfig.APP_NAME;
+  const appName = nameOf(row.helmetname) ?? appConfig.APP_NAME;
   useBrandStore.getState().setBrand({
     appName,
-    logoUrl: textOf(row.logoUrl) ?? textOf(row.login) ?? appConfig.BRAND_LOGO_URL,
+    logoUrl: addressOf([row.logoUrl, row.login], appConfig.BRAND_LOGO_URL) ?? appConfig.BRAND_LOGO_URL,
     server: textOf(row.server) ?? appConfig.LOGIN_SERVER,
     brandKey: key,
   });
-  setDocumentBrand(appName, textOf(row.helmetico));
+  setDocumentBrand(appName, addressOf([row.helmetico], appConfig.BRAND_LOGO_URL));
 }
 
 function readCache(): string | null {
