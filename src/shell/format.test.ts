@@ -10,6 +10,7 @@ import {
   formatPrice,
   formatQuote,
   formatRaw,
+  formatReceived,
   formatRupees,
   formatShortDate,
   formatSignedWhole,
@@ -154,5 +155,37 @@ describe('figure texts of quotes and balances', () => {
     ['a booked loss with the minus sign', formatSignedWhole(-350.4), '−350'],
   ])('%s', (_name, text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('absurd server figures', () => {
+  it.each([
+    ['formatMoney', () => formatMoney(1e308)],
+    ['formatMoney compact', () => formatMoney(-1e16, { compact: true })],
+    ['formatFixed', () => formatFixed(1e300, 2)],
+    ['formatPercent', () => formatPercent(1e20)],
+    ['formatPrice', () => formatPrice('1e308', 'stocks')],
+    ['formatQuote', () => formatQuote('9'.repeat(400), 'nse')],
+    ['formatRaw', () => formatRaw(1e308)],
+    ['formatChangeLine', () => formatChangeLine(1e300, 1e300)],
+    ['formatRupees', () => formatRupees(1e308)],
+    ['formatSignedWhole', () => formatSignedWhole(-1e20)],
+  ])('%s gives the dash', (_name, format) => {
+    expect(format()).toBe('—');
+  });
+
+  it.each([
+    [2950.05, '2950.05'],
+    ['2950.05', '2950.05'],
+    [' 12 ', '12'],
+    ['1e308', '—'],
+    [1e308, '—'],
+    ['9'.repeat(400), '—'],
+    ['N/A', '—'],
+    ['', '—'],
+    [null, '—'],
+    [{ LTP: 1 }, '—'],
+  ])('formatReceived(%j) is %j', (value, text) => {
+    expect(formatReceived(value)).toBe(text);
   });
 });

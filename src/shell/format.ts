@@ -5,6 +5,25 @@ const LOCALE = 'en-IN';
 export const DASH = '—';
 const MINUS = '\u2212';
 
+/** No real price, amount or count comes near this; beyond it a server figure is shown as the dash. */
+export const FIGURE_LIMIT = 1e15;
+/** More characters than any real figure written out has. */
+const RECEIVED_LENGTH = 24;
+
+/** A number that can be shown: finite and below `FIGURE_LIMIT`. */
+export function isShowable(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) < FIGURE_LIMIT;
+}
+
+/** A figure shown as the server wrote it, or "—" when it is missing, no number, absurdly large or absurdly long. */
+export function formatReceived(value: unknown): string {
+  if (typeof value === 'number') return isShowable(value) ? String(value) : DASH;
+  if (typeof value !== 'string') return DASH;
+  const text = value.trim();
+  if (text === '' || text.length > RECEIVED_LENGTH || !isShowable(Number(text))) return DASH;
+  return text;
+}
+
 const fixedFormats = new Map<string, Intl.NumberFormat>();
 
 function numberFormat(min: number, max: number, compact = false): Intl.NumberFormat {
@@ -30,7 +49,7 @@ export interface MoneyOptions {
 
 /** Money without a currency sign: 4 fraction digits below 1, else 2; negatives with the minus sign U+2212. */
 export function formatMoney(value: number, { compact = false, sign = false }: MoneyOptions = {}): string {
-  if (!Number.isFinite(value)) return DASH;
+  if (!isShowable(value)) return DASH;
   const abs = Math.abs(value);
   const digits = abs < 1 ? 4 : 2;
   const body = numberFormat(digits, digits, compact && abs >= 10000).format(abs);
@@ -53,26 +72,26 @@ export function formatPrice(value: number | string | null | undefined, scriptTyp
   if (value === null || value === undefined) return DASH;
   if (typeof value === 'string' && value.trim() === '') return DASH;
   const n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(n)) return DASH;
+  if (!isShowable(n)) return DASH;
   return numberFormat(digits[0], digits[1]).format(n);
 }
 
 /** "+1.50%", "-1.50%" (a plain hyphen-minus, as the number writes it); unsigned: "1.50%" of the absolute value. */
 export function formatPercent(value: number, { signed = true }: { signed?: boolean } = {}): string {
-  if (!Number.isFinite(value)) return DASH;
+  if (!isShowable(value)) return DASH;
   if (!signed) return `${Math.abs(value).toFixed(2)}%`;
   return `${value >= 0 ? '+' : ''}${value.toFixed(2)}%`;
 }
 
 /** "en-IN" form with `min` to `max` fraction digits: `formatNumber(249.5, 0, 2)` is "249.5". */
 export function formatNumber(value: number, min: number, max: number): string {
-  if (!Number.isFinite(value)) return DASH;
+  if (!isShowable(value)) return DASH;
   return numberFormat(min, max).format(value);
 }
 
 /** "en-IN" form with exactly `digits` fraction digits. */
 export function formatFixed(value: number, digits = 0): string {
-  if (!Number.isFinite(value)) return DASH;
+  if (!isShowable(value)) return DASH;
   return numberFormat(digits, digits).format(value);
 }
 
@@ -83,27 +102,29 @@ function present(value: unknown): boolean {
 /** A quote figure: the precision of its script type where there is one, else the value as received; "—" for none. */
 export function formatQuote(value: unknown, scriptType: string | null | undefined): string {
   if (!present(value)) return DASH;
-  return formatPrice(value as number | string, scriptType) ?? String(value);
+  return formatPrice(value as number | string, scriptType) ?? formatReceived(value);
 }
 
 /** A figure shown as received (the day's low and high), or "—". */
 export function formatRaw(value: unknown): string {
-  return present(value) ? String(value) : DASH;
+  return formatReceived(value);
 }
 
 /** The day's change line: "▲ 12.30 (0.45%)", "▼ -3.10 (-0.20%)". */
 export function formatChangeLine(change: number, percent: number): string {
+  if (!isShowable(change) || !isShowable(percent)) return DASH;
   return `${change >= 0 ? '▲' : '▼'} ${change.toFixed(2)} (${percent.toFixed(2)}%)`;
 }
 
 /** Whole rupees with the rupee sign: "₹1,23,456". */
 export function formatRupees(value: number): string {
+  if (!isShowable(value)) return DASH;
   return `₹${formatFixed(value, 0)}`;
 }
 
 /** Whole rupees with "+" from zero up and the minus sign below: "+1,200", "−350". */
 export function formatSignedWhole(value: number): string {
-  if (!Number.isFinite(value)) return DASH;
+  if (!isShowable(value)) return DASH;
   return `${value >= 0 ? '+' : MINUS}${formatFixed(Math.abs(value), 0)}`;
 }
 

@@ -1,4 +1,4 @@
-import { useToastCenter, toastCenter } from './toast-center';
+import { TOAST_TEXT_LIMIT, useToastCenter, toastCenter } from './toast-center';
 
 describe('ToastCenter', () => {
   beforeEach(() => {
@@ -34,5 +34,12 @@ describe('ToastCenter', () => {
     expect(toast.id).toMatch(new RegExp(`^tst_${(1_700_000_000_000).toString(36)}_[0-9a-z]{6}$`));
     expect(toast).not.toHaveProperty('msg');
     expect(toast.at).toBe(1_700_000_000_000);
+  });
+
+  it('cuts a server text of any length to a few hundred characters', () => {
+    const toast = toastCenter.error('x'.repeat(10_000), 'y'.repeat(10_000));
+    expect(toast.title).toHaveLength(TOAST_TEXT_LIMIT);
+    expect(toast.msg).toBe(`${'y'.repeat(TOAST_TEXT_LIMIT - 1)}…`);
+    expect(toastCenter.error('Short', 'Fine').msg).toBe('Fine');
   });
 });

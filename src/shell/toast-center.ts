@@ -24,6 +24,13 @@ interface ToastCenterState {
   reset(): void;
 }
 
+/** Longer server texts are cut: the toast shows a few lines of them at most. */
+export const TOAST_TEXT_LIMIT = 400;
+
+function clampText(text: string): string {
+  return text.length > TOAST_TEXT_LIMIT ? `${text.slice(0, TOAST_TEXT_LIMIT - 1)}…` : text;
+}
+
 let dismissTimer: ReturnType<typeof setTimeout> | null = null;
 
 export const useToastCenter = create<ToastCenterState>()((set, get) => ({
@@ -31,7 +38,7 @@ export const useToastCenter = create<ToastCenterState>()((set, get) => ({
   push(kind, title, msg) {
     if (dismissTimer !== null) clearTimeout(dismissTimer);
     const at = Date.now();
-    const toast: Toast = { id: makeId('tst'), kind, title, at, ...(msg ? { msg } : {}) };
+    const toast: Toast = { id: makeId('tst'), kind, title: clampText(String(title)), at, ...(msg ? { msg: clampText(String(msg)) } : {}) };
     set({ toasts: [toast] });
     dismissTimer = setTimeout(() => {
       dismissTimer = null;

@@ -31,9 +31,12 @@ export function ToastView() {
             return <Icon aria-hidden className="mt-0.5 size-5 shrink-0" />;
           })()}
           <div className="min-w-0 flex-1">
-            <p className="text-sm font-bold leading-5">{toast.title}</p>
+            {/* server texts of any length stay a few lines tall */}
+            <p className="line-clamp-2 break-words text-sm font-bold leading-5 [overflow-wrap:anywhere]">{toast.title}</p>
             {toast.msg ? (
-              <p className="mt-0.5 whitespace-pre-line break-words text-sm leading-5 opacity-90">{toast.msg}</p>
+              <p className="mt-0.5 line-clamp-4 whitespace-pre-line break-words text-sm leading-5 opacity-90 [overflow-wrap:anywhere]">
+                {toast.msg}
+              </p>
             ) : null}
           </div>
           <button

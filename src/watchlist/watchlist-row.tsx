@@ -107,7 +107,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           <span className="mt-0.5 flex min-w-0 flex-wrap items-baseline gap-x-1.5 text-xs leading-4">
             {hasLtp ? (
               <span className={`num font-semibold ${tone}`} data-testid="row-ltp">
-                {String(rate.LTP)}
+                {formatRaw(rate.LTP)}
               </span>
             ) : (
               <span className="text-muted/60" data-testid="row-ltp">
