@@ -18,6 +18,7 @@ import { WatchlistManageScreen } from './watchlist-manage-screen';
 import { useCompactHeader } from './compact-header';
 import { useAnimatedPlaceholder } from './animated-placeholder';
 import { openTicket } from '#/trading/ticket-address';
+import { ListState } from '#/shell/list-state';
 
 export interface WatchlistScreenProps {
   /** drawn under the full header */
@@ -43,6 +44,9 @@ export function rowMatches(row: WatchlistRow, text: string): boolean {
 
 export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: WatchlistScreenProps) {
   const scripts = useWatchlistStore((s) => s.scripts);
+  const loaded = useWatchlistStore((s) => s.loaded);
+  const loadError = useWatchlistStore((s) => s.loadError);
+  const reload = useWatchlistStore((s) => s.reload);
   const removeScript = useWatchlistStore((s) => s.removeScript);
   const watchlists = useWatchlistTabsStore((s) => s.watchlists);
   const activeWatchlistId = useWatchlistTabsStore((s) => s.activeWatchlistId);
@@ -167,8 +171,18 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
           onContextMenu={(e) => e.preventDefault()}
         >
           {compact ? null : <ColumnCaptions />}
+          {loadError && scripts.length > 0 ? <StaleNotice error={loadError} onRetry={() => void reload()} /> : null}
           <div role="list" aria-label={`${tab.name} scripts`}>
-            {rows.length === 0 ? (
+            {scripts.length === 0 && (loadError || !loaded) ? (
+              <ListState
+                loading={!loaded}
+                error={loadError ? `Could not load the watchlist (${loadError}).` : ''}
+                empty
+                emptyTitle=""
+                onRetry={() => void reload()}
+                loadingLabel="Loading watchlist"
+              />
+            ) : rows.length === 0 ? (
               <p className="px-6 py-12 text-center text-sm text-muted">
                 No scripts. Tap <strong className="font-semibold text-foreground">+ Add</strong> to add instruments.
               </p>
@@ -292,5 +306,17 @@ function CompactBar({ name, count, onManage, onAdd, onTop, liveTvToggle }: Compa
         </div>
       </div>
     </header>
+  );
+}
+
+/** Over rows kept from before a failed reload. */
+function StaleNotice({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <div role="alert" className="flex items-center gap-3 border-b border-border/70 bg-bear/8 px-4 py-2 text-xs">
+      <span className="min-w-0 flex-1 truncate text-foreground">Could not refresh the watchlist ({error}).</span>
+      <button type="button" onClick={onRetry} className="shrink-0 font-semibold text-biolume">
+        Try again
+      </button>
+    </div>
   );
 }

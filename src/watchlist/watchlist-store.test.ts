@@ -63,6 +63,20 @@ describe('loading', () => {
     expect(ids()).toEqual(['1', '2', '3']);
   });
 
+  it('says why a load failed, keeps the rows it had, and forgets the failure once a load answers', async () => {
+    backend.behave('loadwatchlist', { status: 503 });
+    await showList('1');
+    expect(store()).toMatchObject({ loaded: true, scripts: [], loadError: 'Server error 503' });
+    backend.behave('loadwatchlist', 'ok');
+    await store().reload();
+    expect(store().loadError).toBe('');
+    expect(ids()).toEqual(['1', '2', '3']);
+    backend.behave('loadwatchlist', 'fail');
+    await store().reload();
+    expect(store().loadError).not.toBe('');
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+
   it('drops the answer for a number that is no longer active', async () => {
     backend.hold('loadwatchlist');
     store().setActiveFilter('1');

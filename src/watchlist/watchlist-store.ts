@@ -32,6 +32,8 @@ interface WatchlistFields {
   loaded: boolean;
   scripts: WatchlistRow[];
   activeFilter: string;
+  /** why the last load of the shown list failed; empty after a load that got an answer */
+  loadError: string;
 }
 
 interface WatchlistState extends WatchlistFields {
@@ -47,7 +49,7 @@ interface WatchlistState extends WatchlistFields {
 
 export { TEMP_ID_PREFIX };
 
-const defaults: WatchlistFields = { loaded: false, scripts: [], activeFilter: '1' };
+const defaults: WatchlistFields = { loaded: false, scripts: [], activeFilter: '1', loadError: '' };
 
 // Counts every switch of the shown list (another number, or a reset). An answer or an undo that began under an
 // older generation belongs to a list that is no longer shown and must not touch the rows on screen.
@@ -103,10 +105,15 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
     const mine = generation;
     const result = await api.loadwatchlist({ filter: filter || '1' });
     if (mine !== generation) return;
-    // a refused load shows an empty list; a failed or unsent one keeps the rows when asked to
-    if (result.ok) set({ scripts: rowsOfList(result.data), loaded: true });
-    else if (result.kind === 'refused') set({ scripts: [], loaded: true });
-    else if (!keepOnFailure) set({ scripts: [], loaded: true });
+    // a refused load shows an empty list; an outage is not an empty list: the rows already shown stay, and the
+    // screen offers a retry
+    if (result.ok) set({ scripts: rowsOfList(result.data), loaded: true, loadError: '' });
+    else if (result.kind === 'refused') set({ scripts: [], loaded: true, loadError: '' });
+    else {
+      const loadError = result.kind === 'failed' ? result.error || 'Network error' : 'Not authenticated';
+      if (keepOnFailure) set({ loaded: true, loadError });
+      else set({ scripts: [], loaded: true, loadError });
+    }
   }
 
   /** Puts back a list kept before an optimistic change, unless the user has moved to another list since. */
@@ -141,7 +148,7 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
       const { activeFilter, loaded } = get();
       if (filter === activeFilter && (loaded || loadingShown === generation)) return;
       generation += 1;
-      set({ activeFilter: filter, loaded: false, scripts: [] });
+      set({ activeFilter: filter, loaded: false, scripts: [], loadError: '' });
       const mine = generation;
       loadingShown = mine;
       void load(filter, false).finally(() => {
