@@ -1,0 +1,109 @@
+// Soak benchmark: the built app against the sandbox broker for a long session of tab and screen changes, with live
+// prices ticking throughout; prints the heap slope after forced collections and the listeners and nodes at start and end.
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium, type CDPSession, type Page } from 'playwright';
+import { repoRoot, sleep } from '../common/build-page';
+import { startSandbox } from '../../sandbox/server';
+
+const MINUTES = Number(process.env.BENCH_SOAK_MINUTES ?? 60);
+const SAMPLE_EVERY_MS = Number(process.env.BENCH_SOAK_SAMPLE_SECONDS ?? 60) * 1000;
+const WARMUP_ROUNDS = 5;
+const distDir = join(repoRoot, 'bench/out/soak');
+
+interface Counters {
+  heapKb: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function counters(cdp: CDPSession): Promise<Counters> {
+  // two passes: objects freed by the first may hold the last references to others
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heapKb: heap.usedSize / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/** Least-squares slope of (minutes, KB) samples, in KB a minute. */
+function slope(points: [number, number][]): number {
+  const n = points.length;
+  if (n < 2) return 0;
+  const mx = points.reduce((a, [x]) => a + x, 0) / n;
+  const my = points.reduce((a, [, y]) => a + y, 0) / n;
+  const sxy = points.reduce((a, [x, y]) => a + (x - mx) * (y - my), 0);
+  const sxx = points.reduce((a, [x]) => a + (x - mx) ** 2, 0);
+  return sxx === 0 ? 0 : sxy / sxx;
+}
+
+const nav = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true }).first().click();
+
+/** One round of what a client does: every tab, the search, a ticket and back, then home again. */
+async function round(page: Page): Promise<void> {
+  for (const tab of ['Positions', 'Trade', 'Watchlist']) {
+    await nav(page, tab);
+    await sleep(1500);
+  }
+  await page.getByRole('button', { name: 'Add script', exact: true }).click();
+  const search = page.getByRole('dialog', { name: 'Script search' });
+  await search.getByRole('searchbox', { name: 'Search scripts', exact: true }).fill('TA');
+  await sleep(800);
+  await search.getByRole('button', { name: 'Back' }).click();
+  await search.waitFor({ state: 'detached' });
+  await page.getByText('RELIANCE', { exact: true }).first().click();
+  const ticket = page.getByRole('region', { name: 'Order ticket' });
+  await ticket.waitFor();
+  await sleep(2000);
+  await ticket.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('watchlist-row').first().waitFor();
+  await sleep(1500);
+}
+
+async function main() {
+  console.log(`Building the client into ${distDir}`);
+  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  const sandbox = await startSandbox({ port: 0, dataDir: ':memory:', staticDir: distDir, tickRate: 4 });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(sandbox.url);
+    await page.getByPlaceholder('Enter username').fill('demo');
+    await page.getByPlaceholder('Enter password').fill(sandbox.options.demoPassword);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByTestId('watchlist-row').first().waitFor();
+    // warm-up rounds: every screen's code is loaded and compiled, and its first data fetched, before the baseline
+    for (let i = 0; i < WARMUP_ROUNDS; i++) await round(page);
+    const start = await counters(cdp);
+    const began = Date.now();
+    const samples: [number, number][] = [[0, start.heapKb]];
+    let nextSample = began + SAMPLE_EVERY_MS;
+    let rounds = 0;
+    while (Date.now() - began < MINUTES * 60_000) {
+      await round(page);
+      rounds += 1;
+      if (Date.now() >= nextSample) {
+        const c = await counters(cdp);
+        const minute = (Date.now() - began) / 60_000;
+        samples.push([minute, c.heapKb]);
+        console.log(`${minute.toFixed(1).padStart(6)} min  heap ${c.heapKb.toFixed(0).padStart(7)} KB  nodes ${c.nodes}  listeners ${c.listeners}`);
+        nextSample += SAMPLE_EVERY_MS;
+      }
+    }
+    const end = await counters(cdp);
+    samples.push([(Date.now() - began) / 60_000, end.heapKb]);
+    console.log(`\nsoak: ${MINUTES} min, ${rounds} rounds of tab and screen changes, live prices at ${sandbox.options.tickRate} ticks/s`);
+    console.table({
+      start: { 'heap KB': Math.round(start.heapKb), nodes: start.nodes, listeners: start.listeners },
+      end: { 'heap KB': Math.round(end.heapKb), nodes: end.nodes, listeners: end.listeners },
+    });
+    console.log(`heap slope after GC: ${slope(samples).toFixed(1)} KB/min over ${samples.length} samples`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+await main();
