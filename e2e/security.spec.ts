@@ -4,9 +4,10 @@ import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
 import { bottomNav } from './pages/frame';
 import { clearFaults, setFault } from './pages/faults';
-import { buyButton, enterQuantity, openTicketFromWatchlist } from './pages/order-ticket';
+import { buyButton, enterQuantity, openTicketFromWatchlist, waitForTicket } from './pages/order-ticket';
 import { closeSearch, openSearch, watchlistRows } from './pages/watchlist';
 import { openFramingPage, watchPolicy } from './pages/security';
+import { expectPlaying, openLiveTv } from './pages/livetv';
 
 test('the entry page, an asset and an API answer carry the security headers', async ({ page, request }) => {
   await page.goto('/');
@@ -36,14 +37,31 @@ test('a page of another origin cannot frame the sign-in form', async ({ page, sa
   await expect(own.getByPlaceholder('Enter username')).toBeVisible();
 });
 
-/** Every screen that is built, with its layers opened once. */
-async function visitEveryScreen(page: Page) {
+const ROUTES = ['/funds', '/withdraw', '/profile', '/positions', '/orders', '/trade', '/settings', '/ledger', '/rejections', '/nowhere'];
+
+/** Every screen that is built, with the phone's layers opened once. */
+async function visitEveryScreen(page: Page, phone: boolean) {
   await signIn(page);
-  await expect(watchlistRows(page).first()).toBeVisible();
-  await openSearch(page);
-  await closeSearch(page);
-  await openTicketFromWatchlist(page, 'RELIANCE');
-  for (const path of ['/funds', '/withdraw', '/profile', '/positions', '/orders', '/trade', '/settings', '/ledger', '/rejections', '/nowhere']) {
+  if (phone) {
+    await expect(watchlistRows(page).first()).toBeVisible();
+    await openSearch(page);
+    await closeSearch(page);
+    await openTicketFromWatchlist(page, 'RELIANCE');
+  } else {
+    // the script player of live TV: its worker, media source and stream fetches run under the policy too
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type);
+      };
+    });
+    await page.reload();
+    await openLiveTv(page);
+    await expectPlaying(page);
+    await page.goto('/buysell?script_id=1001&symbol_display=RELIANCE&script_name=RELIANCE&script_type=NSE&side=BUY');
+    await waitForTicket(page, 'RELIANCE');
+  }
+  for (const path of ROUTES) {
     await page.goto(path);
     await expect(page.locator('#root')).not.toBeEmpty();
   }
@@ -53,7 +71,7 @@ for (const width of [390, 1440]) {
   test(`the app runs under its policy without violations at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 900 });
     const policy = await watchPolicy(page);
-    await visitEveryScreen(page);
+    await visitEveryScreen(page, width < 768);
     expect(await policy.violations()).toEqual([]);
     expect(policy.consoleLines).toEqual([]);
   });

@@ -127,8 +127,7 @@ describe('matching of pending orders', () => {
   ])('fills a %s limit once the price crosses, at the limit or better', async (_name, side, limitShare, crossShare) => {
     const userId = await account(1_000_000);
     const ltp = quote(1004).ltp;
-    // limits sit on the script's tick, as the gateway requires
-    const limit = Number((Math.round((ltp * limitShare) / 0.05) * 0.05).toFixed(2));
+    const limit = Number((ltp * limitShare).toFixed(2));
     const placed = placeOrder(ctx(), { userId, script: script(1004), side, qty: 4, kind: 'limit', price: limit });
     if (!placed.ok) throw new Error(placed.msg);
     matchPending(ctx());
