@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import { bin, run } from './run.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-// `npm run bench -- rates` runs only the named ones
+// `npm run bench -- rates` runs only the named ones; the hour-long soak runs only when named
 const only = process.argv.slice(2);
+const ON_REQUEST = new Set(['soak']);
 const benches = readdirSync('bench', { withFileTypes: true })
-  .filter((d) => d.isDirectory() && d.name !== 'out' && (only.length === 0 || only.includes(d.name)))
+  .filter((d) => d.isDirectory() && d.name !== 'out' && d.name !== 'common')
+  .filter((d) => (only.length === 0 ? !ON_REQUEST.has(d.name) : only.includes(d.name)))
   .map((d) => ['run.ts', 'run.mjs'].map((f) => join('bench', d.name, f)).find((p) => existsSync(p)))
   .filter(Boolean)
   .sort();
