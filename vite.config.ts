@@ -21,5 +21,5 @@ export default defineConfig({
       '/socket.io': { target: sandbox, ws: true },
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', manifest: true },
 });

@@ -3,6 +3,7 @@ import type { PageService } from './types';
 export function createFakePage(opts: { width?: number | null; host?: string } = {}) {
   const resize = new Set<() => void>();
   const visibility = new Set<() => void>();
+  const idle = new Set<() => void>();
   const fake = {
     width: opts.width === undefined ? 390 : opts.width,
     hostName: opts.host ?? 'localhost:5173',
@@ -39,6 +40,16 @@ export function createFakePage(opts: { width?: number | null; host?: string } = 
     setHidden(hidden: boolean) {
       fake.hidden = hidden;
       visibility.forEach((cb) => cb());
+    },
+    whenIdle(cb: () => void) {
+      idle.add(cb);
+      return () => void idle.delete(cb);
+    },
+    /** what an idle page does: runs every waiting idle callback */
+    runIdle() {
+      const waiting = [...idle];
+      idle.clear();
+      waiting.forEach((cb) => cb());
     },
   };
   return fake satisfies PageService;

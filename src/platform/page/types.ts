@@ -14,4 +14,6 @@ export interface PageService {
   /** whether the page is hidden (another tab, minimised, the phone's screen off) */
   isHidden(): boolean;
   onVisibilityChange(cb: () => void): () => void;
+  /** runs `cb` once the page has nothing else to do; returns the cancel */
+  whenIdle(cb: () => void): () => void;
 }

@@ -24,4 +24,13 @@ export const webPage = {
     document.addEventListener('visibilitychange', cb);
     return () => document.removeEventListener('visibilitychange', cb);
   },
+  whenIdle(cb) {
+    // the timeout makes a page that is never idle still get there
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(cb, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(cb, 300);
+    return () => window.clearTimeout(id);
+  },
 } satisfies PageService;
