@@ -1,6 +1,6 @@
 // Builds the client into a scratch folder and adds up the JavaScript the sign-in page loads: the entry, everything
 // it imports, and what start-up imports on its own. Screens reached through the route table are left out, since they
-// are fetched after the page is up. Fails when the gzip total passes the budget.
+// are fetched after the page is up; the socket's worker is counted, since the socket opens before sign-in. Fails when the gzip total passes the budget.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { bin, run } from './run.mjs';
 
 export const FIRST_LOAD_BUDGET_KB = 140;
+
+/** Imported from the entry chunk, but only on a path the sign-in page does not take. */
+const NOT_AT_START = new Set([
+  // the socket client on the page, for when no worker can start
+  'src/platform/socket/socket-host.ts',
+]);
 
 /** Chunks loaded before sign-in, from a Vite manifest. */
 export function firstLoadFiles(manifest) {
@@ -20,10 +26,14 @@ export function firstLoadFiles(manifest) {
     const chunk = manifest[key];
     for (const next of chunk.imports ?? []) visit(next);
     // start-up's own imports and the native bridge's web stand-ins are fetched at once; others wait for use
-    if (key === entry || key.includes('node_modules/@capacitor/')) for (const next of chunk.dynamicImports ?? []) visit(next);
+    if (key === entry || key.includes('node_modules/@capacitor/')) {
+      for (const next of chunk.dynamicImports ?? []) if (!NOT_AT_START.has(next)) visit(next);
+    }
   };
   visit(entry);
-  return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
+  // a worker script travels as an asset of the chunk that starts it
+  const files = [...seen].flatMap((key) => [manifest[key].file, ...(manifest[key].assets ?? [])]);
+  return [...new Set(files)].filter((file) => file.endsWith('.js'));
 }
 
 async function main() {

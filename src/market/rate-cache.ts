@@ -1,6 +1,7 @@
 // Live rates per script: one subscription per script however many views show it, merged records replaced
 // wholesale in 250 ms windows, and a one-minute linger after the last view lets go.
-import type { SocketConnection, SocketListener } from '#/platform/socket/types';
+import type { RateBatch, SocketConnection, SocketListener } from '#/platform/socket/types';
+import { isRateFields, mergeRateEvent, RATE_WINDOW_MS, type RateFields } from '#/platform/socket/rate-events';
 import { log } from '#/platform/log/log';
 
 export type RateValue = number | string;
@@ -20,10 +21,9 @@ export interface RateSnapshot {
   readonly [field: string]: unknown;
 }
 
-type RateFields = Record<string, unknown>;
 type Listener = () => void;
 
-export const RATE_BATCH_MS = 250;
+export const RATE_BATCH_MS = RATE_WINDOW_MS;
 export const RATE_LINGER_MS = 60_000;
 
 /** What every reader gets before anything has arrived for a script. */
@@ -31,10 +31,6 @@ export const EMPTY_RATE: RateSnapshot = Object.freeze({});
 
 export function isEmptyScriptId(id: ScriptId | null | undefined): id is null | undefined | '' {
   return id === null || id === undefined || id === '';
-}
-
-function isRecord(value: unknown): value is RateFields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface Binding {
@@ -52,6 +48,7 @@ export class RateCache {
   private ids = new Map<string, ScriptId>();
   private bindings = new Map<string, Binding>();
   private socket: SocketConnection | null = null;
+  private stopBatches: (() => void) | null = null;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
 
   attachSocket(socket: SocketConnection): void {
@@ -61,6 +58,8 @@ export class RateCache {
     if (old) {
       for (const key of [...this.bindings.keys()]) this.unbind(key);
       old.off('connect', this.requestAll);
+      this.stopBatches?.();
+      this.stopBatches = null;
       // records and updates of the old connection would be stale on the new one
       cleared = [...new Set([...this.records.keys(), ...this.pending.keys()])];
       this.records.clear();
@@ -68,6 +67,8 @@ export class RateCache {
     }
     this.socket = socket;
     socket.on('connect', this.requestAll);
+    // a connection that merges the events itself sends each window whole
+    this.stopBatches = socket.onRateBatch?.(this.takeBatch) ?? null;
     for (const [key, id] of this.ids) this.bind(key, id);
     this.notify(cleared);
   }
@@ -168,20 +169,30 @@ export class RateCache {
   }
 
   private mergeTrade(key: string, payload: unknown): void {
-    if (!isRecord(payload)) return;
-    Object.assign(this.pendingFor(key), payload);
+    if (!isRateFields(payload)) return;
+    mergeRateEvent(this.pendingFor(key), 'trade', payload);
     this.scheduleFlush();
   }
 
   private mergeBidAsk(key: string, payload: unknown): void {
-    if (!isRecord(payload)) return;
-    const fields = this.pendingFor(key);
-    if (payload.Bid != null) fields.Bid = payload.Bid;
-    if (payload.Ask != null) fields.Ask = payload.Ask;
-    // always written: a quote without a time empties the old one
-    fields.Timestamp = payload.Time ?? payload.Timestamp ?? undefined;
+    if (!isRateFields(payload)) return;
+    mergeRateEvent(this.pendingFor(key), 'bidask', payload);
     this.scheduleFlush();
   }
+
+  /** A window already gathered by the connection: laid over what is pending and stored at once. */
+  private readonly takeBatch = (batch: RateBatch) => {
+    let taken = false;
+    for (const [key, fields] of batch) {
+      // a script let go meanwhile, or of an older connection, is not taken
+      if (!this.bindings.has(key) || !isRateFields(fields)) continue;
+      Object.assign(this.pendingFor(key), fields);
+      taken = true;
+    }
+    if (!taken) return;
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flush();
+  };
 
   private scheduleFlush(): void {
     if (this.flushTimer !== null) return;

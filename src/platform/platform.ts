@@ -25,7 +25,7 @@ import { nativeStatusBar } from './status-bar/native';
 import { webExternal } from './external/web';
 import { nativeExternal } from './external/native';
 import { webPage } from './page/web';
-import { webSocketFactory } from './socket/web';
+import { hostedWebSocketFactory } from './socket/hosted';
 import { nativeSocketFactory } from './socket/native';
 import { webTone } from './tone/web';
 import { nativeTone } from './tone/native';
@@ -71,7 +71,7 @@ export function createWebPlatform(): Platform {
     statusBar: webStatusBar,
     external: webExternal,
     page: webPage,
-    socket: webSocketFactory,
+    socket: hostedWebSocketFactory,
     tone: webTone,
     screen: webScreen,
     bundleUpdates: webBundleUpdates,
