@@ -1,5 +1,7 @@
 // Live rates per script: one subscription per script however many views show it, merged records replaced
-// wholesale in 250 ms windows, and a one-minute linger after the last view lets go.
+// wholesale in 250 ms windows, and a one-minute linger after the last view lets go. A window's records are all
+// stored before any listener runs, and the listeners are called in slices of one frame's budget each, so a window
+// that changes many scripts never holds the page for longer than a frame.
 import type { RateBatch, SocketConnection, SocketListener } from '#/platform/socket/types';
 import { isRateFields, mergeRateEvent, RATE_WINDOW_MS, type RateFields } from '#/platform/socket/rate-events';
 import { log } from '#/platform/log/log';
@@ -26,6 +28,12 @@ type Listener = () => void;
 export const RATE_BATCH_MS = RATE_WINDOW_MS;
 export const RATE_LINGER_MS = 60_000;
 
+/** The share of a 60 Hz frame one slice of listener calls may take, redraws included. */
+export const NOTIFY_BUDGET_MS = 8;
+/** assumed before anything is measured: the first slice after start calls eight listeners */
+const FIRST_MS_PER_CALL = 1;
+const MIN_MS_PER_CALL = 0.01;
+
 /** What every reader gets before anything has arrived for a script. */
 export const EMPTY_RATE: RateSnapshot = Object.freeze({});
 
@@ -50,6 +58,11 @@ export class RateCache {
   private socket: SocketConnection | null = null;
   private stopBatches: (() => void) | null = null;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** scripts whose listeners are still to be called for the last flush, in flush order */
+  private waiting = new Set<string>();
+  private sliceScheduled = false;
+  /** what one listener call and the redraw it causes has cost lately */
+  private msPerCall = FIRST_MS_PER_CALL;
 
   attachSocket(socket: SocketConnection): void {
     if (socket === this.socket) return;
@@ -212,11 +225,23 @@ export class RateCache {
     this.notify(updates.keys());
   };
 
+  /** Queues the scripts' listeners; the first slice runs now, the rest one slice per display frame. */
   private notify(keys: Iterable<string>): void {
-    for (const key of keys) {
-      const set = this.listeners.get(key);
-      if (!set) continue;
-      for (const listener of set) {
+    // a script already waiting keeps its place, and is called once with the newest record
+    for (const key of keys) if (this.listeners.has(key)) this.waiting.add(key);
+    if (!this.sliceScheduled) this.runSlice();
+  }
+
+  private readonly runSlice = () => {
+    this.sliceScheduled = false;
+    const started = performance.now();
+    const limit = Math.max(1, Math.floor(NOTIFY_BUDGET_MS / this.msPerCall));
+    let calls = 0;
+    for (const key of this.waiting) {
+      if (calls >= limit) break;
+      this.waiting.delete(key);
+      for (const listener of this.listeners.get(key) ?? []) {
+        calls += 1;
         try {
           listener();
         } catch (err) {
@@ -224,7 +249,23 @@ export class RateCache {
         }
       }
     }
-  }
+    if (calls > 0) {
+      // the redraws the listeners asked for run in a microtask queued before this one, so they are counted
+      queueMicrotask(() => {
+        const sample = (performance.now() - started) / calls;
+        // slower at once, faster only gradually: an overrun is never repeated, a lucky frame is not trusted
+        this.msPerCall = Math.max(MIN_MS_PER_CALL, sample > this.msPerCall ? sample : (this.msPerCall + sample) / 2);
+      });
+    }
+    if (this.waiting.size === 0) return;
+    this.sliceScheduled = true;
+    nextFrame(this.runSlice);
+  };
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
 }
 
 export const rateCache = new RateCache();
