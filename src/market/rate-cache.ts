@@ -32,7 +32,10 @@ export const RATE_LINGER_MS = 60_000;
 export const NOTIFY_BUDGET_MS = 8;
 /** assumed before anything is measured: the first slice after start calls eight listeners */
 const FIRST_MS_PER_CALL = 1;
-const MIN_MS_PER_CALL = 0.01;
+// a floor, for redraws that land outside the measured microtask: never more than 80 calls a slice
+const MIN_MS_PER_CALL = 0.1;
+/** display frames in one rate window, less a few for everything else the page does */
+const FRAMES_PER_WINDOW = Math.floor(RATE_WINDOW_MS / 16.7) - 3;
 
 /** What every reader gets before anything has arrived for a script. */
 export const EMPTY_RATE: RateSnapshot = Object.freeze({});
@@ -61,6 +64,7 @@ export class RateCache {
   /** scripts whose listeners are still to be called for the last flush, in flush order */
   private waiting = new Set<string>();
   private sliceScheduled = false;
+  private minPerSlice = 1;
   /** what one listener call and the redraw it causes has cost lately */
   private msPerCall = FIRST_MS_PER_CALL;
 
@@ -229,13 +233,15 @@ export class RateCache {
   private notify(keys: Iterable<string>): void {
     // a script already waiting keeps its place, and is called once with the newest record
     for (const key of keys) if (this.listeners.has(key)) this.waiting.add(key);
+    // however slow the redraws, a window is handed out before the next one is due
+    this.minPerSlice = Math.ceil(this.waiting.size / FRAMES_PER_WINDOW);
     if (!this.sliceScheduled) this.runSlice();
   }
 
   private readonly runSlice = () => {
     this.sliceScheduled = false;
     const started = performance.now();
-    const limit = Math.max(1, Math.floor(NOTIFY_BUDGET_MS / this.msPerCall));
+    const limit = Math.max(1, this.minPerSlice, Math.floor(NOTIFY_BUDGET_MS / this.msPerCall));
     let calls = 0;
     for (const key of this.waiting) {
       if (calls >= limit) break;
