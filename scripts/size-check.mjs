@@ -25,10 +25,9 @@ export function firstLoadFiles(manifest) {
     seen.add(key);
     const chunk = manifest[key];
     for (const next of chunk.imports ?? []) visit(next);
-    // start-up's own imports and the native bridge's web stand-ins are fetched at once; others wait for use
-    if (key === entry || key.includes('node_modules/@capacitor/')) {
-      for (const next of chunk.dynamicImports ?? []) if (!NOT_AT_START.has(next)) visit(next);
-    }
+    // start-up's own imports are fetched at once; others (the native plugins' web stand-ins among them, which
+    // the browser platform never calls) wait for their first use
+    if (key === entry) for (const next of chunk.dynamicImports ?? []) if (!NOT_AT_START.has(next) && !next.includes('node_modules/')) visit(next);
   };
   visit(entry);
   // a worker script travels as an asset of the chunk that starts it

@@ -128,14 +128,22 @@ export const pageHost: StartHost = (receive) => {
       if (closed) return;
       // answers go out on a task of their own, as from a worker, never inside the caller's own call
       take = startSocketHost((message) => setTimeout(() => closed || receive(message), 0));
-      for (const message of waiting) take(message);
+      for (const message of waiting) hand(message);
       waiting = [];
     },
     (err: unknown) => log.error('[socket] the socket client did not load', err),
   );
+  // as across a thread: a failure in the host is reported, never thrown into the page's caller
+  const hand = (message: ToHost) => {
+    try {
+      take?.(message);
+    } catch (err) {
+      log.error('[socket] host failed on', message.type, err);
+    }
+  };
   return {
     send(message) {
-      if (take) take(message);
+      if (take) hand(message);
       else waiting.push(message);
     },
     close() {
