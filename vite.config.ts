@@ -1,4 +1,8 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
@@ -7,8 +11,35 @@ import { contentPolicyPlugin } from './scripts/content-policy.ts';
 // `npm run dev` proxies every broker interface to a sandbox started beside it.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Writes .br and .gz beside every text file of the build, which the sandbox serves as a production host would. */
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const texts = Object.values(bundle).filter((item) => /\.(js|css|html|json|svg)$/.test(item.fileName));
+      await Promise.all(
+        texts.map(async (item) => {
+          const body = Buffer.from(item.type === 'chunk' ? item.code : item.source);
+          if (body.length < 1024) return;
+          const file = join(dir, item.fileName);
+          const [br, gz] = await Promise.all([
+            brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+            gzipped(body, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), tailwindcss(), contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), tailwindcss(), contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), precompress()],
   envPrefix: 'VITE_',
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -22,6 +53,6 @@ export default defineConfig(({ mode }) => ({
       '/socket.io': { target: sandbox, ws: true },
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', manifest: true },
 }));
 

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { fillSignIn, signIn } from './pages/sign-in';
 import { expectToast, sidebar, storedSession } from './pages/frame';
+import { firstScriptId } from './pages/sandbox-fill';
 
 test('a wrong password shows the sandbox refusal in the error box', async ({ page }) => {
   await page.goto('/');
@@ -117,14 +118,3 @@ test('a fill made through the sandbox arrives as a notification and refreshes th
   expect((await answer.json()).success).toBe('True');
   await expect(balance).not.toHaveText(before ?? '');
 });
-
-async function firstScriptId(page: import('@playwright/test').Page, url: string, jwt: string): Promise<string> {
-  const session = await storedSession(page);
-  const answer = await page.request.post(`${url}/users/v1/loadwatchlist`, {
-    data: { data: { jwt, sv: session.sv, id: session.usersId, wid: 1 } },
-  });
-  const body = await answer.json();
-  const rows = (body.data?.data ?? body.data ?? []) as { script_id: string | number; script_type?: string }[];
-  const row = rows.find((r) => String(r.script_type ?? '').toLowerCase() === 'nse') ?? rows[0];
-  return String(row.script_id);
-}

@@ -1,17 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createBrowserRouter, RouterProvider } from 'react-router';
 import './index.css';
-import { platform } from '#/platform/platform';
+import { startPlatform } from '#/platform/platform';
 
 async function start() {
-  await platform.prepare();
+  await startPlatform();
   const container = document.getElementById('root');
   if (!container) throw new Error('The application container #root is missing.');
-  const [{ createBrowserRouter, RouterProvider }, { routes }, { attachRouter }] = await Promise.all([
-    import('react-router'),
-    import('#/shell/routes'),
-    import('#/shell/navigate'),
-  ]);
+  const [{ routes }, { attachRouter }] = await Promise.all([import('#/shell/routes'), import('#/shell/navigate')]);
   const router = createBrowserRouter(routes);
   attachRouter(router);
   createRoot(container).render(

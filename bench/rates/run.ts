@@ -15,24 +15,30 @@ const repo = resolve(here, '../..');
 const outDir = join(repo, 'bench/out/rates');
 const pageOut = join(outDir, 'page');
 
-function numbers(text: string | undefined, fallback: number[]): number[] {
-  if (!text) return fallback;
-  return text.split(',').map((t) => Number(t.trim())).filter((n) => Number.isFinite(n) && n > 0);
+/** `200x5000,500x20000`: rows × events a second per cell */
+function cells(text: string | undefined): { rows: number; rate: number }[] {
+  const list = (text ?? '200x5000,500x20000').split(',').map((c) => c.trim().split('x').map(Number));
+  return list.filter(([r, e]) => r > 0 && e > 0).map(([rows, rate]) => ({ rows, rate }));
 }
 
-const ROWS = numbers(process.env.BENCH_ROWS, [50, 200, 500]);
-const RATES = numbers(process.env.BENCH_RATES, [1000, 5000, 20000]);
+const CELLS = cells(process.env.BENCH_CELLS);
+const CPUS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number).filter((n) => n >= 1);
+const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 1500);
-const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 4000);
-const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 2500);
+const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 3000);
+const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 2000);
 const MODES: BenchMode[] = ['floor', 'live', 'baseline'];
-const GOAL = { rows: 200, rate: 5000, ratio: 1.5, longestMs: 50 };
+const GOAL = { rows: 200, rate: 5000, ratio: 0.4, longestMs: 50 };
 
 interface Measurement {
+  cpu: number;
   mode: BenchMode;
   rows: number;
   rate: number;
-  busy: number;
+  /** main-thread busy ms per second */
+  busyMs: number;
+  /** renderer process CPU ms per second, the worker included */
+  rendererMs: number;
   longestMs: number;
   rowsPerFlush: number | null;
   flushesPerSecond: number;
@@ -65,12 +71,19 @@ async function traceLongestTask(cdp: CDPSession, ms: number): Promise<number> {
   return longestMainThreadTaskMs(events);
 }
 
-async function measure(browser: Browser, server: RateStreamServer, mode: BenchMode, rows: number, rate: number): Promise<Measurement> {
+/** CPU seconds of every renderer process; the page under test is the only one doing work. */
+async function rendererSeconds(browserCdp: CDPSession): Promise<number> {
+  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; cpuTime: number }[] };
+  return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
+}
+
+async function measure(browser: Browser, browserCdp: CDPSession, server: RateStreamServer, cpu: number, mode: BenchMode, rows: number, rate: number): Promise<Measurement> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(`${server.url}/index.html?mode=${mode}&rows=${rows}`);
     await page.waitForFunction(() => window.__bench?.connected === true);
     await server.waitForScripts(rows);
@@ -79,18 +92,22 @@ async function measure(browser: Browser, server: RateStreamServer, mode: BenchMo
     await sleep(WARMUP_MS);
     await page.evaluate(() => window.__bench!.reset());
     const before = await mainThreadSeconds(cdp);
+    const cpuBefore = await rendererSeconds(browserCdp);
     await sleep(MEASURE_MS);
     const after = await mainThreadSeconds(cdp);
+    const cpuAfter = await rendererSeconds(browserCdp);
     const counts = (await page.evaluate(() => ({ ...window.__bench!.counts }))) as ProbeCounts;
     const longestMs = await traceLongestTask(cdp, TRACE_MS);
     const stream = server.stop();
 
     const seconds = after.at - before.at;
     return {
+      cpu,
       mode,
       rows,
       rate,
-      busy: (after.task - before.task) / seconds,
+      busyMs: ((after.task - before.task) / seconds) * 1000,
+      rendererMs: ((cpuAfter - cpuBefore) / seconds) * 1000,
       longestMs,
       rowsPerFlush: counts.batches > 0 ? counts.rowRenders / counts.batches : null,
       flushesPerSecond: counts.batches / seconds,
@@ -103,14 +120,22 @@ async function measure(browser: Browser, server: RateStreamServer, mode: BenchMo
   }
 }
 
-const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
-const times = (x: number) => `${x.toFixed(2)}×`;
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-const fixed = (x: number | null, digits = 1) => (x === null ? '—' : x.toFixed(digits));
+const ms = (x: number) => `${x.toFixed(1)}`;
+
+function median(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** median with the spread of the repeats */
+function spread(xs: number[], digits = 1): string {
+  return `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+}
 
 function table(head: string[], body: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  const line = (cells: string[]) => cells.map((c, i) => (i < 4 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
@@ -120,16 +145,20 @@ async function main() {
   await buildPage();
   const server = await startRateStreamServer(pageOut);
   const browser = await chromium.launch({ executablePath, headless: true });
+  const browserCdp = await browser.newBrowserCDPSession();
   const results: Measurement[] = [];
   try {
-    for (const rows of ROWS) {
-      for (const rate of RATES) {
-        for (const mode of MODES) {
-          const m = await measure(browser, server, mode, rows, rate);
-          results.push(m);
-          console.log(
-            `  ${mode.padEnd(8)} rows ${String(rows).padStart(3)}  ${String(rate).padStart(5)}/s  busy ${pct(m.busy)}  longest ${ms(m.longestMs)}  rows/flush ${fixed(m.rowsPerFlush)}  received ${m.receivedPerSecond.toFixed(0)}/s`,
-          );
+    for (const cpu of CPUS) {
+      for (const { rows, rate } of CELLS) {
+        // the modes take turns within each repeat, so a slow spell of the machine falls on all of them
+        for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+          for (const mode of MODES) {
+            const m = await measure(browser, browserCdp, server, cpu, mode, rows, rate);
+            results.push(m);
+            console.log(
+              `  ${cpu}× ${mode.padEnd(8)} rows ${String(rows).padStart(3)}  ${String(rate).padStart(5)}/s  busy ${ms(m.busyMs)} ms/s  renderer ${ms(m.rendererMs)} ms/s  longest ${ms(m.longestMs)} ms  received ${m.receivedPerSecond.toFixed(0)}/s`,
+            );
+          }
         }
       }
     }
@@ -138,59 +167,61 @@ async function main() {
     await server.close();
   }
 
-  const find = (mode: BenchMode, rows: number, rate: number) =>
-    results.find((r) => r.mode === mode && r.rows === rows && r.rate === rate)!;
+  const of = (cpu: number, mode: BenchMode, rows: number, rate: number) =>
+    results.filter((r) => r.cpu === cpu && r.mode === mode && r.rows === rows && r.rate === rate);
   const body: string[][] = [];
-  for (const rows of ROWS) {
-    for (const rate of RATES) {
-      const floor = find('floor', rows, rate);
-      const live = find('live', rows, rate);
-      const base = find('baseline', rows, rate);
-      body.push([
-        String(rows),
-        `${rate}/s`,
-        pct(floor.busy),
-        pct(live.busy),
-        times(live.busy / floor.busy),
-        fixed(live.rowsPerFlush),
-        fixed(live.flushesPerSecond),
-        ms(live.longestMs),
-        pct(base.busy),
-        times(base.busy / floor.busy),
-        fixed(base.rowsPerFlush),
-        fixed(base.flushesPerSecond),
-        ms(base.longestMs),
-      ]);
+  for (const cpu of CPUS) {
+    for (const { rows, rate } of CELLS) {
+      const floorBusy = median(of(cpu, 'floor', rows, rate).map((r) => r.busyMs));
+      for (const mode of MODES) {
+        const runs = of(cpu, mode, rows, rate);
+        const flushes = runs.map((r) => r.rowsPerFlush).filter((x): x is number => x !== null);
+        body.push([
+          `${cpu}×`,
+          String(rows),
+          `${rate}/s`,
+          mode,
+          spread(runs.map((r) => r.busyMs)),
+          mode === 'floor' ? '—' : ms(median(runs.map((r) => r.busyMs)) - floorBusy),
+          mode === 'floor' ? '—' : `${(median(runs.map((r) => r.busyMs)) / floorBusy).toFixed(2)}×`,
+          spread(runs.map((r) => r.rendererMs)),
+          spread(runs.map((r) => r.longestMs)),
+          flushes.length ? median(flushes).toFixed(1) : '—',
+          median(runs.map((r) => r.receivedPerSecond)).toFixed(0),
+        ]);
+      }
     }
   }
   console.log('');
-  console.log(`Main thread of headless Chromium over ${MEASURE_MS / 1000} s (longest task over a further ${TRACE_MS / 1000} s)`);
-  console.log('floor = receive and decode only; live = rate cache + useLiveRate; baseline = setState on every event');
+  console.log(`Headless Chromium, medians of ${REPEATS} interleaved runs (min–max), ${MEASURE_MS / 1000} s each; longest task over a further ${TRACE_MS / 1000} s`);
+  console.log('floor = socket on the page, decode only; live = the app: socket in its worker, rate cache, useLiveRate; baseline = socket on the page, setState per event');
+  console.log('busy = main thread ms per second; renderer = renderer process CPU ms per second (worker included)');
   console.log('');
   console.log(
-    table(
-      ['rows', 'events', 'floor busy', 'live busy', 'live/floor', 'live rows/flush', 'live flush/s', 'live longest', 'base busy', 'base/floor', 'base rows/flush', 'base flush/s', 'base longest'],
-      body,
-    ),
+    table(['cpu', 'rows', 'events', 'mode', 'busy ms/s', '− floor', '÷ floor', 'renderer ms/s', 'longest ms', 'rows/flush', 'received/s'], body),
   );
 
   const short = results.filter((r) => r.receivedPerSecond < r.rate * 0.9);
   if (short.length > 0) {
     console.log('');
     console.log('Fell behind the stream (received below 90% of the rate):');
-    for (const r of short) console.log(`  ${r.mode} rows ${r.rows} at ${r.rate}/s: ${r.receivedPerSecond.toFixed(0)}/s received`);
+    for (const r of short) console.log(`  ${r.cpu}× ${r.mode} rows ${r.rows} at ${r.rate}/s: ${r.receivedPerSecond.toFixed(0)}/s received`);
   }
 
-  const goalFloor = results.find((r) => r.mode === 'floor' && r.rows === GOAL.rows && r.rate === GOAL.rate);
-  const goalLive = results.find((r) => r.mode === 'live' && r.rows === GOAL.rows && r.rate === GOAL.rate);
-  if (goalFloor && goalLive) {
-    const ratio = goalLive.busy / goalFloor.busy;
-    const met = ratio <= GOAL.ratio && goalLive.longestMs <= GOAL.longestMs;
-    console.log('');
-    console.log(
-      `Goal (${GOAL.rate}/s over ${GOAL.rows} rows: busy within ${GOAL.ratio}× of the floor, no task over ${GOAL.longestMs} ms): ` +
-        `${times(ratio)}, longest ${ms(goalLive.longestMs)} — ${met ? 'met' : 'NOT met'}`,
-    );
+  console.log('');
+  for (const cpu of CPUS) {
+    const floor = of(cpu, 'floor', GOAL.rows, GOAL.rate);
+    const live = of(cpu, 'live', GOAL.rows, GOAL.rate);
+    if (floor.length && live.length) {
+      const ratio = median(live.map((r) => r.busyMs)) / median(floor.map((r) => r.busyMs));
+      const cpuOk = median(live.map((r) => r.rendererMs)) <= median(floor.map((r) => r.rendererMs));
+      console.log(
+        `Goal ${cpu}× (${GOAL.rate}/s over ${GOAL.rows} rows: live busy ≤ ${GOAL.ratio}× floor, renderer CPU ≤ floor's): ` +
+          `${ratio.toFixed(2)}×, renderer ${cpuOk ? 'within' : 'above'} — ${ratio <= GOAL.ratio && cpuOk ? 'met' : 'NOT met'}`,
+      );
+    }
+    const longest = Math.max(...results.filter((r) => r.cpu === cpu && r.mode === 'live').map((r) => r.longestMs));
+    console.log(`Goal ${cpu}× (no live task over ${GOAL.longestMs} ms in any cell): longest ${ms(longest)} ms — ${longest <= GOAL.longestMs ? 'met' : 'NOT met'}`);
   }
 
   await mkdir(outDir, { recursive: true });

@@ -2,6 +2,8 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
@@ -14,12 +16,17 @@ const brands = {
   'localhost:8080': { helmetname: 'Sahyadri Trade', logoUrl: '/brands/sahyadri.png', server: 'SAHYADRI' },
 };
 
+const BIG_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const value${i} = ${i};`).join('\n');
+
 let sb: Sandbox;
 beforeAll(async () => {
   mkdirSync(join(dir, 'assets'), { recursive: true });
   mkdirSync(join(dir, 'brand'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<title>Velmora</title><meta property="og:image" content="/brand-logo.png"><div id="root"></div>');
   writeFileSync(join(dir, 'assets', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'big-5678.js'), BIG_SCRIPT);
+  writeFileSync(join(dir, 'assets', 'built-9012.js'), BIG_SCRIPT);
+  writeFileSync(join(dir, 'assets', 'built-9012.js.gz'), gzipSync('/* as the build compressed it */'));
   writeFileSync(join(dir, 'brand', 'config.json'), JSON.stringify(brands));
   sb = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05, staticDir: dir, testHooks: true, faults: true });
 });
@@ -29,6 +36,20 @@ afterAll(async () => {
 });
 
 const get = (path: string) => fetch(`${sb.url}${path}`);
+
+/** An answer as sent, without the decoding fetch does. */
+function raw(path: string, acceptEncoding: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${sb.url}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('the built client', () => {
   it('serves files, falls back to the entry page for client routes and names the brand of the host', async () => {
@@ -42,6 +63,29 @@ describe('the built client', () => {
     }
     expect((await get('/missing.js')).status).toBe(404);
     expect((await get('/users/v1/login')).status).toBe(404);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('compresses a text asset for "Accept-Encoding: %s"', async (accept, encoding, decode) => {
+    const res = await raw('/assets/big-5678.js', accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.body).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('serves the compressed file the build wrote, and the entry page compressed but checked on each use', async () => {
+    const built = await raw('/assets/built-9012.js', 'gzip');
+    expect(gunzipSync(built.body).toString()).toBe('/* as the build compressed it */');
+    const entry = await raw('/watchlist', 'gzip');
+    expect(entry.headers['cache-control']).toBe('no-cache');
+    // short pages go out as they are
+    expect(entry.headers['content-encoding']).toBeUndefined();
+    expect(entry.body.toString()).toContain('Nilgiri &lt;Markets&gt;');
   });
 
   it('never serves a file outside the static folder', async () => {

@@ -7,6 +7,7 @@ import { brandName, isSafeBrandAddress } from '../brand-address';
 import { escapeHtml, page, PAGE_HEADERS } from '../html';
 import { fromRoot } from '../paths';
 import { isRecord } from './protocol';
+import { compress, compressedFile, isCompressible, pickEncoding } from '../compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -117,7 +118,23 @@ function sendEntry(ctx: SandboxContext, request: FastifyRequest, reply: FastifyR
   const index = resolve(root, 'index.html');
   if (!existsSync(index)) return reply.code(200).headers(PAGE_HEADERS).send(NOT_BUILT);
   const html = entryPage(ctx, request, readFileSync(index, 'utf8'));
-  return reply.code(200).header('Content-Type', TYPES['.html']).header('Cache-Control', 'no-cache').send(html);
+  reply.code(200).header('Content-Type', TYPES['.html']).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  // the page differs per host, so it is compressed per answer; it is small
+  const encoding = isCompressible(TYPES['.html'], html.length) ? pickEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(html);
+  return reply.header('Content-Encoding', encoding).send(compress(html, encoding));
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, path: string, file: string): FastifyReply {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // hashed build output never changes under its name; everything else is checked on each use
+  const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  reply.header('Content-Type', type).header('Cache-Control', cache);
+  if (!isCompressible(type, statSync(file).size)) return reply.send(createReadStream(file));
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(createReadStream(file));
+  return reply.header('Content-Encoding', encoding).send(compressedFile(file, encoding));
 }
 
 export function registerWeb(app: FastifyInstance, ctx: SandboxContext): void {
@@ -151,11 +168,7 @@ export function registerWeb(app: FastifyInstance, ctx: SandboxContext): void {
     }
     if (path === '/' || path === '/index.html') return sendEntry(ctx, request, reply, root);
     const file = fileUnder(root, path);
-    if (file) {
-      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return reply.header('Content-Type', type).header('Cache-Control', cache).send(createReadStream(file));
-    }
+    if (file) return sendFile(request, reply, path, file);
     // A missing file with an extension is a missing asset, not a client route.
     if (extname(path)) return reply.code(404).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send('Not found');
     return sendEntry(ctx, request, reply, root);

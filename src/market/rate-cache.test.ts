@@ -1,5 +1,5 @@
 import { FakeSocket } from '#/platform/socket/testing';
-import { EMPTY_RATE, RATE_BATCH_MS, RATE_LINGER_MS, RateCache } from './rate-cache';
+import { EMPTY_RATE, NOTIFY_BUDGET_MS, RATE_BATCH_MS, RATE_LINGER_MS, RateCache } from './rate-cache';
 
 function connectedSocket() {
   const socket = new FakeSocket(undefined);
@@ -245,5 +245,59 @@ describe('RateCache', () => {
     socket.serverEmit('trade1', { LTP: 10 });
     vi.advanceTimersByTime(RATE_BATCH_MS);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('RateCache listener slices', () => {
+  let clock = 0;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('stores a whole window first, then calls its listeners in slices that keep within a frame budget', async () => {
+    const cache = new RateCache();
+    const socket = connectedSocket();
+    cache.attachSocket(socket);
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1);
+    const calls: number[] = [];
+    const sawLast: unknown[] = [];
+    for (const id of ids) {
+      cache.acquire(id);
+      cache.addListener(id, () => {
+        calls.push(id);
+        sawLast.push(cache.snapshot(40).LTP);
+        // each redraw costs 2 ms
+        clock += 2;
+      });
+    }
+    const slices: number[] = [];
+    const frame = async () => {
+      const before = calls.length;
+      const at = clock;
+      vi.advanceTimersByTime(16);
+      await Promise.resolve();
+      if (calls.length > before) slices.push(clock - at);
+    };
+
+    for (const id of ids) socket.serverEmit(`trade${id}`, { LTP: id });
+    vi.advanceTimersByTime(RATE_BATCH_MS);
+    await Promise.resolve();
+    expect(calls.length).toBeLessThan(ids.length);
+    // the next window follows; no script waits for more than its turn
+    for (const id of ids) socket.serverEmit(`trade${id}`, { LTP: id + 100 });
+    for (let i = 0; i < 30 && calls.length < ids.length; i += 1) await frame();
+
+    expect(new Set(calls).size).toBe(ids.length);
+    // the first listener already saw the window's last record
+    expect(sawLast[0]).toBe(40);
+    expect(sawLast.every((v) => v === 40 || v === 140)).toBe(true);
+    expect(Math.max(...slices)).toBeLessThanOrEqual(NOTIFY_BUDGET_MS);
+    expect(calls.length).toBeLessThanOrEqual(ids.length * 2);
   });
 });

@@ -1,8 +1,10 @@
 // Live rates per script: one subscription per script however many views show it, merged records replaced
-// wholesale in 250 ms windows, and a one-minute linger after the last view lets go.
-import type { SocketConnection, SocketListener } from '#/platform/socket/types';
+// wholesale in 250 ms windows, and a one-minute linger after the last view lets go. A window's records are all
+// stored before any listener runs, and the listeners are called in slices of one frame's budget each, so a window
+// that changes many scripts never holds the page for longer than a frame.
+import type { RateBatch, SocketConnection, SocketListener } from '#/platform/socket/types';
+import { isRateFields, mergeRateEvent, RATE_WINDOW_MS, type RateFields } from '#/platform/socket/rate-events';
 import { log } from '#/platform/log/log';
-import { isRecord } from '#/session/backend-answer';
 
 export type RateValue = number | string;
 export type ScriptId = number | string;
@@ -21,11 +23,19 @@ export interface RateSnapshot {
   readonly [field: string]: unknown;
 }
 
-type RateFields = Record<string, unknown>;
 type Listener = () => void;
 
-export const RATE_BATCH_MS = 250;
+export const RATE_BATCH_MS = RATE_WINDOW_MS;
 export const RATE_LINGER_MS = 60_000;
+
+/** The share of a 60 Hz frame one slice of listener calls may take, redraws included. */
+export const NOTIFY_BUDGET_MS = 8;
+/** assumed before anything is measured: the first slice after start calls eight listeners */
+const FIRST_MS_PER_CALL = 1;
+// a floor, for redraws that land outside the measured microtask: never more than 80 calls a slice
+const MIN_MS_PER_CALL = 0.1;
+/** display frames in one rate window, less a few for everything else the page does */
+const FRAMES_PER_WINDOW = Math.floor(RATE_WINDOW_MS / 16.7) - 3;
 
 /** What every reader gets before anything has arrived for a script. */
 export const EMPTY_RATE: RateSnapshot = Object.freeze({});
@@ -49,8 +59,15 @@ export class RateCache {
   private ids = new Map<string, ScriptId>();
   private bindings = new Map<string, Binding>();
   private socket: SocketConnection | null = null;
+  private stopBatches: (() => void) | null = null;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private flushListeners = new Set<Listener>();
+  /** scripts whose listeners are still to be called for the last flush, in flush order */
+  private waiting = new Set<string>();
+  private sliceScheduled = false;
+  private minPerSlice = 1;
+  /** what one listener call and the redraw it causes has cost lately */
+  private msPerCall = FIRST_MS_PER_CALL;
 
   attachSocket(socket: SocketConnection): void {
     if (socket === this.socket) return;
@@ -59,6 +76,8 @@ export class RateCache {
     if (old) {
       for (const key of [...this.bindings.keys()]) this.unbind(key);
       old.off('connect', this.requestAll);
+      this.stopBatches?.();
+      this.stopBatches = null;
       // records and updates of the old connection would be stale on the new one
       cleared = [...new Set([...this.records.keys(), ...this.pending.keys()])];
       this.records.clear();
@@ -66,6 +85,8 @@ export class RateCache {
     }
     this.socket = socket;
     socket.on('connect', this.requestAll);
+    // a connection that merges the events itself sends each window whole
+    this.stopBatches = socket.onRateBatch?.(this.takeBatch) ?? null;
     for (const [key, id] of this.ids) this.bind(key, id);
     this.notify(cleared);
   }
@@ -174,20 +195,30 @@ export class RateCache {
   }
 
   private mergeTrade(key: string, payload: unknown): void {
-    if (!isRecord(payload)) return;
-    Object.assign(this.pendingFor(key), payload);
+    if (!isRateFields(payload)) return;
+    mergeRateEvent(this.pendingFor(key), 'trade', payload);
     this.scheduleFlush();
   }
 
   private mergeBidAsk(key: string, payload: unknown): void {
-    if (!isRecord(payload)) return;
-    const fields = this.pendingFor(key);
-    if (payload.Bid != null) fields.Bid = payload.Bid;
-    if (payload.Ask != null) fields.Ask = payload.Ask;
-    // always written: a quote without a time empties the old one
-    fields.Timestamp = payload.Time ?? payload.Timestamp ?? undefined;
+    if (!isRateFields(payload)) return;
+    mergeRateEvent(this.pendingFor(key), 'bidask', payload);
     this.scheduleFlush();
   }
+
+  /** A window already gathered by the connection: laid over what is pending and stored at once. */
+  private readonly takeBatch = (batch: RateBatch) => {
+    let taken = false;
+    for (const [key, fields] of batch) {
+      // a script let go meanwhile, or of an older connection, is not taken
+      if (!this.bindings.has(key) || !isRateFields(fields)) continue;
+      Object.assign(this.pendingFor(key), fields);
+      taken = true;
+    }
+    if (!taken) return;
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flush();
+  };
 
   private scheduleFlush(): void {
     if (this.flushTimer !== null) return;
@@ -214,11 +245,25 @@ export class RateCache {
     }
   };
 
+  /** Queues the scripts' listeners; the first slice runs now, the rest one slice per display frame. */
   private notify(keys: Iterable<string>): void {
-    for (const key of keys) {
-      const set = this.listeners.get(key);
-      if (!set) continue;
-      for (const listener of set) {
+    // a script already waiting keeps its place, and is called once with the newest record
+    for (const key of keys) if (this.listeners.has(key)) this.waiting.add(key);
+    // however slow the redraws, a window is handed out before the next one is due
+    this.minPerSlice = Math.ceil(this.waiting.size / FRAMES_PER_WINDOW);
+    if (!this.sliceScheduled) this.runSlice();
+  }
+
+  private readonly runSlice = () => {
+    this.sliceScheduled = false;
+    const started = performance.now();
+    const limit = Math.max(1, this.minPerSlice, Math.floor(NOTIFY_BUDGET_MS / this.msPerCall));
+    let calls = 0;
+    for (const key of this.waiting) {
+      if (calls >= limit) break;
+      this.waiting.delete(key);
+      for (const listener of this.listeners.get(key) ?? []) {
+        calls += 1;
         try {
           listener();
         } catch (err) {
@@ -226,7 +271,23 @@ export class RateCache {
         }
       }
     }
-  }
+    if (calls > 0) {
+      // the redraws the listeners asked for run in a microtask queued before this one, so they are counted
+      queueMicrotask(() => {
+        const sample = (performance.now() - started) / calls;
+        // slower at once, faster only gradually: an overrun is never repeated, a lucky frame is not trusted
+        this.msPerCall = Math.max(MIN_MS_PER_CALL, sample > this.msPerCall ? sample : (this.msPerCall + sample) / 2);
+      });
+    }
+    if (this.waiting.size === 0) return;
+    this.sliceScheduled = true;
+    nextFrame(this.runSlice);
+  };
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
 }
 
 export const rateCache = new RateCache();

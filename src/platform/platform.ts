@@ -1,5 +1,4 @@
 // The platform implementations, chosen once at start by whether the app runs inside the native shell.
-import { Capacitor } from '@capacitor/core';
 import type { HttpClient } from './http/types';
 import type { KeyValueStorage } from './storage/types';
 import type { AppService } from './app/types';
@@ -13,29 +12,17 @@ import type { ScreenService } from './screen/types';
 import type { BundleUpdateService } from './bundle-updates/types';
 import type { FileService } from './files/types';
 import { webHttp } from './http/web';
-import { nativeHttp } from './http/native';
 import { createWebStorage } from './storage/web';
-import { createNativeStorage, restoreNativeStorage } from './storage/native';
 import { webApp } from './app/web';
-import { nativeApp } from './app/native';
 import { webDevice } from './device/web';
-import { nativeDevice } from './device/native';
 import { webStatusBar } from './status-bar/web';
-import { nativeStatusBar } from './status-bar/native';
 import { webExternal } from './external/web';
-import { nativeExternal } from './external/native';
-import { nativePage, webPage } from './page/web';
-import { webSocketFactory } from './socket/web';
-import { nativeSocketFactory } from './socket/native';
+import { webPage } from './page/web';
+import { hostedWebSocketFactory } from './socket/hosted';
 import { webTone } from './tone/web';
-import { nativeTone } from './tone/native';
 import { webScreen } from './screen/web';
-import { nativeScreen } from './screen/native';
 import { webBundleUpdates } from './bundle-updates/web';
-import { createNativeBundleUpdates } from './bundle-updates/native';
-import { appConfig } from '#/shell/app-config';
 import { webFiles } from './files/web';
-import { nativeFiles } from './files/native';
 
 export interface Platform {
   /** chosen once here; the rest of the app asks the services below, never this */
@@ -56,9 +43,21 @@ export interface Platform {
   files: FileService;
 }
 
-function detectNative(): boolean {
+export interface ShellMarks {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The native shell announces itself on the window before any script runs (its bridge objects); reading them here
+ * keeps the shell's runtime library out of a browser's first load.
+ */
+export function runsInNativeShell(win: ShellMarks = globalThis as unknown as ShellMarks): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    const custom = win.CapacitorCustomPlatform?.name;
+    if (typeof custom === 'string') return custom !== 'web';
+    return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
   } catch {
     return false;
   }
@@ -75,7 +74,7 @@ export function createWebPlatform(): Platform {
     statusBar: webStatusBar,
     external: webExternal,
     page: webPage,
-    socket: webSocketFactory,
+    socket: hostedWebSocketFactory,
     tone: webTone,
     screen: webScreen,
     bundleUpdates: webBundleUpdates,
@@ -83,27 +82,19 @@ export function createWebPlatform(): Platform {
   };
 }
 
-export function createNativePlatform(): Platform {
-  return {
-    isNative: true,
-    // native preferences are copied back before any store reads its stored record
-    prepare: restoreNativeStorage,
-    http: nativeHttp,
-    storage: createNativeStorage(),
-    app: nativeApp,
-    device: nativeDevice,
-    statusBar: nativeStatusBar,
-    external: nativeExternal,
-    page: nativePage,
-    socket: nativeSocketFactory,
-    tone: nativeTone,
-    screen: nativeScreen,
-    bundleUpdates: createNativeBundleUpdates(appConfig.OTA_PUBLIC_KEY),
-    files: nativeFiles,
-  };
-}
+export let platform: Platform = createWebPlatform();
 
-export let platform: Platform = detectNative() ? createNativePlatform() : createWebPlatform();
+/**
+ * Chooses the implementations and runs their start-up work; the native ones are fetched only inside the native
+ * shell, so a browser never loads them.
+ */
+export async function startPlatform(): Promise<void> {
+  if (runsInNativeShell()) {
+    const { createNativePlatform } = await import('./native-platform');
+    platform = createNativePlatform();
+  }
+  await platform.prepare();
+}
 
 /** Replaces the implementations; the app calls it never, tests once per file. */
 export function installPlatform(next: Platform): void {

@@ -47,7 +47,10 @@ export function SignInScreen() {
       <div aria-hidden className="pointer-events-none absolute inset-0 bg-[radial-gradient(70%_55%_at_50%_-5%,var(--color-brand-soft)_0%,color-mix(in_oklab,var(--color-background)_70%,transparent)_60%,var(--color-background)_100%)]" />
       <div className="relative w-full max-w-[400px]">
         <div className="mb-7 flex flex-col items-center text-center">
-          {logoUrl ? <img src={logoUrl} alt={appName} className="mb-4 h-16 max-w-[220px] object-contain drop-shadow-[0_10px_18px_rgb(0_0_0/0.18)]" /> : null}
+          {/* a fixed box, so the form does not move when the logo arrives */}
+          <div className="mb-4 flex h-16 w-[220px] max-w-full items-center justify-center">
+            {logoUrl ? <img src={logoUrl} alt={appName} width={220} height={64} className="h-full w-full object-contain drop-shadow-[0_10px_18px_rgb(0_0_0/0.18)]" /> : null}
+          </div>
           <h1 className="text-[26px] leading-8 font-bold tracking-tight">{appName}</h1>
           {demo ? <p className="mt-1 text-sm text-muted">{appConfig.TAGLINE}</p> : null}
         </div>

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { routes } from './routes';
+import { prefetchScreens } from './lazy-screen';
 import { attachRouter } from './navigate';
 import { useAppVersion } from './app-version';
 import { emitAppEvent } from './app-events';
@@ -9,6 +10,9 @@ import { useSessionStore } from '#/session/session-store';
 import { installTestPlatform } from '#/platform/testing';
 
 describe('root start-up', () => {
+  // the screens' chunks are fetched up front, as the sign-in form does, so a test waits on no import
+  beforeAll(() => prefetchScreens());
+
   it('runs its once-only work on the first drawing and holds its listeners while drawn', async () => {
     const p = installTestPlatform({ isNative: true });
     p.app.info = { id: 'com.trelvia.simulator', versionName: '3.1.0', versionCode: 31 };

@@ -1,6 +1,7 @@
 import { render, screen, act } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { routes } from './routes';
+import { prefetchScreens } from './lazy-screen';
 import { attachRouter } from './navigate';
 import { useRootStore } from './root-store';
 import { emitAppEvent } from './app-events';
@@ -17,6 +18,9 @@ function renderAt(path: string) {
 }
 
 describe('root', () => {
+  // the screens' chunks are fetched up front, as the sign-in form does, so a test waits on no import
+  beforeAll(() => prefetchScreens());
+
   beforeEach(() => {
     useSessionStore.getState().clearAuth();
     useRootStore.setState({ authScreen: 'login', exitOpen: false });

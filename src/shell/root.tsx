@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Outlet } from 'react-router';
 import { LogOut } from 'lucide-react';
 import { ToastView } from './toast-view';
-import { ConfirmDialog } from './confirm-dialog';
 import { useRootStore } from './root-store';
 import { onAppEvent } from './app-events';
 import { useBackHandler } from './back-handler-stack';
@@ -13,17 +12,22 @@ import { resolveAppVersion } from './app-version';
 import { fetchAndApply } from './brand/brand-refresh';
 import { startThemeObserver } from './theme/theme-observer';
 import { SignedOutScreens } from './signed-out-screens';
-import { UpdateRequiredScreen } from './version-gate/update-required-screen';
 import { useVersionGate } from './version-gate/version-gate-store';
 import { liveUpdater } from './updates/live-updater';
 import { useSessionStore } from '#/session/session-store';
 import { startSessionWork, useRootSessionState } from '#/session/session-work';
-import { ForcedResetScreen } from '#/session/password-change/forced-reset-screen';
-import { RulesDialog } from '#/session/rules/rules-dialog';
 import { platform } from '#/platform/platform';
 import './session-registrations';
 import { log } from '#/platform/log/log';
 import { ROUTE_PATHS } from '#/shell/route-paths';
+import { lazyScreen } from './lazy-screen';
+
+// full screens that few sessions ever see, kept out of the first load
+const UpdateRequiredScreen = lazyScreen(() => import('./version-gate/update-required-screen'), 'UpdateRequiredScreen');
+// a dialog over the screen: nothing stands in for it while it loads
+const ConfirmDialog = lazyScreen(() => import('./confirm-dialog'), 'ConfirmDialog', null);
+const RulesDialog = lazyScreen(() => import('#/session/rules/rules-dialog'), 'RulesDialog', null);
+const ForcedResetScreen = lazyScreen(() => import('#/session/password-change/forced-reset-screen'), 'ForcedResetScreen');
 
 let started = false;
 

@@ -1,19 +1,23 @@
-// The route table. Every route is a child of the root, so it is drawn only for a signed-in session.
+// The route table. Every route is a child of the root, so it is drawn only for a signed-in session; each screen
+// is its own chunk (see lazy-screen.tsx), so none of them weighs on the sign-in page.
 import { Navigate, type RouteObject } from 'react-router';
 import { Root } from './root';
 import { NotFoundPage, ErrorPage } from './system-pages';
+import { lazyScreen } from './lazy-screen';
 import { UserSocketProvider } from '#/market/user-socket-provider';
-import { WatchlistRoute } from '#/watchlist/watchlist-route';
-import { OrderTicketScreen } from '#/trading/order-ticket-screen';
-import { FundsScreen } from '#/account/funds-screen';
-import { WithdrawScreen } from '#/account/withdraw/withdraw-screen';
-import { ProfileScreen } from '#/account/profile/profile-screen';
-import { PositionsScreen } from '#/trading/positions/positions-screen';
-import { OrdersScreen } from '#/trading/orders/orders-screen';
-import { TradeHistoryScreen } from '#/history/trade-history-screen';
-import { LedgerScreen, RejectionsScreen } from '#/history/log-screens';
-import { SettingsScreen } from '#/account/settings/settings-screen';
 import { ROUTE_PATHS } from '#/shell/route-paths';
+
+const WatchlistRoute = lazyScreen(() => import('#/watchlist/watchlist-route'), 'WatchlistRoute');
+const OrderTicketScreen = lazyScreen(() => import('#/trading/order-ticket-screen'), 'OrderTicketScreen');
+const FundsScreen = lazyScreen(() => import('#/account/funds-screen'), 'FundsScreen');
+const WithdrawScreen = lazyScreen(() => import('#/account/withdraw/withdraw-screen'), 'WithdrawScreen');
+const ProfileScreen = lazyScreen(() => import('#/account/profile/profile-screen'), 'ProfileScreen');
+const PositionsScreen = lazyScreen(() => import('#/trading/positions/positions-screen'), 'PositionsScreen');
+const OrdersScreen = lazyScreen(() => import('#/trading/orders/orders-screen'), 'OrdersScreen');
+const TradeHistoryScreen = lazyScreen(() => import('#/history/trade-history-screen'), 'TradeHistoryScreen');
+const LedgerScreen = lazyScreen(() => import('#/history/log-screens'), 'LedgerScreen');
+const RejectionsScreen = lazyScreen(() => import('#/history/log-screens'), 'RejectionsScreen');
+const SettingsScreen = lazyScreen(() => import('#/account/settings/settings-screen'), 'SettingsScreen');
 
 export const routes: RouteObject[] = [
   {

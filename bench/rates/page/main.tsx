@@ -1,8 +1,10 @@
-// The bench page: ?mode=live|baseline|floor&rows=N.
+// The bench page: ?mode=live|baseline|floor&rows=N. live is the app's own path (socket in its worker, rate cache,
+// useLiveRate); baseline and floor hold the socket on the page.
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
-import { platform } from '#/platform/platform';
 import type { SocketConnection } from '#/platform/socket/types';
+import { webSocketFactory } from '#/platform/socket/web';
+import { HostedSocket } from '#/platform/socket/hosted';
 import { UserSocketProvider } from '#/market/user-socket-provider';
 import { useUserSocket } from '#/market/user-socket';
 import { useLiveRate } from '#/market/use-live-rate';
@@ -17,10 +19,21 @@ const rows = Number(params.get('rows') ?? '50');
 const ids = scriptIds(rows);
 const state = probe.install(mode, rows);
 
-/** Counts packets on the Socket.IO engine under a connection; the same small cost in every mode. */
+/**
+ * Counts the events a connection took in: packets on the Socket.IO engine where the client is on the page, the
+ * worker's own count of merged rate events where it is not.
+ */
 function watchConnection(socket: SocketConnection) {
   const onConnect = () => {
     state.connected = true;
+    if (socket instanceof HostedSocket) {
+      let seen = 0;
+      socket.onRateBatch(() => {
+        probe.packets(socket.rateEvents - seen);
+        seen = socket.rateEvents;
+      });
+      return;
+    }
     const engine = (socket as unknown as { io?: { engine?: { on(e: string, cb: () => void): void } } }).io?.engine;
     engine?.on('packet', probe.packet);
   };
@@ -64,8 +77,9 @@ function BaselineList({ socket }: { socket: SocketConnection }) {
   return ids.map((id) => <BaselineRow key={id} id={id} socket={socket} />);
 }
 
+// the floor: the socket on the page's own thread, each event decoded and kept, nothing drawn
 function startFloor() {
-  const socket = platform.socket.connect(undefined);
+  const socket = webSocketFactory.connect(undefined);
   watchConnection(socket);
   const last = new Map<number, unknown>();
   for (const id of ids) {
@@ -83,7 +97,7 @@ if (mode === 'live') {
     </UserSocketProvider>,
   );
 } else if (mode === 'baseline') {
-  const socket = platform.socket.connect(undefined);
+  const socket = webSocketFactory.connect(undefined);
   watchConnection(socket);
   root.render(<BaselineList socket={socket} />);
 } else {

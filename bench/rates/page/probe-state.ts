@@ -33,4 +33,7 @@ export const probe = {
   packet() {
     counts.received += 1;
   },
+  packets(n: number) {
+    counts.received += n;
+  },
 };

@@ -3,6 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import type { FakeHandler } from '#/platform/http/testing';
 import { routes } from '#/shell/routes';
+import { prefetchScreens } from '#/shell/lazy-screen';
 import { attachRouter } from '#/shell/navigate';
 import { useRootStore } from '#/shell/root-store';
 import { usePreferencesStore, PREFERENCES_KEY } from '#/shell/preferences-store';
@@ -20,6 +21,9 @@ const SIM = {
     { id: 'txn_1', type: 'DEPOSIT' as const, amount: 200_000, at: 1 },
   ],
 };
+
+// the screens' chunks are fetched up front, as the sign-in form does, so a test waits on no import
+beforeAll(() => prefetchScreens());
 
 describe('settings figures', () => {
   const wallet = { loaded: false, balance: 0, depositTotal: 0, withdrawTotal: 0 };

@@ -4,6 +4,7 @@ import { nativePage, webPage } from './web';
 export function createFakePage(opts: { width?: number | null; host?: string; isNative?: boolean } = {}) {
   const resize = new Set<() => void>();
   const visibility = new Set<() => void>();
+  const idle = new Set<() => void>();
   const fake = {
     width: opts.width === undefined ? 390 : opts.width,
     hostName: opts.host ?? 'localhost:5173',
@@ -45,6 +46,16 @@ export function createFakePage(opts: { width?: number | null; host?: string; isN
     layerHost: webPage.layerHost,
     focusedElement: webPage.focusedElement,
     markPlatform: opts.isNative ? nativePage.markPlatform : webPage.markPlatform,
+    whenIdle(cb: () => void) {
+      idle.add(cb);
+      return () => void idle.delete(cb);
+    },
+    /** what an idle page does: runs every waiting idle callback */
+    runIdle() {
+      const waiting = [...idle];
+      idle.clear();
+      waiting.forEach((cb) => cb());
+    },
   };
   return fake satisfies PageService;
 }

@@ -20,4 +20,6 @@ export interface PageService {
   focusedElement(): HTMLElement | null;
   /** marks the page for the platform's own styles (the native shell's safe areas); returns the undo */
   markPlatform(): () => void;
+  /** runs `cb` once the page has nothing else to do; returns the cancel */
+  whenIdle(cb: () => void): () => void;
 }

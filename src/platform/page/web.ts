@@ -33,6 +33,15 @@ export const webPage = {
   layerHost: () => document.body,
   focusedElement: focused,
   markPlatform: () => () => {},
+  whenIdle(cb: () => void) {
+    // the timeout makes a page that is never idle still get there
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(cb, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(cb, 300);
+    return () => window.clearTimeout(id);
+  },
 } satisfies PageService;
 
 /** The native shell's page: the web page, marked so its styles can follow the shell. */

@@ -11,6 +11,7 @@ describe('native socket', () => {
     nativeSocketFactory.connect('https://stream.example.in');
     nativeSocketFactory.connect(undefined);
     const opts = { transports: ['websocket'], reconnection: true };
-    expect(client.io.mock.calls).toEqual([['https://stream.example.in', opts], [opts]]);
+    // the client is started by the socket's host, which loads on first use
+    await vi.waitFor(() => expect(client.io.mock.calls).toEqual([['https://stream.example.in', opts], [opts]]));
   });
 });

@@ -1,5 +1,5 @@
 import type { SocketFactory } from './types';
-import { webSocketFactory } from './web';
+import { hostedWebSocketFactory } from './hosted';
 
-// The WebView has WebSocket; the same client serves both.
-export const nativeSocketFactory: SocketFactory = webSocketFactory;
+// The WebView runs workers and WebSocket like a browser; the same connection serves both.
+export const nativeSocketFactory: SocketFactory = hostedWebSocketFactory;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import { routes } from '#/shell/routes';
+import { prefetchScreens } from '#/shell/lazy-screen';
 import { attachRouter } from '#/shell/navigate';
 import { useRootStore } from '#/shell/root-store';
 import { useToastCenter } from '#/shell/toast-center';
@@ -41,6 +42,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// the screens' chunks are fetched up front, as the sign-in form does, so a test waits on no import
+beforeAll(() => prefetchScreens());
 
 describe('password checks', () => {
   it.each([

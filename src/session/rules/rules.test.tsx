@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import { routes } from '#/shell/routes';
+import { prefetchScreens } from '#/shell/lazy-screen';
 import { attachRouter } from '#/shell/navigate';
 import { useRootStore } from '#/shell/root-store';
 import { useBrandStore } from '#/shell/brand/brand-store';
@@ -32,6 +33,9 @@ beforeEach(() => {
   useRootStore.setState({ authScreen: 'login', exitOpen: false });
   useRootSessionState.setState({ forcedReset: false, rules: [], rulesOpen: false });
 });
+
+// the screens' chunks are fetched up front, as the sign-in form does, so a test waits on no import
+beforeAll(() => prefetchScreens());
 
 describe('rules', () => {
   it.each([

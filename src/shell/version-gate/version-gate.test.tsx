@@ -5,6 +5,7 @@ import { installTestPlatform, type TestPlatform } from '#/platform/testing';
 import { useSessionStore } from '#/session/session-store';
 import { resetAppVersionForTests, useAppVersion } from '#/shell/app-version';
 import { routes } from '#/shell/routes';
+import { prefetchScreens } from '#/shell/lazy-screen';
 import { attachRouter } from '#/shell/navigate';
 import { useVersionGate } from './version-gate-store';
 import { UpdateRequiredScreen } from './update-required-screen';
@@ -21,6 +22,9 @@ beforeEach(() => {
   resetAppVersionForTests();
   useVersionGate.getState().reset();
 });
+
+// the screens' chunks are fetched up front, as the sign-in form does, so a test waits on no import
+beforeAll(() => prefetchScreens());
 
 describe('version gate', () => {
   it('sends the server code, "web" and the installed version code once the version is resolved', async () => {

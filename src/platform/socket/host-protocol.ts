@@ -1,0 +1,20 @@
+// The messages between a hosted connection and the host that holds the Socket.IO client (in a worker, or on the
+// page when no worker can start). Everything in them survives structured cloning.
+import type { RateBatch } from './types';
+
+export type ToHost =
+  | { type: 'open'; url: string | undefined }
+  | { type: 'listen'; event: string }
+  | { type: 'unlisten'; event: string }
+  | { type: 'emit'; event: string; args: unknown[] }
+  /** open again after the server ended the connection */
+  | { type: 'reconnect' }
+  | { type: 'close' };
+
+export type FromHost =
+  | { type: 'ready' }
+  | { type: 'connect' }
+  | { type: 'disconnect'; reason: string }
+  | { type: 'event'; event: string; args: unknown[] }
+  /** `events`: how many rate events the batch merged */
+  | { type: 'rates'; batch: RateBatch; events: number };

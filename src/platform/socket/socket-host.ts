@@ -1,0 +1,89 @@
+// Holds the Socket.IO client for a hosted connection: forwards events the page listens to, and merges rate events
+// per script so the page receives one batch per window instead of one message per event.
+import { io, type Socket } from 'socket.io-client';
+import type { FromHost, ToHost } from './host-protocol';
+import { mergeRateEvent, RATE_WINDOW_MS, rateEvent, type RateFields } from './rate-events';
+
+type Post = (message: FromHost) => void;
+type Connect = (url: string | undefined) => Socket;
+
+const connectSocketIo: Connect = (url) => {
+  const opts = { transports: ['websocket'], reconnection: true };
+  return url ? io(url, opts) : io(opts);
+};
+
+/** Starts a host that answers through `post`; returns the function that takes the page's messages. */
+export function startSocketHost(post: Post, connect: Connect = connectSocketIo): (message: ToHost) => void {
+  let socket: Socket | null = null;
+  const handlers = new Map<string, (...args: unknown[]) => void>();
+  let pending = new Map<string, RateFields>();
+  let events = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const flush = () => {
+    timer = null;
+    if (pending.size === 0) return;
+    const batch = [...pending];
+    const count = events;
+    pending = new Map();
+    events = 0;
+    post({ type: 'rates', batch, events: count });
+  };
+
+  const handlerFor = (event: string) => {
+    const rate = rateEvent(event);
+    if (!rate) return (...args: unknown[]) => post({ type: 'event', event, args });
+    return (payload: unknown) => {
+      let fields = pending.get(rate.key);
+      const fresh = !fields;
+      fields ??= {};
+      if (!mergeRateEvent(fields, rate.kind, payload)) return;
+      if (fresh) pending.set(rate.key, fields);
+      events += 1;
+      timer ??= setTimeout(flush, RATE_WINDOW_MS);
+    };
+  };
+
+  post({ type: 'ready' });
+  return (message) => {
+    switch (message.type) {
+      case 'open': {
+        if (socket) return;
+        socket = connect(message.url);
+        socket.on('connect', () => post({ type: 'connect' }));
+        socket.on('disconnect', (reason: string) => post({ type: 'disconnect', reason: String(reason) }));
+        for (const [event, handler] of handlers) socket.on(event, handler);
+        return;
+      }
+      case 'listen': {
+        if (handlers.has(message.event)) return;
+        const handler = handlerFor(message.event);
+        handlers.set(message.event, handler);
+        socket?.on(message.event, handler);
+        return;
+      }
+      case 'unlisten': {
+        const handler = handlers.get(message.event);
+        if (!handler) return;
+        handlers.delete(message.event);
+        socket?.off(message.event, handler);
+        return;
+      }
+      case 'emit':
+        socket?.emit(message.event, ...message.args);
+        return;
+      case 'reconnect':
+        socket?.connect();
+        return;
+      case 'close':
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        pending.clear();
+        socket?.disconnect();
+        socket?.removeAllListeners();
+        socket = null;
+        handlers.clear();
+        return;
+    }
+  };
+}
