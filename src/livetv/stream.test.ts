@@ -26,7 +26,7 @@ class FakeHls {
   }
 }
 
-const loader = () => Promise.resolve({ default: FakeHls } as unknown as typeof import('hls.js'));
+const loader = () => Promise.resolve({ default: FakeHls } as unknown as typeof import('hls.js/light'));
 const URL_ = 'https://tv.example/live.m3u8';
 
 function video() {

@@ -38,7 +38,7 @@ export function startStream(
   video: HTMLVideoElement,
   address: string,
   screen: Pick<ScreenService, 'supportsMediaSource' | 'playsHlsNatively'>,
-  loadPlayer: () => Promise<typeof import('hls.js')> = () => import('hls.js'),
+  loadPlayer: () => Promise<typeof import('hls.js/light')> = () => import('hls.js/light'),
   onKind?: (kind: StreamKind) => void,
 ): () => void {
   let stopped = false;
