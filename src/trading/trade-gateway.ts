@@ -3,14 +3,10 @@ import { appConfig } from '#/shell/app-config';
 import { platform } from '#/platform/platform';
 import { log } from '#/platform/log/log';
 import { readResponse } from '#/session/backend-client';
-import { failureText, isRecord, readText } from '#/session/backend-answer';
+import { failureText } from '#/session/backend-answer';
+import { tradeResultOf, type TradeResult } from './trade-result';
 
-export interface TradeResult {
-  ok: boolean;
-  msg: string;
-  /** the parsed answer, only when `ok` */
-  raw?: Record<string, unknown>;
-}
+export { tradeResultOf, type TradeResult };
 
 export interface OrderFields {
   m_code: string;
@@ -27,23 +23,6 @@ export type GatewayFields = Record<string, string>;
 
 export function gatewayUrl(base: string, path: string): string {
   return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
-}
-
-/** Builds the result from a parsed body; only "True" and true count as success. */
-export function tradeResultOf(body: unknown): TradeResult {
-  const record = isRecord(body) ? body : {};
-  if (record.success === 'True' || record.success === true) {
-    const text = record.msg ?? record.message;
-    return { ok: true, msg: text === undefined || text === null ? 'OK' : String(text), raw: record };
-  }
-  const error = isRecord(record.error) ? record.error : null;
-  const msg =
-    (error && readText(error.message)) ??
-    (error && readText(error.code)) ??
-    readText(record.msg) ??
-    readText(record.message) ??
-    'Trade failed';
-  return { ok: false, msg };
 }
 
 /** The one request routine; it never fails, every outcome is a `TradeResult`. */
