@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
 import { contentPolicyPlugin } from './scripts/content-policy.ts';
+import { shellWorker } from './scripts/shell-worker.ts';
 
 // `npm run dev` proxies every broker interface to a sandbox started beside it.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
@@ -39,7 +40,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), tailwindcss(), contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), precompress()],
+  plugins: [react(), tailwindcss(), contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), shellWorker(), precompress()],
   envPrefix: 'VITE_',
   resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

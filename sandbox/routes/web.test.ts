@@ -12,7 +12,13 @@ import { gateway, signedCall, signIn } from '../test-client';
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
 const brands = {
   default: { helmetname: 'TEST', logoUrl: '/brand-logo.png', server: 'TEST' },
-  '127.0.0.1:8080': { helmetname: 'Nilgiri <Markets>', logoUrl: '/brands/nilgiri.png', server: 'NILGIRI' },
+  '127.0.0.1:8080': {
+    helmetname: 'Nilgiri <Markets>',
+    helmetico: '/brands/nilgiri-icon.png',
+    logoUrl: '/brands/nilgiri.png',
+    server: 'NILGIRI',
+    COLORSCHEMA: { MainColor: '#0f766e' },
+  },
   'localhost:8080': { helmetname: 'Sahyadri Trade', logoUrl: '/brands/sahyadri.png', server: 'SAHYADRI' },
 };
 
@@ -28,6 +34,12 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'built-9012.js'), BIG_SCRIPT);
   writeFileSync(join(dir, 'assets', 'built-9012.js.gz'), gzipSync('/* as the build compressed it */'));
   writeFileSync(join(dir, 'brand', 'config.json'), JSON.stringify(brands));
+  mkdirSync(join(dir, 'brands'), { recursive: true });
+  const png = Buffer.alloc(24);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(png);
+  png.writeUInt32BE(192, 16);
+  png.writeUInt32BE(192, 20);
+  writeFileSync(join(dir, 'brands', 'nilgiri-icon.png'), png);
   sb = await startSandbox({ dataDir: ':memory:', port: 0, tickRate: 0.05, staticDir: dir, testHooks: true, faults: true });
 });
 afterAll(async () => {
@@ -111,6 +123,19 @@ describe('the built client', () => {
     expect(file[`127.0.0.1:${sb.port}`]).toEqual(brands['127.0.0.1:8080']);
     expect(file[`localhost:${sb.port}`]).toEqual(brands['localhost:8080']);
     expect(file.default).toEqual(brands.default);
+  });
+});
+
+describe('the installable app', () => {
+  it("serves each host its brand's manifest: name, icon with its size and the brand colour", async () => {
+    const res = await get('/manifest.webmanifest');
+    expect(res.headers.get('content-type')).toContain('application/manifest+json');
+    const manifest = await res.json();
+    expect(manifest).toMatchObject({ name: 'Nilgiri <Markets>', start_url: '/', display: 'standalone', theme_color: '#0f766e' });
+    expect(manifest.icons[0]).toEqual({ src: '/brands/nilgiri-icon.png', sizes: '192x192', type: 'image/png', purpose: 'any' });
+    const other = await (await fetch(`${sb.url.replace('127.0.0.1', 'localhost')}/manifest.webmanifest`)).json();
+    expect(other.name).toBe('Sahyadri Trade');
+    expect(other.theme_color).toBe('#1a1a2e');
   });
 });
 

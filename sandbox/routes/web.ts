@@ -108,6 +108,49 @@ function entryPage(ctx: SandboxContext, request: FastifyRequest, html: string): 
   return html.replace(ENTRY_TEXTS, (found) => (found === ENTRY_NAME ? names : logos));
 }
 
+/** The pixel size of a PNG below the served folders, from its header; null when it is no PNG. */
+function pngSize(ctx: SandboxContext, urlPath: string): string | null {
+  const file = fileUnder(fromRoot(ctx.opts.staticDir), urlPath) ?? fileUnder(fromRoot('public'), urlPath);
+  if (!file) return null;
+  try {
+    const head = readFileSync(file).subarray(0, 24);
+    if (head.length < 24 || head.toString('latin1', 1, 4) !== 'PNG') return null;
+    return `${head.readUInt32BE(16)}x${head.readUInt32BE(20)}`;
+  } catch {
+    return null;
+  }
+}
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+const colourOf = (value: unknown): string | null => {
+  const text = textOf(value);
+  return text && /^#[0-9a-f]{3,8}$/i.test(text) ? text : null;
+};
+
+/** The installable app's manifest for the brand of the requesting host. */
+export function brandManifest(ctx: SandboxContext, host: string): Record<string, unknown> {
+  const brands = readBrandFile(ctx);
+  const row = isRecord(brands[host]) ? brands[host] : isRecord(brands.default) ? brands.default : {};
+  const name = textOf(row.helmetname) ?? ENTRY_NAME;
+  const colours = isRecord(row.COLORSCHEMA) ? row.COLORSCHEMA : {};
+  const icons = [...new Set([textOf(row.helmetico), ENTRY_LOGO].filter((v): v is string => v !== null && v.startsWith('/')))].map(
+    (src) => {
+      const size = pngSize(ctx, src);
+      return { src, sizes: size ?? 'any', type: size ? 'image/png' : TYPES[extname(src).toLowerCase()] ?? 'image/png', purpose: 'any' };
+    },
+  );
+  return {
+    name,
+    short_name: name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: colourOf(colours.MainColor) ?? '#1a1a2e',
+    background_color: '#f5f7fa',
+    icons,
+  };
+}
+
 const NOT_BUILT = page(
   'Client not built',
   `<h1>The client is not built yet</h1><p>The sandbox broker is running, but there is no built client to serve.</p>
@@ -141,6 +184,13 @@ export function registerWeb(app: FastifyInstance, ctx: SandboxContext): void {
   const root = fromRoot(ctx.opts.staticDir);
 
   app.get('/brand/config.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(readBrandFile(ctx)));
+
+  app.get('/manifest.webmanifest', async (request, reply) =>
+    reply
+      .header('Content-Type', TYPES['.webmanifest'])
+      .header('Cache-Control', 'no-cache')
+      .send(JSON.stringify(brandManifest(ctx, request.headers.host ?? ''))),
+  );
 
   app.get('/sandbox/update', async (_request, reply) =>
     reply

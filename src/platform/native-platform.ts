@@ -12,6 +12,8 @@ import { nativeScreen } from './screen/native';
 import { createNativeBundleUpdates } from './bundle-updates/native';
 import { nativeFiles } from './files/native';
 import { nativePage } from './page/web';
+import { webNetwork } from './network/web';
+import { nativeShellCache } from './shell-cache/native';
 import { appConfig } from '#/shell/app-config';
 
 export function createNativePlatform(): Platform {
@@ -31,5 +33,7 @@ export function createNativePlatform(): Platform {
     screen: nativeScreen,
     bundleUpdates: createNativeBundleUpdates(appConfig.OTA_PUBLIC_KEY),
     files: nativeFiles,
+    network: webNetwork,
+    shellCache: nativeShellCache,
   };
 }

@@ -11,6 +11,8 @@ import type { ToneService } from './tone/types';
 import type { ScreenService } from './screen/types';
 import type { BundleUpdateService } from './bundle-updates/types';
 import type { FileService } from './files/types';
+import type { NetworkService } from './network/types';
+import type { ShellCacheService } from './shell-cache/types';
 import { webHttp } from './http/web';
 import { createWebStorage } from './storage/web';
 import { webApp } from './app/web';
@@ -23,6 +25,8 @@ import { webTone } from './tone/web';
 import { webScreen } from './screen/web';
 import { webBundleUpdates } from './bundle-updates/web';
 import { webFiles } from './files/web';
+import { webNetwork } from './network/web';
+import { webShellCache } from './shell-cache/web';
 
 export interface Platform {
   /** chosen once here; the rest of the app asks the services below, never this */
@@ -41,6 +45,8 @@ export interface Platform {
   screen: ScreenService;
   bundleUpdates: BundleUpdateService;
   files: FileService;
+  network: NetworkService;
+  shellCache: ShellCacheService;
 }
 
 export interface ShellMarks {
@@ -79,6 +85,8 @@ export function createWebPlatform(): Platform {
     screen: webScreen,
     bundleUpdates: webBundleUpdates,
     files: webFiles,
+    network: webNetwork,
+    shellCache: webShellCache,
   };
 }
 

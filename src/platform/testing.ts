@@ -12,6 +12,8 @@ import { createFakeTone } from './tone/testing';
 import { createFakeScreen } from './screen/testing';
 import { createFakeBundleUpdates } from './bundle-updates/testing';
 import { createFakeFiles } from './files/testing';
+import { createFakeNetwork } from './network/testing';
+import { createFakeShellCache } from './shell-cache/testing';
 
 export function createTestPlatform(opts: { isNative?: boolean } = {}) {
   const isNative = opts.isNative ?? false;
@@ -30,6 +32,8 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
     screen: createFakeScreen(),
     bundleUpdates: createFakeBundleUpdates(),
     files: createFakeFiles({ isNative }),
+    network: createFakeNetwork(),
+    shellCache: createFakeShellCache(),
   } satisfies Platform;
 }
 

@@ -5,6 +5,7 @@ import type { SocketConnection } from '#/platform/socket/types';
 import { useSessionStore } from './session-store';
 import { useRefreshSignal } from './refresh-signal';
 import { runSessionEnd, runSessionStart, type StartedSession } from './session-hooks';
+import { onBackInReach } from '#/shell/connectivity-store';
 
 export const NOTIFICATION_REFRESH_MS = 300;
 
@@ -63,6 +64,13 @@ export function onAccountRefresh(refresh: () => unknown, order = 100): () => voi
     if (i >= 0) refreshers.splice(i, 1);
   };
 }
+
+// loads that failed while the broker was out of reach run again once it is back
+onBackInReach(() => {
+  if (!signedInSession(useSessionStore.getState())) return;
+  useRefreshSignal.getState().requestRefresh(null);
+  refreshers.forEach((entry) => startQuietly(entry.run));
+});
 
 function startQuietly(load: () => unknown): void {
   try {

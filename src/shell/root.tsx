@@ -14,6 +14,8 @@ import { startThemeObserver } from './theme/theme-observer';
 import { SignedOutScreens } from './signed-out-screens';
 import { useVersionGate } from './version-gate/version-gate-store';
 import { liveUpdater } from './updates/live-updater';
+import { ShellUpdateOffer } from './updates/shell-update-offer';
+import { startConnectivity } from './connectivity-store';
 import { useSessionStore } from '#/session/session-store';
 import { startSessionWork, useRootSessionState } from '#/session/session-work';
 import { platform } from '#/platform/platform';
@@ -38,6 +40,7 @@ function startOnce(): void {
   void fetchAndApply();
   void resolveAppVersion();
   liveUpdater.start();
+  platform.shellCache.register();
   // sent together before the theme observer starts, so the theme's own style is the one that stays
   void Promise.allSettled([
     callStatusBar(() => platform.statusBar.setOverlay(true)),
@@ -72,6 +75,7 @@ function startListening(): () => void {
       }),
     ),
     startSessionWork(),
+    startConnectivity(),
   ];
   return () => {
     stops.forEach((stop) => stop());
@@ -132,6 +136,7 @@ export function Root() {
       <Outlet />
       <RulesDialog />
       <ToastView />
+      <ShellUpdateOffer />
       <ConfirmDialog
         open={exitOpen}
         onClose={() => setExitOpen(false)}

@@ -8,6 +8,8 @@ import { errorMessageText, member, messageText, readRecords } from '#/session/ba
 import { toastCenter } from '#/shell/toast-center';
 import { onSessionEnd, onSessionStart, START_ORDER } from '#/session/session-hooks';
 import { addsSettled, confirmedId, isTemporaryId, newTemporaryId, TEMP_ID_PREFIX, trackAdd } from './pending-adds';
+import { useSessionStore } from '#/session/session-store';
+import { onBackInReach } from '#/shell/connectivity-store';
 
 export interface WatchlistRow {
   id: string;
@@ -249,4 +251,5 @@ export function resetWatchlist(): void {
 }
 
 onSessionStart(() => useWatchlistStore.getState().setActiveFilter('1'), START_ORDER.watchlist);
+onBackInReach(() => (useSessionStore.getState().isAuthenticated ? useWatchlistStore.getState().reload() : undefined));
 onSessionEnd(() => useWatchlistStore.getState().reset());

@@ -3,6 +3,8 @@ import { BottomNav } from './bottom-nav';
 import { Sidebar } from './sidebar';
 import { DesktopTopBar } from './desktop-top-bar';
 import { useLayoutClass } from '#/shell/layout-class';
+import { isCutOff, useConnectivity } from '#/shell/connectivity-store';
+import { OfflineScreen } from '#/shell/offline-screen';
 
 export interface AppFrameProps {
   header?: ReactNode;
@@ -17,6 +19,9 @@ export interface AppFrameProps {
 
 export function AppFrame({ header, children, narrowOnly = false, topBar, scrollElement }: AppFrameProps) {
   const layout = useLayoutClass();
+  // while the broker is out of reach the screen's own content, with its prices, is not drawn at all
+  const cutOff = useConnectivity(isCutOff);
+  const content = cutOff ? <OfflineScreen /> : children;
   if (layout === 'desktop' && !narrowOnly) {
     return (
       <div className="flex min-h-dvh bg-background text-foreground" data-frame="wide">
@@ -25,7 +30,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
           {topBar ?? <DesktopTopBar />}
           {header}
           <main ref={scrollElement} className="min-h-0 flex-1 overflow-y-auto">
-            {children}
+            {content}
           </main>
         </div>
       </div>
@@ -40,7 +45,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
         <main
           className={`mx-auto w-full max-w-[768px] flex-1 ${wide ? '' : 'pb-[calc(4.5rem+env(safe-area-inset-bottom))]'}`}
         >
-          {children}
+          {content}
         </main>
       </div>
       {wide ? null : <BottomNav />}
