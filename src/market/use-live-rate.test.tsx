@@ -6,6 +6,7 @@ import type { FakeSocket } from '#/platform/socket/testing';
 import { RATE_BATCH_MS, RATE_LINGER_MS, rateCache, type ScriptId } from './rate-cache';
 import { useLiveRate } from './use-live-rate';
 import { userSocket } from './user-socket';
+import { usePreferencesStore } from '#/shell/preferences-store';
 
 const renders = new Map<string, number>();
 
@@ -82,6 +83,25 @@ describe('useLiveRate', () => {
     expect(screen.getByTestId('row-202')).toHaveTextContent('—');
     expect(renders.get('201')).toBe(1);
     expect(renders.has('202')).toBe(false);
+  });
+
+  it('holds the figures it had while live prices are paused, and catches up when they resume', () => {
+    act(() => {
+      userSocket.connect();
+    });
+    act(() => latestSocket().serverConnect());
+    const socket = latestSocket();
+    render(<Row id={251} />);
+    tick(socket, 'trade251', { LTP: 10 });
+    flush();
+    act(() => usePreferencesStore.setState({ pauseLivePrices: true }));
+    renders.clear();
+    tick(socket, 'trade251', { LTP: 11 });
+    flush();
+    expect(screen.getByTestId('row-251')).toHaveTextContent('10');
+    expect(renders.has('251')).toBe(false);
+    act(() => usePreferencesStore.setState({ pauseLivePrices: false }));
+    expect(screen.getByTestId('row-251')).toHaveTextContent('11');
   });
 
   it('reads the shared empty snapshot for an empty id and subscribes nothing', () => {

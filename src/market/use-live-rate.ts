@@ -1,13 +1,17 @@
 // A view's binding to one script's live rate: holds the script while shown and redraws only this view.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { isEmptyScriptId, rateCache, type RateSnapshot, type ScriptId } from './rate-cache';
 import { useUserSocket } from './user-socket';
+import { useLivePricesPaused } from './still-prices';
 
 function noop() {}
 
 export function useLiveRate(scriptId: ScriptId | null | undefined): RateSnapshot {
   const socket = useUserSocket();
   const key = isEmptyScriptId(scriptId) ? '' : String(scriptId);
+  const paused = useLivePricesPaused();
+  // while paused the view keeps the figures it had, and ticks do not redraw it
+  const frozen = useRef<{ key: string; snapshot: RateSnapshot } | null>(null);
 
   useEffect(() => {
     if (!socket || isEmptyScriptId(scriptId)) return;
@@ -16,7 +20,17 @@ export function useLiveRate(scriptId: ScriptId | null | undefined): RateSnapshot
     return () => rateCache.release(scriptId);
   }, [socket, scriptId]);
 
-  const subscribe = useCallback((onChange: () => void) => (key ? rateCache.addListener(key, onChange) : noop), [key]);
-  const read = () => rateCache.snapshot(key);
+  const subscribe = useCallback(
+    (onChange: () => void) => (key && !paused ? rateCache.addListener(key, onChange) : noop),
+    [key, paused],
+  );
+  const read = () => {
+    if (!paused) {
+      frozen.current = null;
+      return rateCache.snapshot(key);
+    }
+    if (frozen.current?.key !== key) frozen.current = { key, snapshot: rateCache.snapshot(key) };
+    return frozen.current.snapshot;
+  };
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -16,6 +16,7 @@ describe('PreferencesStore', () => {
     s.toggleSound();
     s.setNumberScale('xl');
     s.toggleBoldNumbers();
+    s.togglePauseLivePrices();
     expect(stored()).toEqual({
       state: {
         theme: 'dark',
@@ -24,6 +25,7 @@ describe('PreferencesStore', () => {
         soundEnabled: false,
         numberScale: 'xl',
         boldNumbers: true,
+        pauseLivePrices: true,
         loggedInUserName: '',
       },
       version: 0,

@@ -14,6 +14,8 @@ export interface Preferences {
   soundEnabled: boolean;
   numberScale: NumberScale;
   boldNumbers: boolean;
+  /** prices stay as they were when paused, and nothing flashes, for clients who cannot follow moving figures */
+  pauseLivePrices: boolean;
   /** fallback user name in the header and on statements; no screen sets it */
   loggedInUserName: string;
 }
@@ -25,6 +27,7 @@ interface PreferencesState extends Preferences {
   toggleSound(): void;
   setNumberScale(scale: NumberScale): void;
   toggleBoldNumbers(): void;
+  togglePauseLivePrices(): void;
 }
 
 export const DEFAULT_PREFERENCES: Preferences = {
@@ -34,19 +37,21 @@ export const DEFAULT_PREFERENCES: Preferences = {
   soundEnabled: true,
   numberScale: 'm',
   boldNumbers: false,
+  pauseLivePrices: false,
   loggedInUserName: '',
 };
 
 export const usePreferencesStore = persistedStore<PreferencesState, Preferences>(
   {
     key: PREFERENCES_KEY,
-    partialize: ({ theme, hideBalance, showCharts, soundEnabled, numberScale, boldNumbers, loggedInUserName }) => ({
+    partialize: ({ theme, hideBalance, showCharts, soundEnabled, numberScale, boldNumbers, pauseLivePrices, loggedInUserName }) => ({
       theme,
       hideBalance,
       showCharts,
       soundEnabled,
       numberScale,
       boldNumbers,
+      pauseLivePrices,
       loggedInUserName,
     }),
   },
@@ -58,5 +63,6 @@ export const usePreferencesStore = persistedStore<PreferencesState, Preferences>
     toggleSound: () => set((s) => ({ soundEnabled: !s.soundEnabled })),
     setNumberScale: (numberScale) => set({ numberScale }),
     toggleBoldNumbers: () => set((s) => ({ boldNumbers: !s.boldNumbers })),
+    togglePauseLivePrices: () => set((s) => ({ pauseLivePrices: !s.pauseLivePrices })),
   }),
 );

@@ -14,8 +14,17 @@ export interface Toast {
 
 export const TOAST_LIFETIME_MS = 3500;
 
+/** What the one polite live region says; `id` changes each time, so the same words are read again. */
+export interface Announcement {
+  id: string;
+  text: string;
+}
+
 interface ToastCenterState {
   toasts: Toast[];
+  announcement: Announcement | null;
+  /** says `text` to a screen reader once, politely, without a visible toast */
+  announce(text: string): void;
   push(kind: ToastKind, title: string, msg?: string): Toast;
   dismiss(id: string): void;
   success(title: string, msg?: string): Toast;
@@ -35,6 +44,10 @@ let dismissTimer: ReturnType<typeof setTimeout> | null = null;
 
 export const useToastCenter = create<ToastCenterState>()((set, get) => ({
   toasts: [],
+  announcement: null,
+  announce(text) {
+    if (text.trim() !== '') set({ announcement: { id: makeId('say'), text } });
+  },
   push(kind, title, msg) {
     if (dismissTimer !== null) clearTimeout(dismissTimer);
     const at = Date.now();
@@ -56,7 +69,7 @@ export const useToastCenter = create<ToastCenterState>()((set, get) => ({
   reset() {
     if (dismissTimer !== null) clearTimeout(dismissTimer);
     dismissTimer = null;
-    set({ toasts: [] });
+    set({ toasts: [], announcement: null });
   },
 }));
 
@@ -67,4 +80,5 @@ export const toastCenter = {
   error: (title: string, msg?: string) => useToastCenter.getState().error(title, msg),
   info: (title: string, msg?: string) => useToastCenter.getState().info(title, msg),
   dismiss: (id: string) => useToastCenter.getState().dismiss(id),
+  announce: (text: string) => useToastCenter.getState().announce(text),
 };

@@ -13,6 +13,8 @@ export function ToastView() {
   const dismiss = useToastCenter((s) => s.dismiss);
   useToastSounds(toasts);
   const toast = toasts[0];
+  const announcement = useToastCenter((s) => s.announcement);
+  // the app's one polite live region: the toast, and words said without one (a price read on request)
   return (
     <div
       aria-live="polite"
@@ -48,6 +50,11 @@ export function ToastView() {
             <X aria-hidden className="size-4" />
           </button>
         </div>
+      ) : null}
+      {announcement ? (
+        <span key={announcement.id} className="sr-only" data-testid="announcement">
+          {announcement.text}
+        </span>
       ) : null}
     </div>
   );

@@ -1,6 +1,7 @@
 // The flash of a bid or ask cell: solid up or down colour for two seconds after the latest change of its value.
 import { useEffect, useState } from 'react';
 import { readNumber } from '#/session/backend-answer';
+import { useNoFlash } from '#/market/still-prices';
 
 export const FLASH_MS = 2000;
 export type Flash = 'up' | 'down' | null;
@@ -34,5 +35,6 @@ export function useFlash(value: unknown): Flash {
     return () => clearTimeout(timer);
   }, [serial, flash]);
 
-  return current.flash;
+  const still = useNoFlash();
+  return still ? null : current.flash;
 }

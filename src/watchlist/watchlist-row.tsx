@@ -5,6 +5,8 @@ import { useLiveRate } from '#/market/use-live-rate';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
 import { useRatesLive } from '#/market/connection-status';
 import { DASH, formatDayMonth, formatQuote, formatRaw, formatShortDate } from '#/shell/format';
+import { toastCenter } from '#/shell/toast-center';
+import { priceReading } from '#/market/price-reading';
 import { useFlash } from './flash';
 import { useOnScreen } from './on-screen';
 import { useSpread } from './spread';
@@ -62,6 +64,8 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
   const change = dayChangeLine(rate);
   const time = formatQuoteTime(rate.Timestamp);
   const ratesLive = useRatesLive();
+  // ticks are never announced; the price is said when the row takes focus or the client asks
+  const readPrice = () => toastCenter.announce(priceReading(row.symbol_display, rate, row.script_type));
 
   return (
     <div
@@ -92,19 +96,17 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
         className="relative flex min-h-[64px] touch-pan-y items-center gap-2 bg-surface px-3 py-2 sm:px-4"
         data-row-id={row.id}
       >
-        <button
-          type="button"
-          aria-label={`Buy ${row.symbol_display}`}
-          className="min-w-0 flex-1 text-left focus-visible:outline-none"
-        >
+        <button type="button" onFocus={readPrice} className="min-w-0 flex-1 text-left focus-visible:outline-none">
+          {/* the name is "Buy", the symbol, its expiry and type; the moving figures stay out of it */}
+          <span className="sr-only">Buy</span>{' '}
           <span className="flex min-w-0 items-center gap-1.5">
             <span className="shrink-0 whitespace-nowrap text-[15px] font-bold leading-5 tracking-tight" data-testid="row-symbol">
               {row.symbol_display}
-            </span>
+            </span>{' '}
             <RowTags expiry={row.expiry_date} scriptType={row.script_type} />
           </span>
           {/* the change drops under the price when the row is too narrow for both, rather than losing digits */}
-          <span className="mt-0.5 flex min-w-0 flex-wrap items-baseline gap-x-1.5 text-xs leading-4">
+          <span aria-hidden className="mt-0.5 flex min-w-0 flex-wrap items-baseline gap-x-1.5 text-xs leading-4">
             {hasLtp ? (
               <span className={`num font-semibold ${tone}`} data-testid="row-ltp">
                 {formatRaw(rate.LTP)}
@@ -122,6 +124,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           </span>
           {time ? (
             <span
+              aria-hidden
               className={`num block text-[10px] leading-3 text-muted ${ratesLive ? '' : 'italic'}`}
               data-testid="row-time"
               data-stale={ratesLive ? undefined : ''}
@@ -130,9 +133,20 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
             </span>
           ) : null}
         </button>
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            readPrice();
+          }}
+          onPointerDown={(e) => e.stopPropagation()}
+          className="sr-only focus:not-sr-only focus:absolute focus:left-2 focus:top-1 focus:z-10 focus:rounded-md focus:bg-foreground focus:px-2 focus:py-1 focus:text-xs focus:font-semibold focus:text-background"
+        >
+          Read price
+        </button>
         <PriceCell
           side="bid"
-          label={`Sell ${row.symbol_display}`}
+          label={`Sell ${row.symbol_display} at bid`}
           value={rate.Bid}
           sub={`L: ${formatRaw(rate.Low)}`}
           scriptType={row.script_type}
@@ -181,7 +195,6 @@ function PriceCell({ side, label, value, sub, scriptType, live, onPress }: Price
   return (
     <button
       type="button"
-      aria-label={label}
       data-testid={`${side}-cell`}
       data-flash={flash ?? undefined}
       data-stale={live ? undefined : ''}
@@ -191,7 +204,9 @@ function PriceCell({ side, label, value, sub, scriptType, live, onPress }: Price
       }}
       className={`flex h-12 w-[5.25rem] shrink-0 flex-col items-center justify-center rounded-lg px-1 sm:w-24 ${look}`}
     >
-      <span className="num max-w-full truncate text-[13px] font-bold leading-4">{formatQuote(value, scriptType)}</span>
+      {/* the name says what pressing does, then the figures as they show */}
+      <span className="sr-only">{label}</span>{' '}
+      <span className="num max-w-full truncate text-[13px] font-bold leading-4">{formatQuote(value, scriptType)}</span>{' '}
       {/* full strength: a faded low/high line would fall below 4.5:1 on the fills */}
       <span className="num max-w-full truncate text-[10px] font-medium leading-3">{sub}</span>
     </button>
@@ -214,7 +229,7 @@ function RowTags({ expiry, scriptType }: { expiry: string; scriptType: string })
               {formatDayMonth(expiry)}
             </span>
           </>
-        ) : null}
+        ) : null}{' '}
         {scriptType ? (
           <span
             className={`hidden shrink-0 rounded bg-surface-2 px-1 py-px text-[9px] font-bold uppercase leading-3 tracking-wider text-muted ${

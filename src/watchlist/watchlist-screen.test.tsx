@@ -9,6 +9,9 @@ import { pickPhrases, RESTING_PLACEHOLDER } from './animated-placeholder';
 import { attachRouter } from '#/shell/navigate';
 import { userSocket } from '#/market/user-socket';
 import type { FakeSocket } from '#/platform/socket/testing';
+import { testPlatform } from '#/platform/testing';
+import { useToastCenter } from '#/shell/toast-center';
+import { usePreferencesStore } from '#/shell/preferences-store';
 
 let backend: TestBackend;
 let navigated: string[];
@@ -51,6 +54,7 @@ async function renderScreen() {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  useToastCenter.getState().reset();
   useWatchlistStore.getState().reset();
   useWatchlistTabsStore.setState({
     watchlists: [{ id: 'wl-1', name: 'Watchlist 1', symbols: [] }],
@@ -147,6 +151,49 @@ describe('rows', () => {
     expect(bid()).toHaveAttribute('data-flash', 'down');
     await act(async () => vi.advanceTimersByTime(300));
     expect(bid()).not.toHaveAttribute('data-flash');
+  });
+
+  it('moves its price without flashing when the system asks for less motion', async () => {
+    testPlatform().page.reducedMotion = true;
+    try {
+      await renderScreen();
+      await tick(1001, { Bid: '100' }, 'bidask');
+      await tick(1001, { Bid: '101' }, 'bidask');
+      const bid = within(rowElement('RELIANCE')).getByTestId('bid-cell');
+      expect(bid).toHaveTextContent('101');
+      expect(bid).not.toHaveAttribute('data-flash');
+    } finally {
+      testPlatform().page.reducedMotion = false;
+    }
+  });
+
+  it('holds every figure still while live prices are paused', async () => {
+    await renderScreen();
+    await tick(1001, { Bid: '100', LTP: '100' }, 'bidask');
+    act(() => usePreferencesStore.setState({ pauseLivePrices: true }));
+    try {
+      await tick(1001, { Bid: '101', LTP: '101' }, 'bidask');
+      const bid = within(rowElement('RELIANCE')).getByTestId('bid-cell');
+      expect(bid).toHaveTextContent('100');
+      expect(bid).not.toHaveAttribute('data-flash');
+    } finally {
+      act(() => usePreferencesStore.setState({ pauseLivePrices: false }));
+    }
+  });
+
+  it('says its price when focused or asked, never on a tick, and asking opens no ticket', async () => {
+    await renderScreen();
+    await tick(1001, { LTP: '2961.5', Previous_Close: 2950, Bid: '2961.45', Ask: '2961.6' });
+    expect(useToastCenter.getState().announcement).toBeNull();
+    act(() => screen.getByRole('button', { name: 'Buy RELIANCE' }).focus());
+    const said = useToastCenter.getState().announcement;
+    expect(said?.text).toBe('RELIANCE: last price 2961.5, up 0.39%. Bid 2961.45, Ask 2961.6.');
+    await tick(1001, { LTP: '2962' });
+    expect(useToastCenter.getState().announcement).toBe(said);
+    fireEvent.click(within(rowElement('RELIANCE')).getByRole('button', { name: 'Read price' }));
+    expect(useToastCenter.getState().announcement?.text).toMatch(/^RELIANCE: last price 2962,/);
+    expect(useToastCenter.getState().announcement?.id).not.toBe(said?.id);
+    expect(navigated).toEqual([]);
   });
 
   it('filters rows by display name or script name in any case', async () => {

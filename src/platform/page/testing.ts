@@ -11,6 +11,7 @@ export function createFakePage(opts: { width?: number | null; host?: string; isN
     historyLen: 1,
     index: 0,
     reloads: 0,
+    reducedMotion: false,
     closes: 0,
     innerWidth: () => fake.width,
     onResize(cb: () => void) {
@@ -28,6 +29,7 @@ export function createFakePage(opts: { width?: number | null; host?: string; isN
     reload: () => void (fake.reloads += 1),
     close: () => void (fake.closes += 1),
     // key events come from the jsdom window itself
+    prefersReducedMotion: () => fake.reducedMotion,
     onKeyDown(cb: (e: KeyboardEvent) => void) {
       window.addEventListener('keydown', cb);
       return () => window.removeEventListener('keydown', cb);

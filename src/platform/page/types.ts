@@ -22,4 +22,6 @@ export interface PageService {
   markPlatform(): () => void;
   /** runs `cb` once the page has nothing else to do; returns the cancel */
   whenIdle(cb: () => void): () => void;
+  /** the system asks for less motion */
+  prefersReducedMotion(): boolean;
 }

@@ -42,6 +42,8 @@ export const webPage = {
     const id = window.setTimeout(cb, 300);
     return () => window.clearTimeout(id);
   },
+  prefersReducedMotion: () =>
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches,
 } satisfies PageService;
 
 /** The native shell's page: the web page, marked so its styles can follow the shell. */

@@ -5,6 +5,7 @@ import { DesktopTopBar } from './desktop-top-bar';
 import { useLayoutClass } from '#/shell/layout-class';
 import { isCutOff, useConnectivity } from '#/shell/connectivity-store';
 import { OfflineScreen } from '#/shell/offline-screen';
+import { LivePricesPausedNote } from '#/shell/live-prices-paused-note';
 
 export interface AppFrameProps {
   header?: ReactNode;
@@ -21,7 +22,14 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
   const layout = useLayoutClass();
   // while the broker is out of reach the screen's own content, with its prices, is not drawn at all
   const cutOff = useConnectivity(isCutOff);
-  const content = cutOff ? <OfflineScreen /> : children;
+  const content = cutOff ? (
+    <OfflineScreen />
+  ) : (
+    <>
+      <LivePricesPausedNote />
+      {children}
+    </>
+  );
   if (layout === 'desktop' && !narrowOnly) {
     return (
       <div className="flex min-h-dvh bg-background text-foreground" data-frame="wide">

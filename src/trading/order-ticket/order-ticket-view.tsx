@@ -6,6 +6,7 @@ import type { TrailPoint } from '#/market/price-trail';
 import { Sparkline } from '#/market/sparkline';
 import { AppFrame } from '#/shell/frame/app-frame';
 import { ConfirmDialog } from '#/shell/confirm-dialog';
+import { LivePricesPausedNote } from '#/shell/live-prices-paused-note';
 import { ActionBar } from './action-bar';
 import { OrderForm } from './order-form';
 import { OrderSummary } from './order-summary';
@@ -56,7 +57,8 @@ function TicketContent({ params, store, rate, trail, presentation }: OrderTicket
   return (
     <>
       <TicketHeader params={params} store={store} presentation={presentation} />
-      <QuoteStrip rate={rate} scriptType={params.script_type} />
+      <QuoteStrip rate={rate} scriptType={params.script_type} symbol={params.symbol_display || params.script_name} />
+      {presentation === 'layer' ? <LivePricesPausedNote /> : null}
       <div className="px-5 pb-3">
         <OrderTypeSelector store={store} />
       </div>

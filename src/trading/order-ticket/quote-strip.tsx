@@ -1,13 +1,33 @@
 // Last price with the day's change, and the bid and ask with the day's low and high.
 import type { RateSnapshot } from '#/market/rate-cache';
+import { useEffect, useRef } from 'react';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
 import { formatQuote, formatRaw } from '#/shell/format';
+import { priceReading } from '#/market/price-reading';
+import { toastCenter } from '#/shell/toast-center';
 
-export function QuoteStrip({ rate, scriptType }: { rate: RateSnapshot; scriptType: string }) {
+export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; scriptType: string; symbol: string }) {
   const rising = rateChange(rate) >= 0;
   const change = dayChangeLine(rate);
+  const readPrice = () => toastCenter.announce(priceReading(symbol, rate, scriptType));
+  // the ticket says its price once, when the first one arrives; ticks after that are read only on request
+  const said = useRef(false);
+  const hasPrice = rate.LTP !== undefined;
+  useEffect(() => {
+    if (!hasPrice || said.current) return;
+    said.current = true;
+    readPrice();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- said once, with the price of that moment
+  }, [hasPrice]);
   return (
-    <div className="flex items-end justify-between gap-4 px-5 pb-3" data-testid="quote-strip">
+    <div className="relative flex items-end justify-between gap-4 px-5 pb-3" data-testid="quote-strip">
+      <button
+        type="button"
+        onClick={readPrice}
+        className="sr-only focus:not-sr-only focus:absolute focus:left-5 focus:-top-1 focus:z-10 focus:rounded-md focus:bg-foreground focus:px-2 focus:py-1 focus:text-xs focus:font-semibold focus:text-background"
+      >
+        Read price
+      </button>
       <div className="min-w-0">
         <p
           className={`truncate text-[28px] font-bold leading-none tracking-tight num ${rising ? 'text-bull' : 'text-bear'}`}

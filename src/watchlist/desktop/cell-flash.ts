@@ -1,5 +1,6 @@
 // A table cell's tint when its number moves: green up, red down, for 400 ms from the moment it was set.
 import { useEffect, useState } from 'react';
+import { useNoFlash } from '#/market/still-prices';
 
 export const CELL_FLASH_MS = 400;
 export type CellFlash = 'up' | 'down' | null;
@@ -37,5 +38,6 @@ export function useCellFlash(raw: unknown): CellFlash {
     const timer = setTimeout(() => setState((s) => (s.serial === serial ? { ...s, flash: null } : s)), CELL_FLASH_MS);
     return () => clearTimeout(timer);
   }, [serial, flash]);
-  return next.flash;
+  const still = useNoFlash();
+  return still ? null : next.flash;
 }
