@@ -1,5 +1,6 @@
 // The trading table on a wide window, driven from the keyboard as a desk trader would.
 import { test, expect } from './fixtures';
+import { rowName } from './pages/watchlist';
 import { signIn } from './pages/sign-in';
 import {
   DESKTOP,
@@ -83,7 +84,7 @@ test('resizing to a phone and back keeps the selected list', async ({ page }) =>
   await expect(tableRow(page, 'SBIN')).toBeVisible();
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(page.getByRole('tab', { name: 'Watchlist 2' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Buy SBIN', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: rowName('SBIN') })).toBeVisible();
   await page.setViewportSize(DESKTOP);
   await expect(page.getByRole('tab', { name: /Watchlist 2/ })).toHaveAttribute('aria-selected', 'true');
   await expect(tableRow(page, 'SBIN')).toBeVisible();

@@ -14,6 +14,7 @@ import {
   manageScreen,
   manageSymbols,
   openSearch,
+  rowName,
   rowSymbols,
   searchScripts,
   selectTab,
@@ -114,7 +115,7 @@ test('tapping a bid cell opens the order ticket for SELL with the row fields', a
 });
 
 test('tapping a row opens the order ticket for BUY', async ({ page }) => {
-  await watchlistRow(page, 'TCS').getByRole('button', { name: 'Buy TCS', exact: true }).click();
+  await watchlistRow(page, 'TCS').getByRole('button', { name: rowName('TCS') }).click();
   await expect(page).toHaveURL(/\/buysell\?.*symbol_display=TCS.*side=BUY/);
 });
 

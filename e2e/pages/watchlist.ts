@@ -1,18 +1,19 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { storedSession } from './frame';
 
+/** A row's own button: "Buy", the symbol, then its expiry and type (the ask cell's "Buy … at ask" is another). */
+export const rowName = (symbol: string) =>
+  new RegExp(`^Buy ${symbol.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?! at ask)( |$)`);
+
 /** The rows of the shown watchlist, in screen order. */
 export const watchlistRows = (page: Page) => page.getByTestId('watchlist-row');
 
 export function watchlistRow(page: Page, symbol: string): Locator {
-  return watchlistRows(page).filter({ has: page.getByRole('button', { name: `Buy ${symbol}`, exact: true }) });
+  return watchlistRows(page).filter({ has: page.getByRole('button', { name: rowName(symbol) }) });
 }
 
 export async function rowSymbols(page: Page): Promise<string[]> {
-  const names = await watchlistRows(page).getByRole('button', { name: /^Buy / }).evaluateAll((els) =>
-    els.map((el) => el.getAttribute('aria-label') ?? ''),
-  );
-  return names.filter((n) => !n.endsWith(' at ask')).map((n) => n.replace(/^Buy /, ''));
+  return watchlistRows(page).getByTestId('row-symbol').allTextContents();
 }
 
 export async function openWatchlist(page: Page) {

@@ -18,7 +18,7 @@ let navigated: string[];
 let socket: FakeSocket;
 
 function rowElement(symbol: string): HTMLElement {
-  return screen.getByRole('button', { name: `Buy ${symbol}` }).parentElement as HTMLElement;
+  return screen.getByRole('button', { name: new RegExp(`^Buy ${symbol}(?! at ask)( |$)`) }).parentElement as HTMLElement;
 }
 
 function swipe(el: HTMLElement, dx: number, pointerId = 1) {
@@ -87,8 +87,8 @@ describe('rows', () => {
     await renderScreen();
     const r = rowElement('RELIANCE');
     expect(within(r).getByTestId('row-ltp')).toHaveTextContent('—');
-    expect(within(r).getByTestId('bid-cell')).toHaveTextContent('—L: —');
-    expect(within(r).getByTestId('ask-cell')).toHaveTextContent('—H: —');
+    expect(within(r).getByTestId('bid-cell')).toHaveTextContent('— L: —');
+    expect(within(r).getByTestId('ask-cell')).toHaveTextContent('— H: —');
     expect(r).not.toHaveTextContent('▲');
   });
 
@@ -101,8 +101,8 @@ describe('rows', () => {
     expect(within(r).getByTestId('row-ltp')).toHaveClass('text-bull');
     expect(r).toHaveTextContent('▲ 11.50 (0.39%)');
     expect(r).toHaveTextContent('09:15:07');
-    expect(within(r).getByTestId('bid-cell')).toHaveTextContent('2961.45L: 2931.05');
-    expect(within(r).getByTestId('ask-cell')).toHaveTextContent('2961.6H: 2990');
+    expect(within(r).getByTestId('bid-cell')).toHaveTextContent('2961.45 L: 2931.05');
+    expect(within(r).getByTestId('ask-cell')).toHaveTextContent('2961.6 H: 2990');
   });
 
   it('hides the change line when the previous close is 0 and colours the price up', async () => {
@@ -185,7 +185,7 @@ describe('rows', () => {
     await renderScreen();
     await tick(1001, { LTP: '2961.5', Previous_Close: 2950, Bid: '2961.45', Ask: '2961.6' });
     expect(useToastCenter.getState().announcement).toBeNull();
-    act(() => screen.getByRole('button', { name: 'Buy RELIANCE' }).focus());
+    act(() => screen.getByRole('button', { name: 'Buy RELIANCE NSE' }).focus());
     const said = useToastCenter.getState().announcement;
     expect(said?.text).toBe('RELIANCE: last price 2961.5, up 0.39%. Bid 2961.45, Ask 2961.6.');
     await tick(1001, { LTP: '2962' });
@@ -213,7 +213,7 @@ describe('taps and gestures', () => {
     expect(navigated).toEqual([
       '/buysell?script_id=1001&symbol_display=RELIANCE&script_name=RELIANCE-EQ&script_type=nse&expiry_date=&side=SELL',
     ]);
-    fireEvent.click(screen.getByRole('button', { name: 'Buy INFY' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Buy INFY NSE' }));
     expect(navigated[1]).toContain('symbol_display=INFY&script_name=INFOSYS-EQ');
     expect(navigated[1]).toMatch(/side=BUY$/);
   });

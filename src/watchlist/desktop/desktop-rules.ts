@@ -74,10 +74,10 @@ export function panelPrice(rate: RateSnapshot): string {
 }
 
 const BADGES: Record<string, string> = {
-  fut: 'bg-blue-500/12 text-blue-700 dark:text-blue-300',
-  mcx: 'bg-orange-500/14 text-orange-700 dark:text-orange-300',
-  crypto: 'bg-purple-500/12 text-purple-700 dark:text-purple-300',
-  forex: 'bg-green-500/12 text-green-700 dark:text-green-300',
+  fut: 'bg-blue-500/12 text-blue-800 dark:text-blue-300',
+  mcx: 'bg-orange-500/14 text-orange-800 dark:text-orange-300',
+  crypto: 'bg-purple-500/12 text-purple-800 dark:text-purple-300',
+  forex: 'bg-green-500/12 text-green-800 dark:text-green-300',
   nse: 'bg-cyan-500/14 text-cyan-800 dark:text-cyan-300',
 };
 const NEUTRAL_BADGE = 'bg-surface-2 text-muted';
@@ -87,5 +87,5 @@ export function badgeClass(scriptType: string): string {
 }
 
 /** Fixed green and red of the desktop table, readable on both themes. */
-export const UP_TEXT = 'text-green-700 dark:text-green-400';
-export const DOWN_TEXT = 'text-red-600 dark:text-red-400';
+export const UP_TEXT = 'text-green-800 dark:text-green-400';
+export const DOWN_TEXT = 'text-red-700 dark:text-red-400';

@@ -87,13 +87,13 @@ function Figure({ label, value, labelClass }: { label: string; value: string; la
 
 function TradeButton({ side, price, disabled, onPress }: { side: 'BUY' | 'SELL'; price: string; disabled: boolean; onPress: () => void }) {
   const look: Record<'BUY' | 'SELL', string> = {
-    BUY: 'bg-green-700 hover:bg-green-800 dark:bg-green-600 dark:hover:bg-green-500',
-    SELL: 'bg-red-600 hover:bg-red-700 dark:bg-red-600 dark:hover:bg-red-500',
+    BUY: 'bg-green-700 hover:bg-green-800',
+    SELL: 'bg-red-700 hover:bg-red-800',
   };
   const content: ReactNode = (
     <>
       <span className="text-[15px] font-bold tracking-wide">{side}</span>
-      <span className="num text-xs font-medium text-white/90">{price}</span>
+      <span className="num text-xs font-medium">{price}</span>
     </>
   );
   return (

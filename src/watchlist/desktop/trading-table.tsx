@@ -37,9 +37,10 @@ function useColumns() {
   return full ? COLUMNS : COLUMNS.filter((c) => !NARROW_HIDDEN.has(c.key));
 }
 
+// a frame rather than a fill, so the cell's coloured figure keeps its contrast while it flashes
 const FLASH_LOOK: Record<'up' | 'down', string> = {
-  up: 'bg-green-500/15 dark:bg-green-400/15',
-  down: 'bg-red-500/15 dark:bg-red-400/15',
+  up: 'bg-surface shadow-[inset_0_0_0_2px_var(--color-green-600)] dark:shadow-[inset_0_0_0_2px_var(--color-green-400)]',
+  down: 'bg-surface shadow-[inset_0_0_0_2px_var(--color-red-600)] dark:shadow-[inset_0_0_0_2px_var(--color-red-400)]',
 };
 
 export interface TradingTableProps {
@@ -185,7 +186,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
         {change ? (
           <div className="leading-tight">
             <p className="font-semibold">{change.change}</p>
-            <p className="text-[11px] opacity-90">{change.percent}</p>
+            <p className="text-[11px]">{change.percent}</p>
           </div>
         ) : (
           DASH

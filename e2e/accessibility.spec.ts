@@ -1,0 +1,92 @@
+// axe over every route and layer, in both themes, at phone and desktop width: WCAG 2.2 AA, no violation.
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { signIn } from './pages/sign-in';
+import { axeFindings, expectAccessible, type AxeFinding } from './pages/axe';
+import { closeSearch, longPressRow, manageScreen, openSearch, searchScripts, watchlistRows } from './pages/watchlist';
+
+const ROUTES = [
+  '/watchlist',
+  '/trade',
+  '/positions',
+  '/orders',
+  '/settings',
+  '/profile',
+  '/ledger',
+  '/rejections',
+  '/funds',
+  '/withdraw',
+  '/buysell?script_id=1001&symbol_display=RELIANCE&script_name=RELIANCE&script_type=nse&expiry_date=&side=BUY',
+  '/no-such-page',
+];
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1440, height: 900 },
+];
+
+async function useTheme(page: Page, theme: 'light' | 'dark') {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('theme-seeded')) {
+      localStorage.setItem('orvane-sim-settings-v1', JSON.stringify({ state: { theme: t }, version: 0 }));
+      sessionStorage.setItem('theme-seeded', '1');
+    }
+  }, theme);
+}
+
+/** Waits until live figures have arrived, so their colours are the ones checked. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await page.waitForTimeout(800);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const size of SIZES) {
+    test.describe(`${theme}, ${size.name}`, () => {
+      test.beforeEach(async ({ page }) => {
+        await page.setViewportSize(size);
+        await useTheme(page, theme);
+      });
+
+      test('the sign-in screen', async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+        await expectAccessible(page, 'sign-in');
+      });
+
+      test('every route', async ({ page }) => {
+        test.setTimeout(120_000);
+        await signIn(page);
+        const found: Record<string, AxeFinding[]> = {};
+        for (const route of ROUTES) {
+          await page.goto(route);
+          await settle(page);
+          const findings = await axeFindings(page);
+          if (findings.length) found[route] = findings;
+        }
+        expect(found).toEqual({});
+      });
+
+      test('the layers of the watchlist', async ({ page }) => {
+        test.skip(size.name !== 'phone', 'the phone watchlist owns these layers; the desktop table opens the ticket card');
+        await signIn(page);
+        await expect(watchlistRows(page).first()).toBeVisible();
+        await openSearch(page);
+        await searchScripts(page, 'REL');
+        await expect(page.getByRole('dialog', { name: 'Script search' }).getByText(/results? across all categories/)).toBeVisible();
+        await expectAccessible(page, 'script search');
+        await closeSearch(page);
+
+        await page.getByRole('button', { name: 'Create new watchlist' }).click();
+        await expect(page.getByPlaceholder('Watchlist name')).toBeVisible();
+        await expectAccessible(page, 'create watchlist');
+        await page.keyboard.press('Escape');
+        await expect(page.getByPlaceholder('Watchlist name')).toHaveCount(0);
+
+        await longPressRow(page, 'RELIANCE');
+        await expect(manageScreen(page)).toBeVisible();
+        await expectAccessible(page, 'manage watchlist');
+      });
+    });
+  }
+}
