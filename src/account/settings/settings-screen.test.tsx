@@ -141,6 +141,20 @@ describe('settings screen', () => {
     expect(screen.getByRole('switch', { name: 'Bold numbers' })).toHaveAttribute('aria-checked', String(usePreferencesStore.getState().boldNumbers));
   });
 
+  it('pauses and resumes live prices from the preferences, and keeps the choice', async () => {
+    usePreferencesStore.setState({ pauseLivePrices: false });
+    renderSettings();
+    await act(async () => {});
+    const toggle = () => screen.getByRole('switch', { name: 'Pause live prices' });
+    expect(toggle()).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(toggle());
+    expect(toggle()).toHaveAttribute('aria-checked', 'true');
+    expect(JSON.parse(testPlatform().storage.getItem(PREFERENCES_KEY)!).state.pauseLivePrices).toBe(true);
+    // every screen says the figures are held, with a way back
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    expect(toggle()).toHaveAttribute('aria-checked', 'false');
+  });
+
   it.each([
     ['"Stay"', () => fireEvent.click(screen.getByRole('button', { name: 'Stay' }))],
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],

@@ -10,6 +10,7 @@ import {
   KeyRound,
   LogOut,
   MessageCircle,
+  PauseCircle,
   Moon,
   Ban,
   Sun,
@@ -223,6 +224,7 @@ function PreferencesSection() {
   const soundEnabled = usePreferencesStore((s) => s.soundEnabled);
   const numberScale = usePreferencesStore((s) => s.numberScale);
   const boldNumbers = usePreferencesStore((s) => s.boldNumbers);
+  const pauseLivePrices = usePreferencesStore((s) => s.pauseLivePrices);
   const prefs = usePreferencesStore.getState;
   const toggle = (title: string, subtitle: string, icon: ReactNode, on: boolean, onToggle: () => void) => (
     <ControlRow icon={icon} title={title} subtitle={subtitle} control={<Switch label={title} on={on} onToggle={onToggle} />} />
@@ -256,6 +258,9 @@ function PreferencesSection() {
         }
       />
       {toggle('Bold numbers', 'Make all figures heavier and easier to read.', <Bold />, boldNumbers, () => prefs().toggleBoldNumbers())}
+      {toggle('Pause live prices', 'Hold every price still and stop the flashes.', <PauseCircle />, pauseLivePrices, () =>
+        prefs().togglePauseLivePrices(),
+      )}
     </Section>
   );
 }
