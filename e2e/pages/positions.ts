@@ -7,7 +7,7 @@ export const positionCards = (page: Page) => page.getByTestId('position-card');
 export const positionRows = (page: Page) => page.getByTestId('position-row');
 
 export function positionCard(page: Page, symbol: string): Locator {
-  return positionCards(page).filter({ has: page.getByRole('button', { name: `Trade ${symbol}`, exact: true }) });
+  return positionCards(page).filter({ has: page.getByRole('button', { name: new RegExp(`^Trade ${symbol}( |$)`) }) });
 }
 
 export function positionRow(page: Page, symbol: string): Locator {

@@ -85,7 +85,7 @@ export async function dragManageRow(page: Page, from: number, to: number) {
 export async function keyboardMoveManageRow(page: Page, from: number, steps: number, end: 'drop' | 'give up' = 'drop') {
   // what a screen reader hears tells when each key has been taken
   const said = manageScreen(page).getByRole('status');
-  await manageRows(page).nth(from).focus();
+  await manageRows(page).nth(from).getByTestId('manage-handle').focus();
   await page.keyboard.press('Space');
   await expect(said).toHaveText(new RegExp(`lifted at position ${from + 1}\\.`));
   for (let i = 1; i <= steps; i += 1) {

@@ -6,8 +6,8 @@ import { formatMoney, type MoneyOptions } from '#/shell/format';
 import { statusLabel, statusTone, type Side, type Tone } from './history-rows';
 
 const TONES: Record<Tone, string> = {
-  bull: 'bg-bull/12 text-bull',
-  bear: 'bg-bear/12 text-bear',
+  bull: 'bg-bull/12 text-bull-strong',
+  bear: 'bg-bear/12 text-bear-strong',
   destructive: 'bg-red-700 text-white dark:bg-red-500 dark:text-red-950',
   blue: 'bg-blue-500/12 text-blue-700 dark:text-blue-300',
   amber: 'bg-amber-500/15 text-amber-800 dark:text-amber-300',

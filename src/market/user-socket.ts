@@ -7,7 +7,6 @@ import { appConfig } from '#/shell/app-config';
 import { provideSessionSocket } from '#/session/session-work';
 import { watchConnection } from './connection-status';
 import { rateCache } from './rate-cache';
-import { reportServiceReachable } from '#/shell/connectivity-store';
 
 type Observer = (connection: SocketConnection | null) => void;
 
@@ -17,11 +16,6 @@ const observers = new Set<Observer>();
 
 function logConnected() {
   log.info('[socket] connected');
-  reportServiceReachable(true);
-}
-
-function connectFailed() {
-  reportServiceReachable(false);
 }
 
 function onDisconnected(reason?: unknown) {
@@ -47,7 +41,6 @@ export const userSocket = {
     const connection = platform.socket.connect(appConfig.SOCKET_URL || undefined);
     connection.on('connect', logConnected);
     connection.on('disconnect', onDisconnected);
-    connection.on('connect_error', connectFailed);
     stopWatching = watchConnection(connection, rateCache);
     current = connection;
     publish();
@@ -65,8 +58,6 @@ export const userSocket = {
     connection.disconnect();
     connection.off('connect', logConnected);
     connection.off('disconnect', onDisconnected);
-    connection.off('connect_error', connectFailed);
-    reportServiceReachable(true);
   },
 
   /** Called with the connection each time the holder changes; returns the unsubscribe. */

@@ -1,22 +1,21 @@
-// Whether the broker can be reached: the device's network and the user socket's last attempt.
+// Whether the device has a network. Without one nothing can be live, so screens give way to the offline screen;
+// a broker that is away while the network is there is the socket's reconnecting state, with prices marked stale.
 import { create } from 'zustand';
 import { platform } from '#/platform/platform';
 
 interface ConnectivityState {
   /** the device reports a network */
   online: boolean;
-  /** the user socket's last attempt to connect did not fail */
-  serviceReachable: boolean;
 }
 
-export const useConnectivity = create<ConnectivityState>()(() => ({ online: true, serviceReachable: true }));
+export const useConnectivity = create<ConnectivityState>()(() => ({ online: true }));
 
-/** Nothing can be live: no network, or the service does not answer. */
-export const isCutOff = (s: ConnectivityState) => !s.online || !s.serviceReachable;
+/** Nothing can be live: the device has no network. */
+export const isCutOff = (s: ConnectivityState) => !s.online;
 
 const backInReach = new Set<() => unknown>();
 
-/** `run` runs quietly each time the broker comes back into reach, for loads that failed meanwhile. */
+/** `run` runs quietly each time the network comes back, for loads that failed meanwhile. */
 export function onBackInReach(run: () => unknown): () => void {
   backInReach.add(run);
   return () => backInReach.delete(run);
@@ -32,10 +31,6 @@ useConnectivity.subscribe((state, prev) => {
     }
   }
 });
-
-export function reportServiceReachable(reachable: boolean): void {
-  if (useConnectivity.getState().serviceReachable !== reachable) useConnectivity.setState({ serviceReachable: reachable });
-}
 
 /** Follows the device's network while the root is drawn. */
 export function startConnectivity(): () => void {

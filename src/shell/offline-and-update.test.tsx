@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppFrame } from './frame/app-frame';
 import { ShellUpdateOffer } from './updates/shell-update-offer';
-import { onBackInReach, reportServiceReachable, startConnectivity, useConnectivity } from './connectivity-store';
+import { onBackInReach, startConnectivity, useConnectivity } from './connectivity-store';
 import { useBrandStore } from './brand/brand-store';
 import { useSessionStore } from '#/session/session-store';
 import { testPlatform } from '#/platform/testing';
@@ -25,41 +25,35 @@ describe('offline screen', () => {
   let stop: () => void;
   beforeEach(() => {
     testPlatform().network.online = true;
-    useConnectivity.setState({ online: true, serviceReachable: true });
+    useConnectivity.setState({ online: true });
     useSessionStore.getState().setAuth({ jwt: 'j', sv: 'TEST', users_id: 1, users: { id: 1, username: 'asha' } });
     useBrandStore.setState({ appName: 'Nilgiri Trade' });
     stop = startConnectivity();
   });
   afterEach(() => stop());
 
-  it.each([
-    ['the device loses its network', () => testPlatform().network.setOnline(false), "You're offline"],
-    ['the service stops answering the socket', () => reportServiceReachable(false), "Can't reach Nilgiri Trade"],
-  ])('replaces every figure when %s, and gives the screen back once it returns', (_case, cut, title) => {
+  it('replaces every figure when the device loses its network, and gives the screen back once it returns', () => {
     renderAt(priced);
     expect(screen.getByText('RELIANCE 2,512.40')).toBeInTheDocument();
-    act(cut);
-    expect(screen.getByRole('alert')).toHaveTextContent(title);
+    act(() => testPlatform().network.setOnline(false));
+    expect(screen.getByRole('alert')).toHaveTextContent("You're offline");
+    expect(screen.getByRole('alert')).toHaveTextContent("Nilgiri Trade can't be reached.");
     expect(screen.queryByText('RELIANCE 2,512.40')).toBeNull();
     // the frame stays, so the client can still move between screens
     expect(screen.getByRole('button', { name: 'Trade' })).toBeInTheDocument();
-    act(() => {
-      testPlatform().network.setOnline(true);
-      reportServiceReachable(true);
-    });
+    act(() => testPlatform().network.setOnline(true));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('RELIANCE 2,512.40')).toBeInTheDocument();
   });
 
-  it('runs the loads kept for it once when the broker comes back, not on every change', () => {
+  it('runs the loads kept for it once when the network comes back, not on every change', () => {
     let runs = 0;
     const stopRun = onBackInReach(() => (runs += 1));
-    act(() => reportServiceReachable(false));
     act(() => testPlatform().network.setOnline(false));
-    act(() => reportServiceReachable(true));
+    act(() => testPlatform().network.setOnline(false));
     expect(runs).toBe(0);
     act(() => testPlatform().network.setOnline(true));
-    act(() => reportServiceReachable(true));
+    act(() => testPlatform().network.setOnline(true));
     expect(runs).toBe(1);
     stopRun();
   });

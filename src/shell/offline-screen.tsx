@@ -1,13 +1,10 @@
 // In place of a screen while the broker cannot be reached: says so, and shows no figure that could pass for live.
-import { CloudOff, WifiOff } from 'lucide-react';
+import { WifiOff } from 'lucide-react';
 import { platform } from '#/platform/platform';
 import { useBrandStore } from './brand/brand-store';
-import { useConnectivity } from './connectivity-store';
 
 export function OfflineScreen() {
-  const online = useConnectivity((s) => s.online);
   const appName = useBrandStore((s) => s.appName);
-  const Icon = online ? CloudOff : WifiOff;
   return (
     <section
       role="alert"
@@ -16,14 +13,14 @@ export function OfflineScreen() {
       data-testid="offline-screen"
     >
       <span className="flex size-14 items-center justify-center rounded-full bg-surface-2 text-muted">
-        <Icon aria-hidden className="size-7" />
+        <WifiOff aria-hidden className="size-7" />
       </span>
       <h2 id="offline-title" className="text-lg font-bold text-foreground">
-        {online ? `Can't reach ${appName}` : "You're offline"}
+        You're offline
       </h2>
       <p className="text-sm leading-6 text-muted">
-        No prices, orders or balances are shown until the connection is back: nothing here would be live. This screen
-        goes away by itself once it is.
+        {appName} can't be reached. No prices, orders or balances are shown until the connection is back: nothing here
+        would be live. This screen goes away by itself once it is.
       </p>
       <button
         type="button"

@@ -240,16 +240,24 @@ function ManageRow({ row, index, lifted, shifted }: ManageRowProps) {
     <li
       ref={setNodeRef}
       style={shifted ? { transform: CSS.Translate.toString(transform), transition } : undefined}
-      {...attributes}
+      // the pointer lifts the row from anywhere on it; the keyboard and screen readers use its handle, so the list
+      // item stays a plain item and holds no control inside another
       {...listeners}
-      aria-label={`${row.symbol_display}, position ${index + 1}`}
       data-manage-index={index}
       data-testid="manage-row"
-      className={`relative mb-2 flex min-h-[56px] items-center gap-3 rounded-xl border bg-surface px-3 py-2 outline-none transition-shadow focus-visible:ring-2 focus-visible:ring-ring ${
+      className={`relative mb-2 flex min-h-[56px] items-center gap-3 rounded-xl border bg-surface px-3 py-2 outline-none transition-shadow focus-within:ring-2 focus-within:ring-ring ${
         lifted ? 'z-10 scale-[1.02] border-transparent bg-brand-soft shadow-lg ring-2 ring-primary' : 'border-border/70 shadow-sm'
       }`}
     >
-      <GripVertical aria-hidden className="size-5 shrink-0 text-muted/70" />
+      <button
+        type="button"
+        {...attributes}
+        aria-label={`Reorder ${row.symbol_display}, position ${index + 1}`}
+        data-testid="manage-handle"
+        className="-ml-1 flex size-9 shrink-0 items-center justify-center rounded-lg text-muted outline-none focus-visible:ring-2 focus-visible:ring-ring"
+      >
+        <GripVertical aria-hidden className="size-5" />
+      </button>
       <div className="min-w-0 flex-1">
         <p className="whitespace-nowrap text-[15px] font-bold leading-5">{row.symbol_display}</p>
         <p className="truncate text-xs text-muted">{row.script_name}</p>

@@ -122,7 +122,7 @@ describe('settings screen', () => {
     const row = screen.queryByRole('button', { name: /Contact Support/ });
     if (address === null) {
       expect(row).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Contact support on WhatsApp' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Helpline: contact support on WhatsApp' })).toBeNull();
       return;
     }
     await act(async () => fireEvent.click(row!));

@@ -8,14 +8,14 @@ export function SupportButton() {
   return (
     <button
       type="button"
-      aria-label="Contact support on WhatsApp"
+      aria-label="Helpline: contact support on WhatsApp"
       onClick={() => void openSupportChat(digits)}
       className="flex shrink-0 flex-col items-center gap-0.5 rounded-lg px-1 py-0.5 text-muted transition-colors hover:text-foreground"
     >
       <span className="flex size-7 items-center justify-center rounded-full bg-[#1f8f4e] text-white shadow-raised">
         <WhatsAppMark className="size-4" />
       </span>
-      <span aria-hidden className="text-[10px] font-semibold leading-none">
+      <span className="text-[10px] font-semibold leading-none">
         Helpline
       </span>
     </button>

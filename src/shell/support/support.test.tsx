@@ -22,22 +22,22 @@ describe('support number', () => {
 
   it('opens the chat with the digits only, from the header button', async () => {
     render(<SupportButton />);
-    expect(screen.queryByRole('button', { name: 'Contact support on WhatsApp' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Helpline: contact support on WhatsApp' })).toBeNull();
     act(() => useWalletStore.getState().setWallet({ phone: '+91 98200 12345' }));
     expect(screen.getByText('Helpline')).toBeInTheDocument();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Contact support on WhatsApp' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Helpline: contact support on WhatsApp' })));
     expect(testPlatform().external.opened).toEqual(['https://wa.me/919820012345']);
   });
 
   it('hides the button and opens nothing for a phone without digits, and after the wallet is reset', async () => {
     useWalletStore.getState().setWallet({ phone: 'N/A' });
     render(<SupportButton />);
-    expect(screen.queryByRole('button', { name: 'Contact support on WhatsApp' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Helpline: contact support on WhatsApp' })).toBeNull();
     await openSupportChat();
     expect(testPlatform().external.opened).toEqual([]);
     act(() => useWalletStore.getState().setWallet({ phone: '98200' }));
-    expect(screen.getByRole('button', { name: 'Contact support on WhatsApp' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Helpline: contact support on WhatsApp' })).toBeInTheDocument();
     act(() => useWalletStore.getState().reset());
-    expect(screen.queryByRole('button', { name: 'Contact support on WhatsApp' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Helpline: contact support on WhatsApp' })).toBeNull();
   });
 });

@@ -18,7 +18,7 @@ export function PositionBar({ store }: { store: OrderTicketStore }) {
       <span className="text-muted">Position:</span>
       <span
         className={`rounded-md px-1.5 py-0.5 text-[11px] font-bold uppercase tracking-wide ${
-          long ? 'bg-bull/12 text-bull' : 'bg-bear/12 text-bear'
+          long ? 'bg-bull/12 text-bull-strong' : 'bg-bear/12 text-bear-strong'
         }`}
       >
         {long ? 'Long' : 'Short'}

@@ -8,7 +8,7 @@ import { orderPriceText, STATUS_BADGE, STATUS_TONE, type OrderStatus, type Pendi
 
 export function SideBadge({ side }: { side: 'BUY' | 'SELL' }) {
   return (
-    <span className={`rounded-md px-1.5 py-0.5 text-[10.5px] font-bold tracking-wide ${side === 'BUY' ? 'bg-bull/12 text-bull' : 'bg-bear/12 text-bear'}`}>
+    <span className={`rounded-md px-1.5 py-0.5 text-[10.5px] font-bold tracking-wide ${side === 'BUY' ? 'bg-bull/12 text-bull-strong' : 'bg-bear/12 text-bear-strong'}`}>
       {side}
     </span>
   );

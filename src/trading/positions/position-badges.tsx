@@ -16,7 +16,7 @@ export function CfGlyph({ glyph }: { glyph: keyof typeof GLYPH_ICONS }) {
 export function SideBadge({ side }: { side: 'BUY' | 'SELL' }) {
   return (
     <span
-      className={`rounded-md px-1.5 py-0.5 text-[10.5px] font-bold tracking-wide ${side === 'BUY' ? 'bg-bull/12 text-bull' : 'bg-bear/12 text-bear'}`}
+      className={`rounded-md px-1.5 py-0.5 text-[10.5px] font-bold tracking-wide ${side === 'BUY' ? 'bg-bull/12 text-bull-strong' : 'bg-bear/12 text-bear-strong'}`}
     >
       {side}
     </span>

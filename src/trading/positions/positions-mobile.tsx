@@ -191,10 +191,11 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
     >
       <button
         type="button"
-        aria-label={`Trade ${position.symbol}`}
         onClick={() => openTicket(ticketScriptOf(position), 'BUY')}
         className="block w-full px-3.5 pb-2.5 pt-3 text-left active:bg-surface-2/60"
       >
+        {/* the name starts with what a press does and goes on with what the card shows */}
+        <span className="sr-only">Trade</span>{' '}
         <div className="flex items-center gap-1.5">
           <span className="truncate text-[15px] font-bold">{position.symbol}</span>
           {expiry ? <span className="shrink-0 text-[11px] font-medium text-muted">{expiry}</span> : null}
