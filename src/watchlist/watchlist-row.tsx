@@ -96,7 +96,19 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
         className="relative flex min-h-[64px] touch-pan-y items-center gap-2 bg-surface px-3 py-2 sm:px-4"
         data-row-id={row.id}
       >
-        <button type="button" onFocus={readPrice} className="min-w-0 flex-1 text-left focus-visible:outline-none">
+        <button
+          type="button"
+          onFocus={readPrice}
+          // the keyboard's press-and-hold: the context-menu key, or Shift+F10, opens the watchlist's management
+          aria-keyshortcuts="Shift+F10"
+          onKeyDown={(e) => {
+            if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) {
+              e.preventDefault();
+              onLongPress();
+            }
+          }}
+          className="min-w-0 flex-1 text-left focus-visible:outline-none"
+        >
           {/* the name is "Buy", the symbol, its expiry and type; the moving figures stay out of it */}
           <span className="sr-only">Buy</span>{' '}
           <span className="flex min-w-0 items-center gap-1.5">

@@ -258,6 +258,19 @@ describe('taps and gestures', () => {
     expect(navigated).toEqual([]);
   });
 
+  it.each([
+    ['the context-menu key', { key: 'ContextMenu' }],
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+  ])('opens management from a focused row with %s, the keyboard press-and-hold', async (_name, keys) => {
+    await renderScreen();
+    const button = screen.getByRole('button', { name: 'Buy RELIANCE NSE' });
+    fireEvent.keyDown(button, { key: 'F10' });
+    expect(screen.queryByRole('dialog', { name: 'Manage watchlist' })).not.toBeInTheDocument();
+    fireEvent.keyDown(button, keys);
+    expect(screen.getByRole('dialog', { name: 'Manage watchlist' })).toBeInTheDocument();
+    expect(navigated).toEqual([]);
+  });
+
   it('does not open management when the press moves away first', async () => {
     await renderScreen();
     const r = rowElement('RELIANCE');
