@@ -5,6 +5,9 @@ import { signIn } from './pages/sign-in';
 import { axeFindings, expectAccessible, type AxeFinding } from './pages/axe';
 import { closeSearch, longPressRow, manageScreen, openSearch, searchScripts, watchlistRows } from './pages/watchlist';
 
+// one worker walks all of them: axe over every route is heavy, and the socket tests beside it keep their timing
+test.describe.configure({ mode: 'serial' });
+
 const ROUTES = [
   '/watchlist',
   '/trade',

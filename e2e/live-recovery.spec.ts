@@ -24,6 +24,9 @@ const test = base.extend<{ dataDir: string }>({
   },
 });
 
+// the installed app's worker fetches the shell in the background; these tests time a broker restart, socket alone
+test.use({ serviceWorkers: 'block' });
+
 const options = (dataDir: string, port: number): Partial<SandboxOptions> => ({
   host: '127.0.0.1',
   port,
