@@ -26,6 +26,44 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   return { heapKb: heap.usedSize / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
+interface SnapshotTotals {
+  /** bytes held by objects the page's own code can reach and keep: objects, closures, arrays, strings… */
+  scriptKb: number;
+  /** bytes per node kind and name, for telling what grew */
+  byName: Map<string, number>;
+}
+
+/** Node kinds that are the browser's or the engine's own (compiled code, native records), not the app's. */
+const ENGINE_KINDS = new Set(['code', 'native', 'hidden', 'object shape', 'synthetic']);
+
+async function heapSnapshot(cdp: CDPSession): Promise<SnapshotTotals> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const kinds = snap.snapshot.meta.node_types[0];
+  const [step, kindAt, nameAt, sizeAt] = [fields.length, fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
+  const byName = new Map<string, number>();
+  let script = 0;
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const kind = kinds[snap.nodes[i + kindAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (!ENGINE_KINDS.has(kind)) script += size;
+    const key = `${kind}: ${String(snap.strings[snap.nodes[i + nameAt]]).slice(0, 50)}`;
+    byName.set(key, (byName.get(key) ?? 0) + size);
+  }
+  return { scriptKb: script / 1024, byName };
+}
+
 /** Least-squares slope of (minutes, KB) samples, in KB a minute. */
 function slope(points: [number, number][]): number {
   const n = points.length;
@@ -76,6 +114,7 @@ async function main() {
     await page.getByTestId('watchlist-row').first().waitFor();
     // warm-up rounds: every screen's code is loaded and compiled, and its first data fetched, before the baseline
     for (let i = 0; i < WARMUP_ROUNDS; i++) await round(page);
+    const startSnapshot = await heapSnapshot(cdp);
     const start = await counters(cdp);
     const began = Date.now();
     const samples: [number, number][] = [[0, start.heapKb]];
@@ -93,13 +132,26 @@ async function main() {
       }
     }
     const end = await counters(cdp);
-    samples.push([(Date.now() - began) / 60_000, end.heapKb]);
+    const elapsedMin = (Date.now() - began) / 60_000;
+    samples.push([elapsedMin, end.heapKb]);
+    const endSnapshot = await heapSnapshot(cdp);
     console.log(`\nsoak: ${MINUTES} min, ${rounds} rounds of tab and screen changes, live prices at ${sandbox.options.tickRate} ticks/s`);
     console.table({
       start: { 'heap KB': Math.round(start.heapKb), nodes: start.nodes, listeners: start.listeners },
       end: { 'heap KB': Math.round(end.heapKb), nodes: end.nodes, listeners: end.listeners },
     });
     console.log(`heap slope after GC: ${slope(samples).toFixed(1)} KB/min over ${samples.length} samples`);
+    const scriptSlope = (endSnapshot.scriptKb - startSnapshot.scriptKb) / elapsedMin;
+    console.log(
+      `held by script objects (no compiled code, no browser records): ${startSnapshot.scriptKb.toFixed(0)} → ` +
+        `${endSnapshot.scriptKb.toFixed(0)} KB, ${scriptSlope.toFixed(1)} KB/min`,
+    );
+    const grown = [...endSnapshot.byName]
+      .map(([name, size]) => [name, (size - (startSnapshot.byName.get(name) ?? 0)) / 1024] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8);
+    console.log('what grew most (KB):');
+    for (const [name, kb] of grown) console.log(`  ${kb.toFixed(1).padStart(8)}  ${name}`);
   } finally {
     await browser.close();
     await sandbox.close();
