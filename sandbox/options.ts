@@ -13,6 +13,8 @@ export interface SandboxOptions {
   seed: number;
   /** Rate events per second for each subscribed script; also the pace of the price walk. */
   tickRate: number;
+  /** Spreads each step's rate events over the tick instead of sending them in one burst. */
+  spreadQuotes: boolean;
   demoPassword: string;
   testHooks: boolean;
   faults: boolean;
@@ -51,6 +53,7 @@ export const defaultOptions: SandboxOptions = {
   secret: '',
   seed: 1,
   tickRate: 4,
+  spreadQuotes: true,
   demoPassword: 'demo1234',
   testHooks: false,
   faults: false,
@@ -114,6 +117,7 @@ export function optionsFromEnv(env: Env): Partial<SandboxOptions> {
     ['secret', text(env.SANDBOX_SECRET)],
     ['seed', num(env.SANDBOX_SEED)],
     ['tickRate', num(env.SANDBOX_TICK_RATE)],
+    ['spreadQuotes', flag(env.SANDBOX_SPREAD_QUOTES)],
     ['demoPassword', text(env.SANDBOX_DEMO_PASSWORD)],
     ['testHooks', flag(env.SANDBOX_TEST_HOOKS)],
     ['faults', flag(env.SANDBOX_FAULTS)],

@@ -4,6 +4,7 @@ import { Server, type Socket } from 'socket.io';
 import type { ChangeKind, SandboxContext } from './context';
 import type { ScriptDef } from './market/catalogue';
 import type { Quote } from './market/price-walk';
+import { QuotePacer } from './market/quote-pacer';
 import { priceText } from './market/ticks';
 import { checkSession, isRecord } from './routes/protocol';
 
@@ -46,12 +47,15 @@ const asIdText = (v: unknown) => (typeof v === 'string' || typeof v === 'number'
 export class UserSocketHub {
   readonly io: Server;
   private holdUntil = 0;
+  private readonly pacer: QuotePacer<ScriptDef>;
 
   constructor(
     server: HttpServer,
     private readonly ctx: SandboxContext,
   ) {
     const origins = socketOrigins(ctx);
+    // each script's quote is read when its slice goes out, so a late slice still sends the latest step
+    this.pacer = new QuotePacer(1000 / ctx.opts.tickRate, (script) => this.emitQuote(script), ctx.opts.spreadQuotes);
     this.io = new Server(server, {
       path: '/socket.io',
       serveClient: false,
@@ -102,16 +106,10 @@ export class UserSocketHub {
     });
   }
 
-  /** Sends the current quote of every script that some socket asked for. */
+  /** Sends the current quote of every script that some socket asked for, spread over the tick. */
   emitQuotes(): void {
     const rooms = this.io.of('/').adapter.rooms;
-    for (const script of this.ctx.catalogue.scripts) {
-      if (!rooms.get(scriptRoom(script.id))?.size) continue;
-      const q = this.ctx.market.quote(script.id);
-      if (!q) continue;
-      this.io.to(scriptRoom(script.id)).emit(`trade${script.id}`, tradePayload(script, q));
-      this.io.to(scriptRoom(script.id)).emit(`bidask${script.id}`, bidAskPayload(script, q));
-    }
+    this.pacer.start(this.ctx.catalogue.scripts.filter((script) => rooms.get(scriptRoom(script.id))?.size));
   }
 
   emitQuote(script: ScriptDef): void {
@@ -138,6 +136,7 @@ export class UserSocketHub {
   close(): void {
     // refuse the reconnections that follow at once: an open one would hold the closing HTTP server up
     this.holdUntil = Number.POSITIVE_INFINITY;
+    this.pacer.close();
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }
