@@ -6,6 +6,7 @@ import { MemoryRouter } from 'react-router';
 import { useSessionStore } from '#/session/session-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { userSocket } from '#/market/user-socket';
+import { rateCache } from '#/market/rate-cache';
 import { WatchlistScreen } from '#/watchlist/watchlist-screen';
 
 interface ScrollResult {
@@ -27,13 +28,30 @@ if (new URLSearchParams(location.search).get('theme') === 'dark') {
   document.documentElement.classList.replace('light', 'dark');
 }
 
+// `?slicing=off` calls every listener of a flush at once, to compare against the cache's frame slices; bench only
+if (new URLSearchParams(location.search).get('slicing') === 'off') {
+  if (!('minPerSlice' in rateCache)) throw new Error('the rate cache no longer slices through minPerSlice; update the bench');
+  Object.defineProperty(rateCache, 'minPerSlice', { get: () => Number.POSITIVE_INFINITY, set: () => {} });
+}
+
 useSessionStore.getState().setAuth({ jwt: 'bench', sv: 'TEST', users_id: 1, users: { id: 1, username: 'bench' } });
 const socket = userSocket.connect();
 void useWalletStore.getState().refresh();
 
+/** The page, or the screen's own column where the frame scrolls that instead of the page. */
+function scroller(): HTMLElement {
+  const page = document.scrollingElement as HTMLElement;
+  if (page.scrollHeight > page.clientHeight + 1) return page;
+  const columns = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+    (e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY),
+  );
+  if (columns.length === 0) throw new Error('nothing on the page scrolls');
+  return columns[0];
+}
+
 /** Scrolls the page to the bottom and back `cycles` times, one step per display frame, timing every frame. */
 function scroll(pxPerFrame: number, cycles: number): Promise<ScrollResult> {
-  const el = document.scrollingElement as HTMLElement;
+  const el = scroller();
   const frames: number[] = [];
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)));
