@@ -44,12 +44,13 @@ export function FundsScreen() {
           aria-label="Available Balance"
           className="card overflow-hidden bg-gradient-to-br from-brand-soft/80 via-surface to-surface p-5"
         >
-          <p className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
-          <p className="num mt-1 text-[34px] font-bold leading-10 tracking-tight" data-testid="funds-balance">
+          <p className="text-[0.6875rem] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
+          {/* the one large figure grows with the text size only as far as a phone's width holds it on one line */}
+          <p className="num mt-1 text-[min(2.125rem,12vw)] font-bold leading-tight tracking-tight" data-testid="funds-balance">
             {formatRupees(balance)}
           </p>
           {loaded ? null : <p className="text-xs text-muted">Loading...</p>}
-          <div className="mt-4 grid grid-cols-2 gap-2.5">
+          <div className="mt-4 grid grid-cols-[repeat(auto-fit,minmax(9rem,1fr))] gap-2.5">
             <ActionButton disabled={!depositLink} onClick={() => void openDepositLink()} leftIcon={<ArrowDownToLine aria-hidden />}>
               Add Funds
             </ActionButton>
@@ -58,7 +59,7 @@ export function FundsScreen() {
             </ActionButton>
           </div>
         </section>
-        <div className="grid grid-cols-2 gap-2.5">
+        <div className="grid grid-cols-[repeat(auto-fit,minmax(9rem,1fr))] gap-2.5">
           <Figure label="Total Deposits" value={formatRupees(depositTotal)} testId="funds-deposits" />
           <Figure label="Total Withdrawals" value={formatRupees(withdrawTotal)} testId="funds-withdrawals" />
         </div>

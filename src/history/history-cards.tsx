@@ -74,7 +74,7 @@ export function SummaryCard({ row, onOpen }: { row: HistoryRow; onOpen: () => vo
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <p className="truncate text-[15px] font-semibold">{row.scriptName}</p>
+          <p className="truncate text-[0.9375rem] font-semibold">{row.scriptName}</p>
           <p className="mt-1 flex flex-wrap items-center gap-1.5 text-xs text-muted">
             <span>{row.segment}</span>
             {row.positionStatus ? (
@@ -88,7 +88,7 @@ export function SummaryCard({ row, onOpen }: { row: HistoryRow; onOpen: () => vo
           </p>
         </div>
         <div className="flex shrink-0 flex-col items-end">
-          <SignedAmount value={row.profitLoss} className="text-[15px] font-semibold" />
+          <SignedAmount value={row.profitLoss} className="text-[0.9375rem] font-semibold" />
           <span className="num mt-1 text-xs text-muted">{formatTimeOfDay(row.dateCreated)}</span>
         </div>
       </div>
@@ -106,7 +106,7 @@ export function LedgerCard({ row, onOpen }: { row: HistoryRow; onOpen: () => voi
       data-testid="history-card"
     >
       <div className="min-w-0">
-        <p className="truncate text-[15px] font-semibold">{row.scriptName}</p>
+        <p className="truncate text-[0.9375rem] font-semibold">{row.scriptName}</p>
         {row.tradeMsg ? (
           <div className="mt-1">
             <StatusChip text={row.tradeMsg} />
@@ -115,7 +115,7 @@ export function LedgerCard({ row, onOpen }: { row: HistoryRow; onOpen: () => voi
         <p className="num mt-1 text-xs text-muted">Balance {formatMoney(row.balance ?? 0)}</p>
       </div>
       <div className="flex shrink-0 flex-col items-end">
-        <SignedAmount value={row.profitLoss} className="text-[15px] font-semibold" />
+        <SignedAmount value={row.profitLoss} className="text-[0.9375rem] font-semibold" />
         <span className="text-2xs font-semibold uppercase tracking-wider text-muted">P&amp;L</span>
         <span className="num text-xs text-muted">{formatTimeOfDay(row.dateCreated)}</span>
       </div>

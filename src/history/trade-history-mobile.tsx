@@ -15,7 +15,7 @@ import { PERIOD_OPTIONS, type TradeHistory } from './use-trade-history';
 const txns = (n: number) => `${n} ${n === 1 ? 'txn' : 'txns'}`;
 
 export function KindFilterButtons({ history, size = 'md' }: { history: TradeHistory; size?: 'sm' | 'md' }) {
-  const base = `rounded-full border font-semibold transition-colors ${size === 'sm' ? 'h-8 px-3 text-xs' : 'h-8 px-4 text-[13px]'}`;
+  const base = `rounded-full border font-semibold transition-colors ${size === 'sm' ? 'h-8 px-3 text-xs' : 'h-8 px-4 text-[0.8125rem]'}`;
   return (
     <div className="flex items-center gap-2" role="group" aria-label="Kind">
       <button

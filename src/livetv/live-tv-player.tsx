@@ -128,7 +128,7 @@ export function LiveTvPlayer() {
         ) : floating ? (
           <GripHorizontal aria-hidden className="size-4 text-white/70" />
         ) : (
-          <span className="rounded bg-red-600 px-1.5 py-0.5 text-[11px] font-bold tracking-wide text-white">● LIVE</span>
+          <span className="rounded bg-red-600 px-1.5 py-0.5 text-[0.6875rem] font-bold tracking-wide text-white">● LIVE</span>
         )}
         <span className="flex-1" />
         <BarButton label="Picture in picture" onClick={togglePip} small={floating}>

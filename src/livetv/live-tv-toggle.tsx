@@ -11,7 +11,7 @@ export function LiveTvToggle() {
       aria-pressed={open}
       data-on={open || undefined}
       onClick={() => emitAppEvent('livetv-toggle', undefined)}
-      className={`flex h-9 shrink-0 items-center gap-1.5 rounded-full px-3 text-[13px] font-bold text-bear transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-bear active:scale-[0.97] ${
+      className={`flex h-9 shrink-0 items-center gap-1.5 rounded-full px-3 text-[0.8125rem] font-bold text-bear transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-bear active:scale-[0.97] ${
         open ? 'bg-bear/20 ring-1 ring-bear/50' : 'bg-bear/8 hover:bg-bear/12'
       }`}
     >

@@ -144,7 +144,7 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
                   placeholder="Search scripts..."
                   aria-label="Search scripts"
                   enterKeyHint="search"
-                  className="h-10 w-full rounded-xl border border-border/70 bg-surface pl-9 pr-9 text-[15px] outline-none transition focus:border-biolume focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
+                  className="h-10 w-full rounded-xl border border-border/70 bg-surface pl-9 pr-9 text-[0.9375rem] outline-none transition focus:border-biolume focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
                 />
                 {text ? (
                   <button
@@ -185,7 +185,7 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
                 >
                   {c.name.toUpperCase()}
                   <span
-                    className={`num rounded-full px-1.5 py-px text-[10px] font-semibold ${
+                    className={`num rounded-full px-1.5 py-px text-[0.625rem] font-semibold ${
                       active ? 'bg-biolume/15 text-biolume' : 'bg-surface-2 text-muted'
                     }`}
                   >
@@ -226,16 +226,16 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
                   >
                     <div className="min-w-0 flex-1">
                       <p className="flex min-w-0 items-center gap-1.5">
-                        <span className="shrink-0 whitespace-nowrap text-[15px] font-bold leading-5">{script.symbol_display}</span>
+                        <span className="shrink-0 whitespace-nowrap text-[0.9375rem] font-bold leading-5">{script.symbol_display}</span>
                         {searching ? (
-                          <span className="min-w-0 truncate rounded bg-surface-2 px-1.5 py-px text-[9px] font-bold uppercase tracking-wider text-muted">
+                          <span className="min-w-0 truncate rounded bg-surface-2 px-1.5 py-px text-[0.5625rem] font-bold uppercase tracking-wider text-muted">
                             {category.toUpperCase()}
                           </span>
                         ) : null}
                       </p>
                       <p className="truncate text-xs text-muted">{script.symbol}</p>
                       {script.expiry_date ? (
-                        <p className="text-[11px] text-muted">Exp: {formatShortDate(String(script.expiry_date))}</p>
+                        <p className="text-[0.6875rem] text-muted">Exp: {formatShortDate(String(script.expiry_date))}</p>
                       ) : null}
                     </div>
                     <button

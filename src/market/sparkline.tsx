@@ -280,7 +280,7 @@ function SparklineChart({ data, height = 180, color = 'biolume', showAxis = true
       {picked ? (
         <div
           role="tooltip"
-          className="pointer-events-none absolute top-1 whitespace-nowrap rounded-md border border-border bg-surface/95 px-1.5 py-0.5 text-[10px] font-medium text-foreground shadow-sm num"
+          className="pointer-events-none absolute top-1 whitespace-nowrap rounded-md border border-border bg-surface/95 px-1.5 py-0.5 text-[0.625rem] font-medium text-foreground shadow-sm num"
           style={{ left: tooltipLeft(picked.x, width) }}
         >
           {`${formatFixed(picked.value, 2)} · ${clockText(picked.time)}`}

@@ -7,7 +7,7 @@ import { appConfig } from '#/shell/app-config';
 import { emitAppEvent } from '#/shell/app-events';
 
 const field =
-  'h-12 w-full rounded-control border bg-surface px-4 text-[15px] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 hover:border-muted/50 focus:border-biolume focus:ring-4 focus:ring-ring dark:bg-background/60';
+  'h-12 w-full rounded-control border bg-surface px-4 text-[0.9375rem] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 hover:border-muted/50 focus:border-biolume focus:ring-4 focus:ring-ring dark:bg-background/60';
 
 export function SignInScreen() {
   const appName = useBrandStore((s) => s.appName);
@@ -51,7 +51,7 @@ export function SignInScreen() {
           <div className="mb-4 flex h-16 w-[220px] max-w-full items-center justify-center">
             {logoUrl ? <img src={logoUrl} alt={appName} width={220} height={64} className="h-full w-full object-contain drop-shadow-[0_10px_18px_rgb(0_0_0/0.18)]" /> : null}
           </div>
-          <h1 className="text-[26px] leading-8 font-bold tracking-tight">{appName}</h1>
+          <h1 className="text-[1.625rem] leading-8 font-bold tracking-tight">{appName}</h1>
           {demo ? <p className="mt-1 text-sm text-muted">{appConfig.TAGLINE}</p> : null}
         </div>
         <form
@@ -59,7 +59,7 @@ export function SignInScreen() {
           noValidate
           className="rounded-3xl border border-border bg-surface p-6 shadow-pop sm:p-7"
         >
-          <label className="block text-[13px] font-semibold text-foreground/85" htmlFor="signin-username">
+          <label className="block text-[0.8125rem] font-semibold text-foreground/85" htmlFor="signin-username">
             Username
           </label>
           <input
@@ -77,7 +77,7 @@ export function SignInScreen() {
               setError(null);
             }}
           />
-          <label className="mt-4 block text-[13px] font-semibold text-foreground/85" htmlFor="signin-password">
+          <label className="mt-4 block text-[0.8125rem] font-semibold text-foreground/85" htmlFor="signin-password">
             Password
           </label>
           <div className="relative mt-1.5">
@@ -112,7 +112,7 @@ export function SignInScreen() {
             <button
               type="button"
               onClick={() => emitAppEvent('auth-navigate', 'forgot-password')}
-              className="-my-1 rounded-md px-1 py-1 text-[13px] font-semibold text-biolume hover:underline"
+              className="-my-1 rounded-md px-1 py-1 text-[0.8125rem] font-semibold text-biolume hover:underline"
             >
               Forgot Password?
             </button>
@@ -120,7 +120,7 @@ export function SignInScreen() {
           <button
             type="submit"
             disabled={busy}
-            className="mt-4 flex h-12 w-full items-center justify-center gap-2 rounded-control bg-primary text-[15px] font-bold text-primary-foreground shadow-raised transition-[filter,transform] duration-150 hover:brightness-110 active:scale-[0.99] disabled:opacity-70"
+            className="mt-4 flex h-12 w-full items-center justify-center gap-2 rounded-control bg-primary text-[0.9375rem] font-bold text-primary-foreground shadow-raised transition-[filter,transform] duration-150 hover:brightness-110 active:scale-[0.99] disabled:opacity-70"
           >
             {busy ? (
               <>

@@ -40,20 +40,20 @@ export function BalanceCard() {
     >
       <div className="flex flex-wrap items-end justify-between gap-x-3 gap-y-3 bg-gradient-to-br from-brand-soft/70 via-surface to-surface px-4 pb-3 pt-3.5">
         <div className="min-w-0">
-          <p className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
+          <p className="text-[0.6875rem] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
           <p className="mt-0.5 flex items-baseline gap-1 text-foreground">
             <span className="text-lg font-semibold text-muted">₹</span>
-            <span className="num text-[28px] font-bold leading-8 tracking-tight" data-testid="available-balance">
+            <span className="num text-[1.75rem] font-bold leading-8 tracking-tight" data-testid="available-balance">
               {balanceText}
             </span>
           </p>
         </div>
-        <div className="flex gap-2">
+        <div className="flex flex-wrap gap-2">
           <button
             type="button"
             onClick={() => void openDepositLink()}
             disabled={!depositLink}
-            className="flex h-9 items-center gap-1.5 rounded-full bg-primary px-3.5 text-[13px] font-semibold text-primary-foreground shadow-sm transition active:scale-[0.97] disabled:opacity-50"
+            className="flex min-h-9 items-center gap-1.5 rounded-full bg-primary px-3.5 text-[0.8125rem] font-semibold text-primary-foreground shadow-sm transition active:scale-[0.97] disabled:opacity-50"
           >
             <ArrowDownToLine aria-hidden className="size-4" />
             Deposit
@@ -61,7 +61,7 @@ export function BalanceCard() {
           <button
             type="button"
             onClick={() => navigate(ROUTE_PATHS.withdraw)}
-            className="flex h-9 items-center gap-1.5 rounded-full border border-border bg-surface px-3.5 text-[13px] font-semibold text-foreground transition active:scale-[0.97]"
+            className="flex min-h-9 items-center gap-1.5 rounded-full border border-border bg-surface px-3.5 text-[0.8125rem] font-semibold text-foreground transition active:scale-[0.97]"
           >
             <ArrowUpFromLine aria-hidden className="size-4" />
             Withdraw
@@ -70,10 +70,10 @@ export function BalanceCard() {
       </div>
       <div className="grid grid-cols-2 divide-x divide-border/70 border-t border-border/70">
         <Tile label="Positions / Orders">
-          <span className="num text-[15px] font-bold text-foreground">{counts}</span>
+          <span className="num text-[0.9375rem] font-bold text-foreground">{counts}</span>
         </Tile>
         <Tile label="Booked P/L">
-          <span className={`num text-[15px] font-bold ${bookedTone}`}>{bookedLine}</span>
+          <span className={`num text-[0.9375rem] font-bold ${bookedTone}`}>{bookedLine}</span>
         </Tile>
       </div>
     </section>
@@ -88,7 +88,7 @@ function Tile({ label, children }: { label: string; children: ReactNode }) {
       className="flex min-h-[52px] items-center gap-2 px-4 py-2 text-left transition hover:bg-surface-2/60 active:bg-surface-2"
     >
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-[11px] font-medium text-muted">{label}</span>
+        <span className="block break-words text-[0.6875rem] font-medium text-muted">{label}</span>
         {children}
       </span>
       <ChevronRight aria-hidden className="size-4 shrink-0 text-muted/70" />

@@ -60,7 +60,7 @@ function DialogBody({ initialName, onClose, onCreated }: CreateWatchlistDialogPr
           <FolderPlus aria-hidden className="size-5" />
         </span>
         <div>
-          <h2 id="create-watchlist-title" className="text-[17px] font-semibold leading-6">
+          <h2 id="create-watchlist-title" className="text-[1.0625rem] font-semibold leading-6">
             Create Watchlist
           </h2>
           <p className="text-sm text-muted">Enter a name for the new watchlist.</p>
@@ -76,9 +76,9 @@ function DialogBody({ initialName, onClose, onCreated }: CreateWatchlistDialogPr
         placeholder="Watchlist name"
         aria-label="Watchlist name"
         aria-invalid={error ? true : undefined}
-        className="h-12 w-full rounded-xl border border-border bg-surface-2 px-3.5 text-[15px] outline-none transition focus:border-biolume focus:bg-surface focus:ring-2 focus:ring-ring"
+        className="h-12 w-full rounded-xl border border-border bg-surface-2 px-3.5 text-[0.9375rem] outline-none transition focus:border-biolume focus:bg-surface focus:ring-2 focus:ring-ring"
       />
-      <p role="alert" className="mt-1.5 min-h-5 text-[13px] text-bear">
+      <p role="alert" className="mt-1.5 min-h-5 text-[0.8125rem] text-bear">
         {error}
       </p>
       <div className="mt-3 grid grid-cols-2 gap-3">

@@ -117,7 +117,7 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
         row={
           <>
               <div className="min-w-0 flex-1 leading-tight">
-                <h1 className="truncate text-[17px] font-semibold">Manage watchlist</h1>
+                <h1 className="truncate text-[1.0625rem] font-semibold">Manage watchlist</h1>
                 <p className="text-xs text-muted">{count} scripts</p>
               </div>
               <button
@@ -134,7 +134,7 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
       />
 
       <div className="mx-auto w-full max-w-[768px] px-4 pb-3 pt-4">
-        <label htmlFor="manage-watchlist-name" className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">
+        <label htmlFor="manage-watchlist-name" className="text-[0.6875rem] font-semibold uppercase tracking-[0.08em] text-muted">
           Watchlist name
         </label>
         <div className="mt-1.5 flex gap-2">
@@ -146,7 +146,7 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
             onBlur={saveName}
             onKeyDown={onNameKey}
             aria-invalid={nameError ? true : undefined}
-            className="h-11 min-w-0 flex-1 select-text rounded-xl border border-border bg-surface px-3.5 text-[15px] font-medium outline-none transition focus:border-biolume focus:ring-2 focus:ring-ring"
+            className="h-11 min-w-0 flex-1 select-text rounded-xl border border-border bg-surface px-3.5 text-[0.9375rem] font-medium outline-none transition focus:border-biolume focus:ring-2 focus:ring-ring"
           />
           <button
             type="button"
@@ -157,10 +157,10 @@ function ManageBody({ onClose, tab }: WatchlistManageScreenProps) {
             Save
           </button>
         </div>
-        <p role="alert" className="mt-1 min-h-5 text-[13px] text-bear">
+        <p role="alert" className="mt-1 min-h-5 text-[0.8125rem] text-bear">
           {nameError}
         </p>
-        <p className="text-[13px] leading-5 text-muted">
+        <p className="text-[0.8125rem] leading-5 text-muted">
           Press &amp; hold any script and drag to reorder. Tap the trash icon to remove.
         </p>
         <button
@@ -259,7 +259,7 @@ function ManageRow({ row, index, lifted, shifted }: ManageRowProps) {
         <GripVertical aria-hidden className="size-5" />
       </button>
       <div className="min-w-0 flex-1">
-        <p className="whitespace-nowrap text-[15px] font-bold leading-5">{row.symbol_display}</p>
+        <p className="whitespace-nowrap text-[0.9375rem] font-bold leading-5">{row.symbol_display}</p>
         <p className="truncate text-xs text-muted">{row.script_name}</p>
       </div>
       <button

@@ -79,7 +79,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
         tabIndex={offset < -2 ? 0 : -1}
         onPointerDown={(e) => e.stopPropagation()}
         onClick={() => onDelete(row.id)}
-        className={`absolute inset-y-0 right-0 flex w-20 flex-col items-center justify-center gap-0.5 bg-bear text-[11px] font-semibold text-on-bear ${
+        className={`absolute inset-y-0 right-0 flex w-20 flex-col items-center justify-center gap-0.5 bg-bear text-[0.6875rem] font-semibold text-on-bear ${
           offset < -2 ? 'visible' : 'invisible pointer-events-none'
         }`}
       >
@@ -93,7 +93,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           transform: offset ? `translate3d(${offset}px,0,0)` : undefined,
           transition: swipe.dragging ? 'none' : 'transform 0.2s ease-out',
         }}
-        className="relative flex min-h-[64px] touch-pan-y items-center gap-2 bg-surface px-3 py-2 sm:px-4"
+        className="relative flex min-h-[64px] touch-pan-y flex-wrap items-center gap-2 bg-surface px-3 py-2 sm:px-4"
         data-row-id={row.id}
       >
         <button
@@ -107,12 +107,13 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
               onLongPress();
             }
           }}
-          className="min-w-0 flex-1 text-left focus-visible:outline-none"
+          // at a large text size the price cells wrap under the symbol instead of squeezing it
+          className="min-w-0 grow-[100] basis-[9rem] text-left focus-visible:outline-none"
         >
           {/* the name is "Buy", the symbol, its expiry and type; the moving figures stay out of it */}
           <span className="sr-only">Buy</span>{' '}
           <span className="flex min-w-0 items-center gap-1.5">
-            <span className="shrink-0 whitespace-nowrap text-[15px] font-bold leading-5 tracking-tight" data-testid="row-symbol">
+            <span className="shrink-0 whitespace-nowrap text-[0.9375rem] font-bold leading-5 tracking-tight" data-testid="row-symbol">
               {row.symbol_display}
             </span>{' '}
             <RowTags expiry={row.expiry_date} scriptType={row.script_type} />
@@ -129,7 +130,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
               </span>
             )}
             {change ? (
-              <span className={`num whitespace-nowrap text-[11px] ${tone}`} data-testid="row-change">
+              <span className={`num whitespace-nowrap text-[0.6875rem] ${tone}`} data-testid="row-change">
                 {change}
               </span>
             ) : null}
@@ -137,7 +138,7 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
           {time ? (
             <span
               aria-hidden
-              className={`num block text-[10px] leading-3 text-muted ${ratesLive ? '' : 'italic'}`}
+              className={`num block text-[0.625rem] leading-3 text-muted ${ratesLive ? '' : 'italic'}`}
               data-testid="row-time"
               data-stale={ratesLive ? undefined : ''}
             >
@@ -214,13 +215,13 @@ function PriceCell({ side, label, value, sub, scriptType, live, onPress }: Price
         e.stopPropagation();
         onPress();
       }}
-      className={`flex h-12 w-[5.25rem] shrink-0 flex-col items-center justify-center rounded-lg px-1 sm:w-24 ${look}`}
+      className={`flex min-h-12 grow basis-[min(5.25rem,calc(50%-4px))] flex-col items-center justify-center rounded-lg px-1 py-1 sm:basis-[6rem] ${look}`}
     >
       {/* the name says what pressing does, then the figures as they show */}
       <span className="sr-only">{label}</span>{' '}
-      <span className="num max-w-full truncate text-[13px] font-bold leading-4">{formatQuote(value, scriptType)}</span>{' '}
+      <span className="num max-w-full truncate text-[0.8125rem] font-bold leading-4">{formatQuote(value, scriptType)}</span>{' '}
       {/* full strength: a faded low/high line would fall below 4.5:1 on the fills */}
-      <span className="num max-w-full truncate text-[10px] font-medium leading-3">{sub}</span>
+      <span className="num max-w-full truncate text-[0.625rem] font-medium leading-3">{sub}</span>
     </button>
   );
 }
@@ -236,15 +237,15 @@ function RowTags({ expiry, scriptType }: { expiry: string; scriptType: string })
       <span className="flex items-center gap-1.5 whitespace-nowrap">
         {expiry ? (
           <>
-            <span className="hidden text-[11px] font-medium text-muted @[7.5rem]:inline">{formatShortDate(expiry)}</span>
-            <span className="hidden text-[11px] font-medium text-muted @[2.75rem]:inline @[7.5rem]:hidden">
+            <span className="hidden text-[0.6875rem] font-medium text-muted @[7.5rem]:inline">{formatShortDate(expiry)}</span>
+            <span className="hidden text-[0.6875rem] font-medium text-muted @[2.75rem]:inline @[7.5rem]:hidden">
               {formatDayMonth(expiry)}
             </span>
           </>
         ) : null}{' '}
         {scriptType ? (
           <span
-            className={`hidden shrink-0 rounded bg-surface-2 px-1 py-px text-[9px] font-bold uppercase leading-3 tracking-wider text-muted ${
+            className={`hidden shrink-0 rounded bg-surface-2 px-1 py-px text-[0.5625rem] font-bold uppercase leading-3 tracking-wider text-muted ${
               expiry ? '@[6rem]:inline' : '@[3.5rem]:inline'
             }`}
           >

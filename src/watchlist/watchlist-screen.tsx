@@ -111,12 +111,13 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
         <BalanceCard />
         {compact ? null : (
           <div className="mt-3 space-y-2 px-3 sm:px-4">
-            <div className="flex items-center gap-2">
+            {/* at a large text size the actions drop under the tabs */}
+            <div className="flex flex-wrap items-center gap-2">
               <div
                 ref={tabList}
                 role="tablist"
                 aria-label="Watchlists"
-                className="flex min-w-0 max-w-[45%] gap-1 overflow-x-auto [scrollbar-width:none]"
+                className="flex min-w-0 max-w-full flex-1 basis-[7rem] gap-1 overflow-x-auto [scrollbar-width:none]"
                 style={tabFade ? { maskImage: tabFade, WebkitMaskImage: tabFade } : undefined}
               >
                 {watchlists.map((t) => {
@@ -128,7 +129,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
                       role="tab"
                       aria-selected={active}
                       onClick={() => selectWatchlistTab(t.id)}
-                      className={`relative h-9 shrink-0 whitespace-nowrap px-2.5 text-[13px] font-semibold transition-colors ${
+                      className={`relative min-h-9 shrink-0 whitespace-nowrap px-2.5 text-[0.8125rem] font-semibold transition-colors ${
                         active ? 'text-foreground' : 'text-muted hover:text-foreground'
                       }`}
                     >
@@ -146,7 +147,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
                   type="button"
                   aria-label="Add script"
                   onClick={openSearch}
-                  className="flex h-9 items-center gap-1 rounded-full bg-primary px-3 text-[13px] font-semibold text-primary-foreground shadow-sm active:scale-[0.97]"
+                  className="flex min-h-9 items-center gap-1 rounded-full bg-primary px-3 py-1 text-[0.8125rem] font-semibold text-primary-foreground shadow-sm active:scale-[0.97]"
                 >
                   <Plus aria-hidden className="size-4" strokeWidth={2.5} />
                   <span>Add script</span>
@@ -218,10 +219,11 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
 
 function ColumnCaptions() {
   return (
-    <div className="flex items-center gap-2 border-b border-border/70 bg-surface-2/60 px-3 py-1.5 text-[10px] font-semibold uppercase tracking-[0.04em] text-muted sm:px-4 sm:tracking-[0.08em]">
-      <span className="min-w-0 flex-1 whitespace-nowrap">Instrument · LTP · Chg%</span>
-      <span className="w-[5.25rem] text-center text-bear sm:w-24">BID</span>
-      <span className="w-[5.25rem] text-center text-bull sm:w-24">ASK</span>
+    // wraps as the rows do, so the captions stay over their columns at any text size
+    <div className="flex flex-wrap items-center gap-x-2 border-b border-border/70 bg-surface-2/60 px-3 py-1.5 text-[0.625rem] font-semibold uppercase tracking-[0.04em] text-muted sm:px-4 sm:tracking-[0.08em]">
+      <span className="min-w-0 grow-[100] basis-[9rem]">Instrument · LTP · Chg%</span>
+      <span className="grow basis-[min(5.25rem,calc(50%-4px))] text-center text-bear sm:basis-[6rem]">BID</span>
+      <span className="grow basis-[min(5.25rem,calc(50%-4px))] text-center text-bull sm:basis-[6rem]">ASK</span>
     </div>
   );
 }
@@ -238,7 +240,7 @@ function ListSearchField({ value, onChange }: { value: string; onChange: (text: 
         placeholder={placeholder}
         aria-label="Search scripts in this watchlist"
         enterKeyHint="search"
-        className="h-10 w-full rounded-xl border border-border/70 bg-surface pl-9 pr-10 text-sm shadow-sm outline-none transition placeholder:text-muted/80 focus:border-biolume focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
+        className="min-h-10 w-full rounded-xl border border-border/70 bg-surface pl-9 pr-10 text-sm shadow-sm outline-none transition placeholder:text-muted/80 focus:border-biolume focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
       />
       {value ? (
         <button
@@ -276,13 +278,13 @@ function CompactBar({ name, count, onManage, onAdd, onTop, liveTvToggle }: Compa
       className="sticky top-0 z-30 border-b border-border/70 bg-background/90 pt-[env(safe-area-inset-top)] backdrop-blur-xl animate-[drop-in_160ms_ease-out]"
       data-testid="compact-header"
     >
-      <div className="flex h-12 items-center gap-1 px-2 sm:px-3">
+      <div className="flex min-h-12 flex-wrap items-center gap-1 px-2 sm:px-3">
         <button type="button" aria-label="Manage watchlist" onClick={onManage} className={iconButton}>
           <SlidersHorizontal aria-hidden className="size-[18px]" />
         </button>
-        <div className="min-w-0 flex-1 leading-tight">
-          <p className="truncate text-[15px] font-semibold">{name}</p>
-          <p className="truncate text-[11px] text-muted">{count}</p>
+        <div className="min-w-0 flex-1 basis-[6rem] leading-tight">
+          <p className="break-words text-[0.9375rem] font-semibold">{name}</p>
+          <p className="break-words text-[0.6875rem] text-muted">{count}</p>
         </div>
         <button type="button" aria-label="Reload" onClick={() => void reload()} className={iconButton}>
           <RefreshCw aria-hidden className="size-[18px]" />
@@ -295,7 +297,7 @@ function CompactBar({ name, count, onManage, onAdd, onTop, liveTvToggle }: Compa
           type="button"
           onClick={onTop}
           aria-label="Balance, back to top"
-          className="num ml-1 h-8 shrink-0 rounded-full bg-surface-2 px-3 text-[13px] font-semibold text-foreground"
+          className="num ml-auto min-h-8 shrink-0 rounded-full bg-surface-2 px-3 text-[0.8125rem] font-semibold text-foreground"
         >
           {chip}
         </button>

@@ -111,7 +111,7 @@ function CollapsibleSection({ section, index, store }: { section: ProfileSection
   const bodyId = `profile-section-${index}`;
   return (
     <section aria-label={look.heading} className="flex flex-col gap-2">
-      <h2 className="px-1 text-[13px] font-semibold uppercase tracking-[0.06em] text-muted">{look.heading}</h2>
+      <h2 className="px-1 text-[0.8125rem] font-semibold uppercase tracking-[0.06em] text-muted">{look.heading}</h2>
       <div className="card overflow-hidden">
         <button
           type="button"
@@ -121,7 +121,7 @@ function CollapsibleSection({ section, index, store }: { section: ProfileSection
           className="flex w-full items-center gap-3 px-4 py-3.5 text-left hover:bg-surface-2/60"
         >
           <span className="min-w-0 flex-1">
-            <span className="block truncate text-[15px] font-semibold">{look.cardTitle}</span>
+            <span className="block truncate text-[0.9375rem] font-semibold">{look.cardTitle}</span>
             <span className="block text-xs text-muted">{countLine(section)}</span>
           </span>
           <ChevronRight
@@ -198,7 +198,7 @@ function TileValue({ kind, value }: { kind: SectionKind; value: string }): React
 function PlainSection({ section }: { section: ProfileSection }) {
   return (
     <section aria-label={section.name} className="flex flex-col gap-2">
-      <h2 className="px-1 text-[13px] font-semibold uppercase tracking-[0.06em] text-muted">{section.name}</h2>
+      <h2 className="px-1 text-[0.8125rem] font-semibold uppercase tracking-[0.06em] text-muted">{section.name}</h2>
       <ul className="card flex flex-col divide-y divide-border/60 px-4">
         {section.items.map((item, i) => (
           <li key={item.key ?? i} className="flex items-start gap-3 py-3">

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 export function Section({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <section aria-label={title} className="space-y-2">
-      {title ? <h2 className="px-1 text-[11px] font-bold uppercase tracking-[0.12em] text-muted">{title}</h2> : null}
+      {title ? <h2 className="px-1 text-[0.6875rem] font-bold uppercase tracking-[0.12em] text-muted">{title}</h2> : null}
       <div className="divide-y divide-border overflow-hidden rounded-card border border-border bg-surface">{children}</div>
     </section>
   );
@@ -21,7 +21,7 @@ function RowIcon({ children }: { children: ReactNode }) {
 function RowText({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <span className="min-w-0 flex-1">
-      <span className="block truncate text-[15px] font-semibold">{title}</span>
+      <span className="block truncate text-[0.9375rem] font-semibold">{title}</span>
       <span className="mt-0.5 block text-xs leading-snug text-muted">{subtitle}</span>
     </span>
   );

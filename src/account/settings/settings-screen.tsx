@@ -167,7 +167,7 @@ function WalletCard({ figures, onDeposit, onWithdraw }: { figures: SettingsFigur
   return (
     <section aria-label="Wallet" className="rounded-card border border-border bg-surface p-4 shadow-raised">
       <p className="text-xs font-semibold uppercase tracking-[0.12em] text-muted">Available Balance</p>
-      <p data-testid="settings-balance" className="mt-1 text-[28px] font-bold leading-tight tracking-tight tabular-nums">
+      <p data-testid="settings-balance" className="mt-1 text-[1.75rem] font-bold leading-tight tracking-tight tabular-nums">
         <span className="mr-0.5 text-muted">₹</span>
         {money(figures.balance)}
       </p>
@@ -189,7 +189,7 @@ function Figure({ label, value, tone, testId }: { label: string; value: string; 
   return (
     <div className="rounded-control bg-surface-2 px-3 py-2">
       <p className="text-xs text-muted">{label}</p>
-      <p data-testid={testId} className={`text-[15px] font-bold tabular-nums ${tone}`}>
+      <p data-testid={testId} className={`text-[0.9375rem] font-bold tabular-nums ${tone}`}>
         ₹{value}
       </p>
     </div>
@@ -208,7 +208,7 @@ function DepositSheet({ figures }: { figures: SettingsFigures }) {
         {lines.map(([label, value]) => (
           <div key={label} className="flex items-center justify-between gap-3 px-3.5 py-3">
             <dt className="text-sm text-muted">{label}</dt>
-            <dd className="text-[15px] font-semibold tabular-nums">₹{money(value)}</dd>
+            <dd className="text-[0.9375rem] font-semibold tabular-nums">₹{money(value)}</dd>
           </div>
         ))}
       </dl>

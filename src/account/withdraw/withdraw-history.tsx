@@ -26,7 +26,7 @@ export function WithdrawHistory({ store }: { store: WithdrawStore }) {
   const history = useStore(store, (s) => s.history);
   return (
     <section aria-label="Withdraw History" className="flex flex-col gap-3">
-      <h2 className="px-1 text-[15px] font-semibold">Withdraw History</h2>
+      <h2 className="px-1 text-[0.9375rem] font-semibold">Withdraw History</h2>
       <SegmentedControl<HistoryFilter>
         aria-label="History period"
         size="sm"
@@ -72,11 +72,11 @@ function HistoryCard({ record }: { record: WithdrawRecord }) {
               {type}
             </span>
           </div>
-          {target ? <p className="num mt-0.5 truncate text-[13px] text-foreground/85">{target}</p> : null}
+          {target ? <p className="num mt-0.5 truncate text-[0.8125rem] text-foreground/85">{target}</p> : null}
           <p className="mt-1 truncate text-xs text-muted">Order: {readText(record.order_id) ?? ''}</p>
           <p className="num text-xs text-muted">{withdrawDateText(readText(record.date_created) ?? '')}</p>
         </div>
-        <p className={`flex shrink-0 items-center gap-1 text-[13px] font-semibold ${TONE_CLASS[tone]}`} data-tone={tone}>
+        <p className={`flex shrink-0 items-center gap-1 text-[0.8125rem] font-semibold ${TONE_CLASS[tone]}`} data-tone={tone}>
           <Clock aria-hidden className="size-3.5" />
           {readText(record.status_msg) ?? ''}
         </p>

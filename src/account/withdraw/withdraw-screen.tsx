@@ -47,7 +47,7 @@ export function WithdrawScreen({ createStore = createWithdrawStore }: { createSt
               <Ban aria-hidden className="size-5" />
             </span>
             <div>
-              <h2 className="text-[15px] font-semibold">Withdrawals unavailable</h2>
+              <h2 className="text-[0.9375rem] font-semibold">Withdrawals unavailable</h2>
               <p className="mt-1 text-sm text-muted">
                 No withdrawal methods are currently enabled for your account. Please contact admin.
               </p>
@@ -68,8 +68,8 @@ function BalanceCard() {
       aria-label="Available Balance"
       className="card bg-gradient-to-br from-brand-soft/70 via-surface to-surface px-4 py-3.5"
     >
-      <p className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
-      <p className="num mt-0.5 text-[28px] font-bold leading-8 tracking-tight" data-testid="withdraw-balance">
+      <p className="text-[0.6875rem] font-semibold uppercase tracking-[0.08em] text-muted">Available Balance</p>
+      <p className="num mt-0.5 text-[1.75rem] font-bold leading-8 tracking-tight" data-testid="withdraw-balance">
         {loaded ? formatFixed(balance, 0) : DASH}
       </p>
     </section>

@@ -55,7 +55,7 @@ export function DemoAccountScreen() {
       {s.step === 'auto-login' ? (
         <div role="status" className="flex flex-col items-center gap-2 py-6 text-center">
           <Loader2 aria-hidden className="size-8 animate-spin text-biolume" />
-          <p className="text-[15px] font-semibold">Setting up your demo account...</p>
+          <p className="text-[0.9375rem] font-semibold">Setting up your demo account...</p>
           <p className="text-sm text-muted">Please wait</p>
         </div>
       ) : null}

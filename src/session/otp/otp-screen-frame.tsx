@@ -31,7 +31,7 @@ export function OtpScreenFrame({ heading, subtitle, backLabel, backDisabled, onB
       <div className="relative w-full max-w-[420px]">
         <div className="mb-6 flex flex-col items-center text-center">
           {logoUrl ? <img src={logoUrl} alt={appName} className="mb-4 h-14 max-w-[200px] object-contain" /> : null}
-          <h1 className="text-[24px] leading-8 font-bold tracking-tight">{heading}</h1>
+          <h1 className="text-[1.5rem] leading-8 font-bold tracking-tight">{heading}</h1>
           <p className="mt-1 text-sm text-muted">{subtitle}</p>
         </div>
         <form onSubmit={submit} noValidate className="rounded-3xl border border-border bg-surface p-6 shadow-pop sm:p-7">
@@ -39,7 +39,7 @@ export function OtpScreenFrame({ heading, subtitle, backLabel, backDisabled, onB
             type="button"
             onClick={onBack}
             disabled={backDisabled}
-            className="-mt-1 mb-4 inline-flex items-center gap-1.5 rounded-md px-1 py-1 text-[13px] font-semibold text-muted transition-colors hover:text-foreground disabled:opacity-50"
+            className="-mt-1 mb-4 inline-flex items-center gap-1.5 rounded-md px-1 py-1 text-[0.8125rem] font-semibold text-muted transition-colors hover:text-foreground disabled:opacity-50"
           >
             <ArrowLeft aria-hidden className="size-4" /> {backLabel}
           </button>
@@ -53,7 +53,7 @@ export function OtpScreenFrame({ heading, subtitle, backLabel, backDisabled, onB
             <button
               type="submit"
               disabled={busy}
-              className="mt-5 flex h-12 w-full items-center justify-center gap-2 rounded-control bg-primary text-[15px] font-bold text-primary-foreground shadow-raised transition-[filter,transform] duration-150 hover:brightness-110 active:scale-[0.99] disabled:opacity-70"
+              className="mt-5 flex h-12 w-full items-center justify-center gap-2 rounded-control bg-primary text-[0.9375rem] font-bold text-primary-foreground shadow-raised transition-[filter,transform] duration-150 hover:brightness-110 active:scale-[0.99] disabled:opacity-70"
             >
               {busy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : main.icon}
               {busy ? main.busyLabel : main.label}
@@ -67,7 +67,7 @@ export function OtpScreenFrame({ heading, subtitle, backLabel, backDisabled, onB
 }
 
 const fieldClass =
-  'h-12 w-full rounded-control border bg-surface px-4 text-[15px] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 focus:ring-4 focus:ring-ring dark:bg-background/60';
+  'h-12 w-full rounded-control border bg-surface px-4 text-[0.9375rem] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 focus:ring-4 focus:ring-ring dark:bg-background/60';
 
 export interface OtpFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
   id: string;
@@ -89,7 +89,7 @@ export function OtpField({ id, label, note, value, onText, mismatch, invalid, be
       : 'border-border hover:border-muted/50 focus:border-biolume';
   return (
     <div>
-      <label htmlFor={id} className="block text-[13px] font-semibold text-foreground/85">
+      <label htmlFor={id} className="block text-[0.8125rem] font-semibold text-foreground/85">
         {label}
         {note ? <span className="ml-1 font-normal text-muted">{note}</span> : null}
       </label>

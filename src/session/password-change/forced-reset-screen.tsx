@@ -51,8 +51,8 @@ export function ForcedResetScreen() {
         >
           <ShieldAlert aria-hidden className="mt-0.5 size-5 shrink-0 text-amber-700 dark:text-amber-300" />
           <div className="min-w-0">
-            <h1 className="text-[15px] font-semibold">Password Reset Required</h1>
-            <p className="mt-1 text-[13px] leading-relaxed text-muted">
+            <h1 className="text-[0.9375rem] font-semibold">Password Reset Required</h1>
+            <p className="mt-1 text-[0.8125rem] leading-relaxed text-muted">
               For security reasons, you must reset your password before continuing. After resetting, you&apos;ll be
               logged out and can sign in with your new password.
             </p>
@@ -70,8 +70,8 @@ export function ForcedResetScreen() {
               <KeyRound aria-hidden className="size-5" />
             </span>
             <div>
-              <h2 className="text-[17px] font-semibold tracking-tight">Reset Password</h2>
-              <p className="text-[13px] text-muted">Enter your current password and choose a new one.</p>
+              <h2 className="text-[1.0625rem] font-semibold tracking-tight">Reset Password</h2>
+              <p className="text-[0.8125rem] text-muted">Enter your current password and choose a new one.</p>
             </div>
           </div>
           <div className="mt-5 space-y-4">
@@ -122,7 +122,7 @@ export function ForcedResetScreen() {
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <label className="block">
-      <span className="mb-1.5 block text-[13px] font-semibold">{label}</span>
+      <span className="mb-1.5 block text-[0.8125rem] font-semibold">{label}</span>
       {children}
     </label>
   );

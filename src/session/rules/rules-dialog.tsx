@@ -34,7 +34,7 @@ export function RulesDialog() {
             <ScrollText aria-hidden className="size-5" />
           </span>
           <div className="min-w-0">
-            <h2 id={titleId} className="text-[17px] font-semibold tracking-tight">
+            <h2 id={titleId} className="text-[1.0625rem] font-semibold tracking-tight">
               Terms &amp; Rules
             </h2>
             <p className="text-xs text-muted">Please read before continuing</p>

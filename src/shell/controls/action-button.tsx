@@ -15,9 +15,9 @@ export interface ActionButtonProps extends ButtonHTMLAttributes<HTMLButtonElemen
 }
 
 const SIZES: Record<ActionButtonSize, string> = {
-  sm: 'h-9 gap-1.5 px-3 text-[13px] [&_svg]:size-4',
-  md: 'h-11 gap-2 px-4 text-[15px] [&_svg]:size-[18px]',
-  lg: 'h-14 gap-2.5 px-6 text-base [&_svg]:size-5',
+  sm: 'min-h-9 gap-1.5 px-3 py-1 text-[0.8125rem] [&_svg]:size-4',
+  md: 'min-h-11 gap-2 px-4 py-1.5 text-[0.9375rem] [&_svg]:size-[18px]',
+  lg: 'min-h-14 gap-2.5 px-6 py-2 text-base [&_svg]:size-5',
 };
 
 // text on bull and bear follows the fill's lightness: white on the light theme's dark fills, dark on the dark theme's
@@ -50,7 +50,7 @@ export function ActionButton({
       disabled={disabled || loading}
       aria-busy={loading || undefined}
       data-variant={variant}
-      className={`inline-flex shrink-0 select-none items-center justify-center whitespace-nowrap rounded-control transition-[background-color,border-color,color,filter,transform] duration-150 active:scale-[0.98] disabled:pointer-events-none disabled:opacity-50 ${SIZES[size]} ${VARIANTS[variant]} ${fullWidth ? 'w-full' : ''} ${className}`}
+      className={`inline-flex min-w-0 shrink-0 select-none items-center justify-center text-center leading-tight break-words rounded-control [&_svg]:shrink-0 transition-[background-color,border-color,color,filter,transform] duration-150 active:scale-[0.98] disabled:pointer-events-none disabled:opacity-50 ${SIZES[size]} ${VARIANTS[variant]} ${fullWidth ? 'w-full' : ''} ${className}`}
       {...rest}
     >
       {loading ? <Loader2 aria-hidden className="animate-spin" /> : leftIcon}

@@ -26,7 +26,7 @@ export function BottomSheet({ open, onClose, title, footer, children }: BottomSh
       <header className="shrink-0 px-4 pt-2">
         <div aria-hidden className="mx-auto h-1 w-10 rounded-full bg-border" />
         <div className="flex min-h-12 items-center gap-2 py-1.5">
-          <h2 id={titleId} className="min-w-0 flex-1 truncate text-[17px] font-semibold tracking-tight">{title}</h2>
+          <h2 id={titleId} className="min-w-0 flex-1 truncate text-[1.0625rem] font-semibold tracking-tight">{title}</h2>
           <IconButton label="Close" onClick={onClose} className="-mr-1.5 bg-surface-2 text-muted hover:text-foreground">
             <X aria-hidden />
           </IconButton>

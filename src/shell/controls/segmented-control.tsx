@@ -27,7 +27,7 @@ export function SegmentedControl<T extends string>({
     <div
       role="group"
       aria-label={ariaLabel}
-      className={`grid w-full gap-1 rounded-control border border-border bg-surface-2 p-[3px] dark:bg-background ${size === 'sm' ? 'h-9' : 'h-11'} ${className}`}
+      className={`grid w-full gap-1 rounded-control border border-border bg-surface-2 p-[3px] dark:bg-background ${size === 'sm' ? 'min-h-9' : 'min-h-11'} ${className}`}
       style={{ gridTemplateColumns: `repeat(${Math.max(options.length, 1)}, minmax(0, 1fr))` }}
     >
       {options.map((option) => {
@@ -38,7 +38,7 @@ export function SegmentedControl<T extends string>({
             type="button"
             aria-pressed={selected}
             onClick={() => onChange(option.value)}
-            className={`min-w-0 truncate rounded-[calc(var(--radius-control)-4px)] px-2 font-semibold uppercase tracking-wider transition-[background-color,color,box-shadow] duration-150 ${size === 'sm' ? 'text-2xs' : 'text-xs'} ${
+            className={`min-w-0 break-words rounded-[calc(var(--radius-control)-4px)] px-2 py-1 font-semibold leading-tight uppercase tracking-wider transition-[background-color,color,box-shadow] duration-150 ${size === 'sm' ? 'text-2xs' : 'text-xs'} ${
               selected ? 'bg-surface text-foreground shadow-raised dark:bg-surface-2' : 'text-muted hover:text-foreground'
             }`}
           >

@@ -51,7 +51,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
       <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px]">
         {header}
         <main
-          className={`mx-auto w-full max-w-[768px] flex-1 ${wide ? '' : 'pb-[calc(4.5rem+env(safe-area-inset-bottom))]'}`}
+          className={`mx-auto w-full max-w-[768px] flex-1 ${wide ? '' : 'pb-[calc(72px+env(safe-area-inset-bottom))]'}`}
         >
           {content}
         </main>

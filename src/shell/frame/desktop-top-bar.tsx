@@ -12,7 +12,7 @@ import { useEscapeBack } from '#/watchlist/desktop/keyboard-shortcuts';
 import { ROUTE_PATHS } from '#/shell/route-paths';
 
 const button =
-  'inline-flex h-8 items-center gap-1.5 rounded-lg px-3 text-[13px] font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';
+  'inline-flex h-8 items-center gap-1.5 rounded-lg px-3 text-[0.8125rem] font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';
 
 export function DesktopTopBar() {
   const balance = useWalletStore((s) => (s.loaded ? s.balance : 0));
@@ -27,7 +27,7 @@ export function DesktopTopBar() {
         className="flex h-12 shrink-0 items-center justify-end gap-2 border-b border-border bg-surface px-4"
         data-testid="desktop-top-bar"
       >
-        <p className="mr-2 text-[13px] text-muted">
+        <p className="mr-2 text-[0.8125rem] text-muted">
           Balance: <span className="num font-semibold text-foreground" data-testid="top-bar-balance">₹{formatFixed(balance, 0)}</span>
         </p>
         <button

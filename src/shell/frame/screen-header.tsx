@@ -38,7 +38,10 @@ export function ScreenHeader({
   return (
     <header className="sticky top-0 z-30 border-b border-border/70 bg-background/85 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
       {/* the narrow frame sets --frame-column, so the header lines up with the content column on tablets */}
-      <div className={`mx-auto flex w-full max-w-(--frame-column) items-center gap-2 px-3 sm:px-4 ${dense ? 'h-12' : 'h-14'}`}>
+      {/* at a large text size the title wraps and the right-hand group drops under it, rather than cutting either */}
+      <div
+        className={`mx-auto flex w-full max-w-(--frame-column) flex-wrap items-center gap-x-2 px-3 sm:px-4 ${dense ? 'min-h-12' : 'min-h-14'}`}
+      >
         {leading ??
           (back ? (
             <button
@@ -51,16 +54,16 @@ export function ScreenHeader({
             </button>
           ) : null)}
         {variant === 'primary' ? (
-          <div className={`h-full min-w-0 flex-1 ${dense ? 'py-1.5' : 'py-2'}`}>
-            <BrandTitle fallbackTitle={title} subtitle={subtitle} />
+          <div className={`min-w-0 flex-1 basis-[9rem] ${dense ? 'py-1.5' : 'py-2'}`}>
+            <BrandTitle fallbackTitle={title} subtitle={subtitle} logoHeight={dense ? 'h-9' : 'h-10'} />
           </div>
         ) : (
-          <div className={`flex h-full min-w-0 flex-1 flex-col justify-center ${subtitle ? 'py-1' : 'py-2'}`}>
-            <h1 className="truncate text-[17px] font-semibold leading-tight">{title}</h1>
-            {subtitle ? <p className="truncate text-xs text-muted">{subtitle}</p> : null}
+          <div className={`flex min-w-0 flex-1 basis-[9rem] flex-col justify-center ${subtitle ? 'py-1' : 'py-2'}`}>
+            <h1 className="break-words text-[1.0625rem] font-semibold leading-tight">{title}</h1>
+            {subtitle ? <p className="break-words text-xs text-muted">{subtitle}</p> : null}
           </div>
         )}
-        <div className="flex shrink-0 items-center gap-1.5">
+        <div className="ml-auto flex shrink-0 items-center gap-1.5">
           <ReconnectingBadge />
           {right}
           <SupportButton />
@@ -77,8 +80,8 @@ function UserBlock() {
   if (!name) return null;
   return (
     <div className="ml-1 flex flex-col items-end leading-tight" data-testid="user-block">
-      <span className="max-w-[9rem] truncate text-[13px] font-semibold">{name}</span>
-      <HeaderClock className="text-[11px] text-muted" />
+      <span className="max-w-[9rem] break-words text-right text-[0.8125rem] font-semibold">{name}</span>
+      <HeaderClock className="text-[0.6875rem] text-muted" />
     </div>
   );
 }

@@ -49,7 +49,7 @@ export function Sidebar() {
           <span className="size-9 rounded-lg bg-surface-2" />
         )}
         <span className="min-w-0">
-          <span className="block truncate text-[15px] font-bold leading-tight">{appName || 'Trading'}</span>
+          <span className="block truncate text-[0.9375rem] font-bold leading-tight">{appName || 'Trading'}</span>
           <span className="block text-xs text-muted">Terminal</span>
         </span>
       </button>
@@ -62,7 +62,7 @@ export function Sidebar() {
       <nav aria-label="Main" className="mt-5 flex-1 overflow-y-auto">
         {sidebarGroups.map((group) => (
           <div key={group.title} className="mb-5">
-            <p className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-muted">{group.title}</p>
+            <p className="mb-1.5 px-3 text-[0.6875rem] font-semibold uppercase tracking-wider text-muted">{group.title}</p>
             <ul className="space-y-0.5">{group.entries.map(entry)}</ul>
           </div>
         ))}

@@ -33,7 +33,7 @@ export function NewsTicker() {
     <div
       role="region"
       aria-label="News"
-      className="flex h-8 items-center gap-2 overflow-hidden rounded-control border border-border bg-surface-2 pl-2 text-xs dark:bg-surface"
+      className="flex min-h-8 items-center gap-2 overflow-hidden rounded-control border border-border bg-surface-2 pl-2 text-xs dark:bg-surface"
     >
       <Megaphone aria-hidden className="size-3.5 shrink-0 text-biolume" />
       <div className="relative min-w-0 flex-1 overflow-hidden [mask-image:linear-gradient(90deg,transparent,#000_12px,#000_calc(100%-12px),transparent)]">

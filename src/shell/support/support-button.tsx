@@ -15,7 +15,7 @@ export function SupportButton() {
       <span className="flex size-7 items-center justify-center rounded-full bg-[#1f8f4e] text-white shadow-raised">
         <WhatsAppMark className="size-4" />
       </span>
-      <span className="text-[10px] font-semibold leading-none">
+      <span className="text-[0.625rem] font-semibold leading-none">
         Helpline
       </span>
     </button>

@@ -21,8 +21,8 @@ function MarginsBody({ store }: { store: PositionsStore }) {
   return (
     <div className="space-y-4 pb-2">
       <section className="rounded-2xl border border-border bg-gradient-to-br from-brand-soft/70 to-surface px-4 py-3.5">
-        <p className="text-[11px] font-semibold uppercase tracking-[0.08em] text-muted">Balance Overview</p>
-        <p data-testid="margins-balance" className="num mt-1 text-[28px] font-bold leading-8 tracking-tight">
+        <p className="text-[0.6875rem] font-semibold uppercase tracking-[0.08em] text-muted">Balance Overview</p>
+        <p data-testid="margins-balance" className="num mt-1 text-[1.75rem] font-bold leading-8 tracking-tight">
           ₹{compactAmount(balanceNum)}
         </p>
         <p className="num mt-1.5 text-xs text-muted">Blocked Limit (Leveraged): {compactAmount(blockedLimit)}</p>
@@ -59,7 +59,7 @@ function MarginsBody({ store }: { store: PositionsStore }) {
                     <p data-testid="segment-available" className={`num text-base font-bold ${m.canBuy ? 'text-bull' : 'text-bear'}`}>
                       {compactAmount(m.available)}
                     </p>
-                    <p className={`text-[11px] font-semibold ${m.canBuy ? 'text-muted' : 'text-bear'}`}>{m.canBuy ? 'Can Buy' : "Can't Buy"}</p>
+                    <p className={`text-[0.6875rem] font-semibold ${m.canBuy ? 'text-muted' : 'text-bear'}`}>{m.canBuy ? 'Can Buy' : "Can't Buy"}</p>
                   </div>
                 </li>
               );

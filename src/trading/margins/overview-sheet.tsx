@@ -78,7 +78,7 @@ function OverviewBody({ store }: { store: PositionsStore }) {
                   style={{ width: `${barPercent(g.livePnL, groups)}%`, animation: `overview-grow 0.8s ease-out ${0.25 + 0.12 * i}s both` }}
                 />
               </div>
-              <div className="num mt-1 flex justify-between text-[11px] text-muted">
+              <div className="num mt-1 flex justify-between text-[0.6875rem] text-muted">
                 <span>Exposure: {compactAmount(g.exposure)}</span>
                 <span>{shareText(g.exposure, total)}%</span>
               </div>
@@ -94,7 +94,7 @@ function OverviewBody({ store }: { store: PositionsStore }) {
 function Tile({ label, value, testId, style }: { label: string; value: number; testId: string; style: object }): ReactNode {
   return (
     <div className="rounded-xl border border-border/70 bg-surface px-3 py-2.5" style={style}>
-      <p className="text-[11px] font-semibold uppercase tracking-[0.06em] text-muted">{label}</p>
+      <p className="text-[0.6875rem] font-semibold uppercase tracking-[0.06em] text-muted">{label}</p>
       <p data-testid={testId} className={`num mt-0.5 text-lg font-bold ${value >= 0 ? 'text-bull' : 'text-bear'}`}>
         {signedUpTo(value)}
       </p>

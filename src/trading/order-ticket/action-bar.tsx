@@ -23,7 +23,7 @@ export function ActionBar({ store, rate, inset }: { store: OrderTicketStore; rat
       <ActionButton
         variant={side === 'BUY' ? 'buy' : 'sell'}
         size="lg"
-        className="min-w-0 flex-1"
+        className="min-w-0 flex-1 px-3"
         disabled={busy || !(quantity > 0) || !(price > 0)}
         loading={busy && pressed === side}
         onClick={() => {
@@ -36,8 +36,8 @@ export function ActionBar({ store, rate, inset }: { store: OrderTicketStore; rat
         }}
       >
         <span className="flex min-w-0 flex-col items-center">
-          <span className="text-[15px] leading-5">{side === 'BUY' ? 'Buy' : 'Sell'}</span>
-          <span className="max-w-full truncate text-[11px] font-medium normal-case leading-4 tracking-normal opacity-90 num">
+          <span className="text-[0.9375rem] leading-5">{side === 'BUY' ? 'Buy' : 'Sell'}</span>
+          <span className="max-w-full break-words text-[0.6875rem] font-medium normal-case leading-4 tracking-normal opacity-90 num">
             {caption}
           </span>
         </span>

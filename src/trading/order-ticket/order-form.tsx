@@ -30,15 +30,15 @@ export function OrderForm({ params, store, rate }: OrderFormProps) {
   return (
     <div className="space-y-3">
       {showChips ? (
-        <div className="flex items-center gap-2" data-testid="percent-chips">
+        <div className="flex flex-wrap items-center gap-2" data-testid="percent-chips">
           <span className="text-xs font-medium text-muted">{chipCaption(params.side)}</span>
-          <div className="flex flex-1 justify-end gap-1.5">
+          <div className="flex flex-1 flex-wrap justify-end gap-1.5">
             {CHIP_PERCENTS.map((percent) => (
               <button
                 key={percent}
                 type="button"
                 onClick={() => applyChip(percent, rate)}
-                className="h-8 min-w-[3.25rem] rounded-full border border-border bg-surface px-3 text-xs font-semibold num transition-colors hover:border-biolume hover:text-biolume active:bg-brand-soft"
+                className="min-h-8 min-w-[3.25rem] rounded-full border border-border bg-surface px-3 text-xs font-semibold num transition-colors hover:border-biolume hover:text-biolume active:bg-brand-soft"
               >
                 {chipLabel(params.side, percent)}
               </button>
@@ -47,7 +47,7 @@ export function OrderForm({ params, store, rate }: OrderFormProps) {
         </div>
       ) : null}
       {pending ? (
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-[repeat(auto-fit,minmax(9rem,1fr))] gap-3">
           <DecimalField label="At Price" placeholder="Limit price" value={limitText} onChange={setLimitText} />
           {quantity}
         </div>
@@ -59,7 +59,7 @@ export function OrderForm({ params, store, rate }: OrderFormProps) {
           {chips.map((chip, i) => (
             <span
               key={`${chip.name}-${i}`}
-              className="shrink-0 whitespace-nowrap rounded-full bg-surface-2 px-2.5 py-1 text-[11px] font-medium text-muted"
+              className="shrink-0 whitespace-nowrap rounded-full bg-surface-2 px-2.5 py-1 text-[0.6875rem] font-medium text-muted"
             >
               {chip.name}: <span className="font-semibold text-foreground num">{chip.value}</span>
             </span>
@@ -91,7 +91,7 @@ function DecimalField({ label, placeholder, value, onChange }: DecimalFieldProps
         placeholder={placeholder}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        className="h-11 text-base font-semibold num placeholder:font-normal placeholder:text-muted"
+        className="min-h-11 text-base font-semibold num placeholder:font-normal placeholder:text-muted"
       />
     </div>
   );

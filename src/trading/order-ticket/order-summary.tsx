@@ -42,7 +42,7 @@ export function OrderSummary({ params, store, rate }: { params: TicketParams; st
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="flex items-center justify-between gap-3 py-2.5">
+    <div className="flex flex-wrap items-center justify-between gap-x-3 py-2.5">
       <dt className="text-muted">{label}</dt>
       <dd className="font-semibold num">{children}</dd>
     </div>

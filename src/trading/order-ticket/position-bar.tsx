@@ -12,12 +12,12 @@ export function PositionBar({ store }: { store: OrderTicketStore }) {
   const qtyType = overview.qty_type;
   return (
     <div
-      className="flex items-center gap-2 border-t border-border bg-surface-2/70 px-5 py-2.5 text-sm"
+      className="flex flex-wrap items-center gap-2 border-t border-border bg-surface-2/70 px-5 py-2.5 text-sm"
       data-testid="position-bar"
     >
       <span className="text-muted">Position:</span>
       <span
-        className={`rounded-md px-1.5 py-0.5 text-[11px] font-bold uppercase tracking-wide ${
+        className={`rounded-md px-1.5 py-0.5 text-[0.6875rem] font-bold uppercase tracking-wide ${
           long ? 'bg-bull/12 text-bull-strong' : 'bg-bear/12 text-bear-strong'
         }`}
       >
@@ -29,7 +29,7 @@ export function PositionBar({ store }: { store: OrderTicketStore }) {
         type="button"
         disabled={busy || loading}
         onClick={store.getState().openSquareOff}
-        className="ml-auto h-9 rounded-full border border-bear/40 px-4 text-xs font-bold text-bear transition-colors hover:bg-bear/10 disabled:opacity-50"
+        className="ml-auto min-h-9 rounded-full border border-bear/40 px-4 text-xs font-bold text-bear transition-colors hover:bg-bear/10 disabled:opacity-50"
       >
         Square off
       </button>

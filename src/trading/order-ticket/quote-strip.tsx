@@ -20,7 +20,7 @@ export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; s
     // eslint-disable-next-line react-hooks/exhaustive-deps -- said once, with the price of that moment
   }, [hasPrice]);
   return (
-    <div className="relative flex items-end justify-between gap-4 px-5 pb-3" data-testid="quote-strip">
+    <div className="relative flex flex-wrap items-end justify-between gap-x-4 gap-y-2 px-5 pb-3" data-testid="quote-strip">
       <button
         type="button"
         onClick={readPrice}
@@ -30,7 +30,7 @@ export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; s
       </button>
       <div className="min-w-0">
         <p
-          className={`truncate text-[28px] font-bold leading-none tracking-tight num ${rising ? 'text-bull' : 'text-bear'}`}
+          className={`truncate text-[1.75rem] font-bold leading-none tracking-tight num ${rising ? 'text-bull' : 'text-bear'}`}
           data-testid="ticket-ltp"
         >
           {formatQuote(rate.LTP, scriptType)}
@@ -43,7 +43,7 @@ export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; s
           <p aria-hidden className="mt-1.5 h-4" />
         )}
       </div>
-      <div className="flex shrink-0 gap-2">
+      <div className="ml-auto flex flex-wrap justify-end gap-2">
         <QuoteCell label="Bid" tone="bear" price={formatQuote(rate.Bid, scriptType)} extra={`L: ${formatRaw(rate.Low)}`} />
         <QuoteCell label="Ask" tone="bull" price={formatQuote(rate.Ask, scriptType)} extra={`H: ${formatRaw(rate.High)}`} />
       </div>
@@ -54,14 +54,14 @@ export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; s
 function QuoteCell({ label, tone, price, extra }: { label: string; tone: 'bull' | 'bear'; price: string; extra: string }) {
   return (
     <div
-      className={`min-w-[5.5rem] rounded-xl px-2.5 py-1.5 text-right ${tone === 'bull' ? 'bg-bull/10' : 'bg-bear/10'}`}
+      className={`min-w-[min(5.5rem,40vw)] rounded-xl px-2.5 py-1.5 text-right ${tone === 'bull' ? 'bg-bull/10' : 'bg-bear/10'}`}
       data-testid={`quote-${label.toLowerCase()}`}
     >
-      <p className={`text-[10px] font-bold uppercase tracking-wider ${tone === 'bull' ? 'text-bull' : 'text-bear'}`}>
+      <p className={`text-[0.625rem] font-bold uppercase tracking-wider ${tone === 'bull' ? 'text-bull' : 'text-bear'}`}>
         {label}
       </p>
       <p className="text-sm font-semibold leading-5 num">{price}</p>
-      <p className="text-[10px] text-muted num">{extra}</p>
+      <p className="text-[0.625rem] text-muted num">{extra}</p>
     </div>
   );
 }

@@ -31,12 +31,12 @@ export function TicketHeader({ params, store, presentation }: TicketHeaderProps)
           <h1 className="shrink-0 whitespace-nowrap text-lg font-bold leading-tight tracking-tight">{params.symbol_display}</h1>
           {expiry ? <span className="min-w-0 truncate text-xs font-medium text-muted num">{expiry}</span> : null}
           {params.script_type ? (
-            <span className="min-w-0 truncate rounded-md bg-brand-soft px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-biolume">
+            <span className="min-w-0 truncate rounded-md bg-brand-soft px-1.5 py-0.5 text-[0.625rem] font-bold uppercase tracking-wider text-biolume">
               {params.script_type.toUpperCase()}
             </span>
           ) : null}
         </div>
-        {params.script_name ? <p className="truncate text-xs text-muted">{params.script_name}</p> : null}
+        {params.script_name ? <p className="break-words text-xs text-muted">{params.script_name}</p> : null}
       </div>
       <IconButton label="Refresh" disabled={loading} onClick={() => void loadOverview()}>
         <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />

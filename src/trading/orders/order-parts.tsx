@@ -8,18 +8,18 @@ import { orderPriceText, STATUS_BADGE, STATUS_TONE, type OrderStatus, type Pendi
 
 export function SideBadge({ side }: { side: 'BUY' | 'SELL' }) {
   return (
-    <span className={`rounded-md px-1.5 py-0.5 text-[10.5px] font-bold tracking-wide ${side === 'BUY' ? 'bg-bull/12 text-bull-strong' : 'bg-bear/12 text-bear-strong'}`}>
+    <span className={`rounded-md px-1.5 py-0.5 text-[0.65625rem] font-bold tracking-wide ${side === 'BUY' ? 'bg-bull/12 text-bull-strong' : 'bg-bear/12 text-bear-strong'}`}>
       {side}
     </span>
   );
 }
 
 export function StatusText({ status }: { status: OrderStatus }) {
-  return <span className={`text-[11px] font-bold tracking-wide ${STATUS_TONE[status]}`}>{status}</span>;
+  return <span className={`text-[0.6875rem] font-bold tracking-wide ${STATUS_TONE[status]}`}>{status}</span>;
 }
 
 export function StatusBadge({ status }: { status: OrderStatus }) {
-  return <span className={`rounded-md px-1.5 py-0.5 text-[10.5px] font-bold tracking-wide ${STATUS_BADGE[status]}`}>{status}</span>;
+  return <span className={`rounded-md px-1.5 py-0.5 text-[0.65625rem] font-bold tracking-wide ${STATUS_BADGE[status]}`}>{status}</span>;
 }
 
 export interface EditTexts {

@@ -69,7 +69,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
         <div className="flex min-h-0 flex-1 items-start gap-4 px-6 py-4">
           <div className="min-w-0 flex-1 overflow-hidden rounded-2xl border border-border bg-surface shadow-sm">
             <table className="w-full border-collapse text-sm" aria-label="Orders">
-              <thead className="bg-surface-2 text-[11.5px] uppercase tracking-wide text-muted">
+              <thead className="bg-surface-2 text-[0.71875rem] uppercase tracking-wide text-muted">
                 <tr>
                   {COLUMNS.map((c) => (
                     <th key={c} scope="col" className={`px-4 py-2.5 font-semibold ${RIGHT.has(c) ? 'text-right' : 'text-left'}`}>

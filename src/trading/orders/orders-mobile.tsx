@@ -140,8 +140,8 @@ function OrderRow({ order: o, onOpen }: { order: PendingOrder; onOpen: () => voi
       <div className="flex items-start gap-3">
         <div className="min-w-0 flex-1">
           <p className="flex items-start gap-1">
-            <span className="truncate text-[15px] font-semibold">{o.symbol}</span>
-            {expiry ? <sup className="mt-1.5 shrink-0 text-[10px] font-semibold text-muted">{expiry}</sup> : null}
+            <span className="truncate text-[0.9375rem] font-semibold">{o.symbol}</span>
+            {expiry ? <sup className="mt-1.5 shrink-0 text-[0.625rem] font-semibold text-muted">{expiry}</sup> : null}
           </p>
           <p className="mt-0.5 flex items-center gap-1.5 whitespace-nowrap text-xs text-muted">
             <SideBadge side={o.side} />
@@ -151,7 +151,7 @@ function OrderRow({ order: o, onOpen }: { order: PendingOrder; onOpen: () => voi
           </p>
         </div>
         <div className="shrink-0 text-right">
-          <p className="num text-[15px] font-semibold">{orderPriceText(o)}</p>
+          <p className="num text-[0.9375rem] font-semibold">{orderPriceText(o)}</p>
           <p className="mt-0.5 whitespace-nowrap text-xs text-muted">
             <StatusText status={o.status} />
             {o.status !== 'PENDING' ? <span className="num"> · {formatDayMonthTime(when)}</span> : null}

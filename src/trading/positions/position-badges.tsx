@@ -16,7 +16,7 @@ export function CfGlyph({ glyph }: { glyph: keyof typeof GLYPH_ICONS }) {
 export function SideBadge({ side }: { side: 'BUY' | 'SELL' }) {
   return (
     <span
-      className={`rounded-md px-1.5 py-0.5 text-[10.5px] font-bold tracking-wide ${side === 'BUY' ? 'bg-bull/12 text-bull-strong' : 'bg-bear/12 text-bear-strong'}`}
+      className={`rounded-md px-1.5 py-0.5 text-[0.65625rem] font-bold tracking-wide ${side === 'BUY' ? 'bg-bull/12 text-bull-strong' : 'bg-bear/12 text-bear-strong'}`}
     >
       {side}
     </span>
@@ -26,7 +26,7 @@ export function SideBadge({ side }: { side: 'BUY' | 'SELL' }) {
 /** "📅 {label}" */
 export function CarryBadge({ label }: { label: string }) {
   return (
-    <span className="inline-flex shrink-0 items-center gap-1 whitespace-nowrap rounded-md bg-amber-500/15 px-1.5 py-0.5 text-[10.5px] font-bold tracking-wide text-amber-800 dark:text-amber-300">
+    <span className="inline-flex shrink-0 items-center gap-1 whitespace-nowrap rounded-md bg-amber-500/15 px-1.5 py-0.5 text-[0.65625rem] font-bold tracking-wide text-amber-800 dark:text-amber-300">
       <CfGlyph glyph="📅" />
       {label}
     </span>

@@ -53,7 +53,7 @@ export function PositionsDesktop({ store }: { store: PositionsStore }) {
         <div className="px-6 py-4">
           <div className="overflow-hidden rounded-2xl border border-border bg-surface shadow-sm">
             <table className="w-full border-collapse text-sm" aria-label="Open positions">
-              <thead className="bg-surface-2 text-[11.5px] uppercase tracking-wide text-muted">
+              <thead className="bg-surface-2 text-[0.71875rem] uppercase tracking-wide text-muted">
                 <tr>
                   {COLUMNS.map((c) => (
                     <th key={c} scope="col" className={`px-4 py-2.5 font-semibold ${RIGHT.has(c) ? 'text-right' : c === 'Actions' ? 'text-center' : 'text-left'}`}>
@@ -231,7 +231,7 @@ function PositionRow({ store, position: p, selected, onSelect, onExit, disabled 
       </td>
       <td className={`num px-4 py-2.5 text-right font-semibold ${toneOf(pnl)}`}>
         <div data-testid="position-pnl">{signedUpTo(pnl)}</div>
-        <div className="text-[11px] font-medium">{percentText(percent)}</div>
+        <div className="text-[0.6875rem] font-medium">{percentText(percent)}</div>
       </td>
       <td className="px-4 py-2" onClick={(e) => e.stopPropagation()}>
         <div className="flex items-center justify-center gap-1.5">

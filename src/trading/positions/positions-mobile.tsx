@@ -124,7 +124,8 @@ function Tiles({ store }: { store: PositionsStore }) {
   const live = useStore(store, (s) => s.totalLivePnL);
   const booked = useStore(store, (s) => s.totalBookedNum);
   return (
-    <section aria-label="Account figures" className="grid grid-cols-3 gap-2">
+    // three across on a phone; one under another when the text is large
+    <section aria-label="Account figures" className="grid grid-cols-[repeat(auto-fit,minmax(7rem,1fr))] gap-2">
       <Tile label="Balance" testId="tile-balance">
         <span className="text-foreground">{formatUpTo(balanceNum, 3)}</span>
       </Tile>
@@ -141,8 +142,8 @@ function Tiles({ store }: { store: PositionsStore }) {
 function Tile({ label, testId, children }: { label: string; testId: string; children: ReactNode }) {
   return (
     <div className="min-w-0 rounded-xl border border-border/70 bg-surface px-2.5 py-2 shadow-sm">
-      <p className="text-[10.5px] font-semibold uppercase tracking-[0.06em] text-muted">{label}</p>
-      <p data-testid={testId} className="num mt-0.5 break-all text-[14px] font-bold leading-5">
+      <p className="break-words text-[0.65625rem] font-semibold uppercase tracking-[0.06em] text-muted">{label}</p>
+      <p data-testid={testId} className="num mt-0.5 break-all text-[0.875rem] font-bold leading-5">
         {children}
       </p>
     </div>
@@ -160,7 +161,7 @@ function CarryForwardBox({ store }: { store: PositionsStore }) {
       data-testid="cf-box"
       className={`rounded-2xl border px-3.5 py-3 ${cf.short ? 'border-amber-500/40 bg-amber-500/10' : 'border-bull/30 bg-bull/8'}`}
     >
-      <div className="flex items-start justify-between gap-2">
+      <div className="flex flex-wrap items-start justify-between gap-2">
         <div className="min-w-0">
           <p className={`text-xs font-semibold ${cf.short ? 'text-amber-800 dark:text-amber-300' : 'text-bull'}`}>
             {cf.short ? 'Required Balance to Carry Forward' : 'Carry Forward Margin'}
@@ -196,14 +197,14 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
       >
         {/* the name starts with what a press does and goes on with what the card shows */}
         <span className="sr-only">Trade</span>{' '}
-        <div className="flex items-center gap-1.5">
-          <span className="truncate text-[15px] font-bold">{position.symbol}</span>
-          {expiry ? <span className="shrink-0 text-[11px] font-medium text-muted">{expiry}</span> : null}
+        <div className="flex flex-wrap items-center gap-1.5">
+          <span className="break-words text-[0.9375rem] font-bold">{position.symbol}</span>
+          {expiry ? <span className="shrink-0 text-[0.6875rem] font-medium text-muted">{expiry}</span> : null}
           <SideBadge side={position.side} />
           {position.cfStatus ? <CarryBadge label="CARRY FWD" /> : null}
           <span className="num ml-auto shrink-0 text-xs font-semibold text-muted">Qty: {formatUpTo(position.qty, 4)}</span>
         </div>
-        <dl className="mt-2 grid grid-cols-[1fr_1fr_1fr_0.75fr] gap-2">
+        <dl className="mt-2 grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-2">
           <Figure label="Avg">{priceText(position.avgPrice, position.script_type)}</Figure>
           <Figure label="Current" testId="position-current">
             {priceText(price, position.script_type)}
@@ -216,7 +217,7 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
           </Figure>
         </dl>
       </button>
-      <div className="flex items-center gap-2 border-t border-border/60 px-3.5 py-2 text-[13px]">
+      <div className="flex flex-wrap items-center gap-2 border-t border-border/60 px-3.5 py-2 text-[0.8125rem]">
         <span className={`flex ${position.cfStatus ? 'text-amber-700 dark:text-amber-300' : 'text-muted'}`}>
           <CfGlyph glyph={position.cfStatus ? '📅' : '⚡'} />
         </span>
@@ -246,8 +247,8 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
 function Figure({ label, tone = 'text-foreground', testId, children }: { label: string; tone?: string; testId?: string; children: ReactNode }) {
   return (
     <div className="min-w-0">
-      <dt className="text-[10.5px] font-medium uppercase tracking-wide text-muted">{label}</dt>
-      <dd data-testid={testId} className={`num whitespace-nowrap text-[12.5px] font-semibold ${tone}`}>
+      <dt className="break-words text-[0.65625rem] font-medium uppercase tracking-wide text-muted">{label}</dt>
+      <dd data-testid={testId} className={`num whitespace-nowrap text-[0.78125rem] font-semibold ${tone}`}>
         {children}
       </dd>
     </div>

@@ -107,13 +107,13 @@ export function DesktopWatchlistScreen() {
                     role="tab"
                     aria-selected={active}
                     onClick={() => selectWatchlistTab(t.id)}
-                    className={`flex h-8 items-center gap-2 whitespace-nowrap rounded-md px-3 text-[13px] font-semibold transition-colors ${focusRing} ${
+                    className={`flex h-8 items-center gap-2 whitespace-nowrap rounded-md px-3 text-[0.8125rem] font-semibold transition-colors ${focusRing} ${
                       active ? 'bg-surface text-foreground shadow-sm' : 'text-muted hover:text-foreground'
                     }`}
                   >
                     {t.name}
                     {i < 3 ? (
-                      <kbd aria-hidden className="rounded border border-border px-1 font-mono text-[10px] font-medium text-muted">
+                      <kbd aria-hidden className="rounded border border-border px-1 font-mono text-[0.625rem] font-medium text-muted">
                         {i + 1}
                       </kbd>
                     ) : null}
@@ -134,16 +134,16 @@ export function DesktopWatchlistScreen() {
                   if (e.key === 'Escape') e.currentTarget.blur();
                 }}
                 placeholder="Search symbols..."
-                className="h-8 w-full rounded-lg border border-border bg-surface pl-8 pr-8 text-[13px] outline-none placeholder:text-muted focus:border-primary focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
+                className="h-8 w-full rounded-lg border border-border bg-surface pl-8 pr-8 text-[0.8125rem] outline-none placeholder:text-muted focus:border-primary focus:ring-2 focus:ring-ring [&::-webkit-search-cancel-button]:hidden"
               />
-              <kbd aria-hidden className="pointer-events-none absolute right-2 top-1/2 -translate-y-1/2 rounded border border-border px-1 font-mono text-[10px] text-muted">
+              <kbd aria-hidden className="pointer-events-none absolute right-2 top-1/2 -translate-y-1/2 rounded border border-border px-1 font-mono text-[0.625rem] text-muted">
                 /
               </kbd>
             </label>
             <button
               type="button"
               onClick={() => void useWatchlistStore.getState().reload()}
-              className={`inline-flex h-8 items-center gap-1.5 rounded-lg border border-border bg-surface px-3 text-[13px] font-semibold hover:bg-surface-2 ${focusRing}`}
+              className={`inline-flex h-8 items-center gap-1.5 rounded-lg border border-border bg-surface px-3 text-[0.8125rem] font-semibold hover:bg-surface-2 ${focusRing}`}
             >
               <RefreshCw aria-hidden className={`size-4 ${loaded ? '' : 'animate-spin'}`} />
               Reload
@@ -151,7 +151,7 @@ export function DesktopWatchlistScreen() {
             <button
               type="button"
               onClick={openSearch}
-              className={`inline-flex h-8 items-center gap-1.5 rounded-lg bg-primary px-3 text-[13px] font-semibold text-primary-foreground hover:opacity-90 ${focusRing}`}
+              className={`inline-flex h-8 items-center gap-1.5 rounded-lg bg-primary px-3 text-[0.8125rem] font-semibold text-primary-foreground hover:opacity-90 ${focusRing}`}
             >
               <Plus aria-hidden className="size-4" />
               Add Script

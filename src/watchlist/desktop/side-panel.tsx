@@ -29,7 +29,7 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
         <header className="min-w-0">
           <div className="flex min-w-0 items-center gap-2">
             <h2 className="truncate text-lg font-bold tracking-tight">{row.symbol_display}</h2>
-            <span className={`shrink-0 rounded px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider ${badgeClass(type)}`}>
+            <span className={`shrink-0 rounded px-1.5 py-0.5 text-[0.625rem] font-bold uppercase tracking-wider ${badgeClass(type)}`}>
               {type.toUpperCase()}
             </span>
           </div>
@@ -40,7 +40,7 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
       )}
 
       <div>
-        <p className={`num text-[32px] font-bold leading-none tracking-tight ${tone}`} data-testid="panel-price">
+        <p className={`num text-[2rem] font-bold leading-none tracking-tight ${tone}`} data-testid="panel-price">
           {panelPrice(rate)}
         </p>
         {change ? <p className={`num mt-1.5 text-sm font-semibold ${tone}`}>{change}</p> : null}
@@ -50,7 +50,7 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
         <Figure label="Bid" labelClass={UP_TEXT} value={bidAskPrice(rate.Bid, type)} />
         <Figure label="Ask" labelClass={DOWN_TEXT} value={bidAskPrice(rate.Ask, type)} />
       </dl>
-      <dl className="grid grid-cols-2 gap-x-4 gap-y-1.5 border-y border-border py-3 text-[12.5px]">
+      <dl className="grid grid-cols-2 gap-x-4 gap-y-1.5 border-y border-border py-3 text-[0.78125rem]">
         {(
           [
             ['Open', rate.Open],
@@ -60,7 +60,7 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
           ] as const
         ).map(([label, value]) => (
           <div key={label} className="flex items-baseline justify-between gap-2">
-            <dt className="text-[11px] font-semibold uppercase tracking-wider text-muted">{label}</dt>
+            <dt className="text-[0.6875rem] font-semibold uppercase tracking-wider text-muted">{label}</dt>
             <dd className="num font-semibold text-foreground">{generalPrice(value)}</dd>
           </div>
         ))}
@@ -79,7 +79,7 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
 function Figure({ label, value, labelClass }: { label: string; value: string; labelClass: string }) {
   return (
     <div className="min-w-0 rounded-lg bg-surface-2 px-2.5 py-2">
-      <dt className={`text-[10.5px] font-semibold uppercase tracking-wider ${labelClass}`}>{label}</dt>
+      <dt className={`text-[0.65625rem] font-semibold uppercase tracking-wider ${labelClass}`}>{label}</dt>
       <dd className="num truncate text-base font-semibold text-foreground">{value}</dd>
     </div>
   );
@@ -92,7 +92,7 @@ function TradeButton({ side, price, disabled, onPress }: { side: 'BUY' | 'SELL';
   };
   const content: ReactNode = (
     <>
-      <span className="text-[15px] font-bold tracking-wide">{side}</span>
+      <span className="text-[0.9375rem] font-bold tracking-wide">{side}</span>
       <span className="num text-xs font-medium">{price}</span>
     </>
   );

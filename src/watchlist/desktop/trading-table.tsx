@@ -65,7 +65,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
   const full = columns.length === COLUMNS.length;
   return (
     // narrower than its minimum the table scrolls sideways under its sticky symbol column
-    <table className={`w-full ${full ? 'min-w-[880px]' : 'min-w-[700px]'} table-fixed border-separate border-spacing-0 text-[13px]`} aria-label="Watchlist">
+    <table className={`w-full ${full ? 'min-w-[880px]' : 'min-w-[700px]'} table-fixed border-separate border-spacing-0 text-[0.8125rem]`} aria-label="Watchlist">
       <colgroup>
         {columns.map((c) => (
           <col key={c.key} style={{ width: `${((c.width / span) * 100).toFixed(3)}%` }} />
@@ -77,7 +77,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
             <th
               key={c.key}
               scope="col"
-              className={`h-8 border-b border-border bg-surface-2 px-2.5 text-[10.5px] font-semibold uppercase tracking-[0.08em] text-muted ${
+              className={`h-8 border-b border-border bg-surface-2 px-2.5 text-[0.65625rem] font-semibold uppercase tracking-[0.08em] text-muted ${
                 c.right ? 'text-right' : 'text-left'
               } ${i === 0 ? 'sticky left-0 z-10' : ''}`}
             >
@@ -96,7 +96,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
                   <button
                     type="button"
                     onClick={onAdd}
-                    className="inline-flex h-9 items-center gap-1.5 rounded-lg bg-primary px-4 text-[13px] font-semibold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
+                    className="inline-flex h-9 items-center gap-1.5 rounded-lg bg-primary px-4 text-[0.8125rem] font-semibold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
                   >
                     <Plus aria-hidden className="size-4" />
                     Add your first script
@@ -169,14 +169,14 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
           <p className="truncate font-semibold text-foreground" title={row.symbol_display}>
             {row.symbol_display}
           </p>
-          <p className="truncate text-[11px] text-muted" title={row.script_name}>
+          <p className="truncate text-[0.6875rem] text-muted" title={row.script_name}>
             {row.script_name}
             {expiry ? ` · ${expiry}` : ''}
           </p>
         </div>
       </td>
       <td className={`h-11 border-b border-border/60 px-1.5 ${background}`}>
-        <span className={`inline-block max-w-full truncate rounded px-1 py-0.5 align-middle text-[10px] font-bold uppercase ${badgeClass(type)}`}>
+        <span className={`inline-block max-w-full truncate rounded px-1 py-0.5 align-middle text-[0.625rem] font-bold uppercase ${badgeClass(type)}`}>
           {type.toUpperCase()}
         </span>
       </td>
@@ -186,7 +186,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
         {change ? (
           <div className="leading-tight">
             <p className="font-semibold">{change.change}</p>
-            <p className="text-[11px]">{change.percent}</p>
+            <p className="text-[0.6875rem]">{change.percent}</p>
           </div>
         ) : (
           DASH
