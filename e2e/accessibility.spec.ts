@@ -4,6 +4,9 @@ import type { Page } from '@playwright/test';
 import { signIn } from './pages/sign-in';
 import { axeFindings, expectAccessible, type AxeFinding } from './pages/axe';
 import { closeSearch, longPressRow, manageScreen, openSearch, searchScripts, watchlistRows } from './pages/watchlist';
+import { gatewayOrder, openPositions } from './pages/positions';
+import { openSettings, settingsRow, sheet } from './pages/settings';
+import { choosePeriod, historyCard, openTradeHistory } from './pages/history';
 
 // one worker walks all of them: axe over every route is heavy, and the socket tests beside it keep their timing
 test.describe.configure({ mode: 'serial' });
@@ -89,6 +92,68 @@ for (const theme of ['light', 'dark'] as const) {
         await longPressRow(page, 'RELIANCE');
         await expect(manageScreen(page)).toBeVisible();
         await expectAccessible(page, 'manage watchlist');
+      });
+
+      test('the layers of positions, settings and history', async ({ page, sandbox }) => {
+        test.setTimeout(120_000);
+        await signIn(page);
+        // a closed round trip for the history, and an open position to square off
+        await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+        await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '1', segi: 'nse' });
+        await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '2', ud: '0', segi: 'nse' });
+
+        await openPositions(page);
+        // the phone squares off from its cards' list, the desktop table exits all or one row
+        const squareOffs: [string, string | RegExp][] =
+          size.name === 'phone'
+            ? [['Square Off All Positions', 'Square off all positions?']]
+            : [
+                ['Exit All Positions', 'Exit all positions?'],
+                ['Exit', /^Exit (?!all).+\?$/],
+              ];
+        for (const [button, title] of squareOffs) {
+          await page.getByRole('button', { name: button, exact: true }).first().click();
+          const dialog = page.getByRole('alertdialog', { name: title });
+          await expect(dialog).toBeVisible();
+          await expectAccessible(page, String(title));
+          await page.keyboard.press('Escape');
+          await expect(dialog).toBeHidden();
+        }
+
+        await openSettings(page);
+        for (const [row, title] of [
+          ['Change Password', 'Change Password'],
+          ['View App T&C', 'Terms & Conditions'],
+          ['Bill Download', 'Download Statement'],
+        ] as const) {
+          await settingsRow(page, row).click();
+          await expect(sheet(page, title)).toBeVisible();
+          await settle(page);
+          await expectAccessible(page, `settings: ${title}`);
+          await page.keyboard.press('Escape');
+          await expect(sheet(page, title)).toBeHidden();
+        }
+        await page.getByRole('main').getByRole('button', { name: 'Logout' }).click();
+        await expect(page.getByRole('alertdialog', { name: 'Logout?' })).toBeVisible();
+        await expectAccessible(page, 'logout');
+        await page.getByRole('button', { name: 'Stay' }).click();
+
+        await openTradeHistory(page);
+        await choosePeriod(page, 'Custom');
+        await expect(sheet(page, 'Select date range')).toBeVisible();
+        await expectAccessible(page, 'history range');
+        await page.keyboard.press('Escape');
+        await expect(sheet(page, 'Select date range')).toBeHidden();
+        await page.getByRole('button', { name: 'Statement', exact: true }).click();
+        await expect(sheet(page, 'Download Statement')).toBeVisible();
+        await expectAccessible(page, 'history statement');
+        await page.keyboard.press('Escape');
+        if (size.name === 'phone') {
+          await choosePeriod(page, 'Today');
+          await historyCard(page, 'RELIANCE').first().click();
+          await expect(sheet(page, 'Transaction')).toBeVisible();
+          await expectAccessible(page, 'history detail');
+        }
       });
     });
   }

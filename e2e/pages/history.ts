@@ -14,7 +14,8 @@ export async function choosePeriod(page: Page, label: 'Today' | 'Week' | 'Month'
   await page.getByRole('group', { name: 'Period' }).getByRole('button', { name: label, exact: true }).click();
 }
 
-export const historyCard = (page: Page, name: string) => page.getByRole('button', { name: `${name}, view transaction details` });
+export const historyCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}\\b.*view transaction details$`) });
 
 export async function openLog(page: Page, path: '/ledger' | '/rejections', title: string) {
   await page.goto(path);

@@ -66,7 +66,7 @@ export function SummaryCard({ row, onOpen }: { row: HistoryRow; onOpen: () => vo
     <div
       role="button"
       tabIndex={0}
-      aria-label={`${row.scriptName}, view transaction details`}
+      // named by what it shows (the script first), then what pressing does
       onClick={onOpen}
       onKeyDown={(e) => opensOnKey(e, onOpen)}
       className="block w-full cursor-pointer rounded-card border border-border bg-surface p-3.5 text-left shadow-card transition-colors hover:border-muted/40"
@@ -93,6 +93,7 @@ export function SummaryCard({ row, onOpen }: { row: HistoryRow; onOpen: () => vo
         </div>
       </div>
       <Ladder row={row} />
+      <span className="sr-only">, view transaction details</span>
     </div>
   );
 }

@@ -125,7 +125,7 @@ describe('Trade history (mobile)', () => {
     expect(screen.getByText("1 txn · P&L +12.50")).toBeInTheDocument();
     const today = screen.getByRole('region', { name: 'Today' });
     expect(within(today).getByText('1 txn')).toBeInTheDocument();
-    const card = screen.getByRole('button', { name: 'SYM1, view transaction details' });
+    const card = screen.getByRole('button', { name: /^SYM1\b.*view transaction details$/ });
     expect(within(card).getAllByTestId('ladder-line')).toHaveLength(5);
     expect(within(card).getAllByTestId('ladder-line')[0]).toHaveTextContent(/0\.5000 @ 100\.00\s*2 @ 110\.00/);
     fireEvent.click(within(card).getByRole('button', { name: 'Show 2 more buy/sell rows' }));
@@ -157,7 +157,7 @@ describe('Trade history (mobile)', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear filters' }));
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Realized P&L (period)')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'SYM1, view transaction details' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^SYM1\b.*view transaction details$/ })).toBeInTheDocument();
   });
 
   it('says trades will appear when the day has none', async () => {
@@ -170,8 +170,8 @@ describe('Trade history (mobile)', () => {
   it('narrows by the symbol of the address', async () => {
     routes.loadtransaction = () => ({ body: { status: true, positions: [summary(1, []), summary(2, [])] } });
     await show('/trade?symbol=sym2', <TradeHistoryScreen />);
-    expect(screen.getByRole('button', { name: 'SYM2, view transaction details' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'SYM1, view transaction details' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^SYM2\b.*view transaction details$/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^SYM1\b.*view transaction details$/ })).toBeNull();
   });
 });
 
