@@ -13,6 +13,10 @@ export interface AxeFinding {
 
 /** The violations axe finds now, one line of detail per rule. */
 export async function axeFindings(page: Page, opts: { include?: string; exclude?: string[] } = {}): Promise<AxeFinding[]> {
+  // colours are read once a layer has finished fading in; looping animations never finish and are left alone
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   let builder = new AxeBuilder({ page }).withTags(TAGS);
   if (opts.include) builder = builder.include(opts.include);
   for (const selector of opts.exclude ?? []) builder = builder.exclude(selector);

@@ -70,7 +70,7 @@ function DialogBody({
             type="button"
             onClick={onClose}
             disabled={confirmBusy}
-            className="h-12 rounded-control border border-border bg-surface-2 text-sm font-semibold transition-colors hover:bg-border/70 disabled:opacity-50"
+            className="min-h-12 rounded-control px-2 py-1 border border-border bg-surface-2 text-sm font-semibold transition-colors hover:bg-border/70 disabled:opacity-50"
           >
             {cancelLabel}
           </button>
@@ -80,7 +80,7 @@ function DialogBody({
             onClick={() => {
               if (!confirmBusy) onConfirm();
             }}
-            className={`flex h-12 items-center justify-center gap-2 rounded-control text-sm font-bold shadow-raised transition-[filter] hover:brightness-110 disabled:opacity-70 ${
+            className={`flex min-h-12 items-center justify-center gap-2 rounded-control text-sm font-bold shadow-raised transition-[filter] hover:brightness-110 disabled:opacity-70 ${
               destructive ? 'bg-bear text-on-bear' : 'bg-primary text-primary-foreground'
             }`}
           >

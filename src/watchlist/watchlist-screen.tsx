@@ -221,7 +221,7 @@ function ColumnCaptions() {
   return (
     // wraps as the rows do, so the captions stay over their columns at any text size
     <div className="flex flex-wrap items-center gap-x-2 border-b border-border/70 bg-surface-2/60 px-3 py-1.5 text-[0.625rem] font-semibold uppercase tracking-[0.04em] text-muted sm:px-4 sm:tracking-[0.08em]">
-      <span className="min-w-0 grow-[100] basis-[9rem]">Instrument · LTP · Chg%</span>
+      <span className="min-w-0 grow-[100] basis-[9rem] whitespace-nowrap">Instrument · LTP · Chg%</span>
       <span className="grow basis-[min(5.25rem,calc(50%-4px))] text-center text-bear sm:basis-[6rem]">BID</span>
       <span className="grow basis-[min(5.25rem,calc(50%-4px))] text-center text-bull sm:basis-[6rem]">ASK</span>
     </div>
