@@ -17,6 +17,10 @@ async function expectFits(page: Page, where: string, shot: string) {
   while (await dismiss.count()) await dismiss.first().click();
   // the page and the screen's own scroller are walked from top to bottom, a view at a time
   await page.evaluate(() => document.querySelectorAll('.overflow-y-auto').forEach((el) => el.scrollTo(0, 0)));
+  // a layer still rising is not yet where its text will sit
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   const found = await unfitText(page);
   for (let step = 1; step < 12; step++) {
