@@ -48,6 +48,8 @@ export function createFakePage(opts: { width?: number | null; host?: string; isN
     layerHost: webPage.layerHost,
     focusedElement: webPage.focusedElement,
     markPlatform: opts.isNative ? nativePage.markPlatform : webPage.markPlatform,
+    // jsdom lays nothing out, so every element stays on screen
+    observeOnScreen: () => () => {},
     whenIdle(cb: () => void) {
       idle.add(cb);
       return () => void idle.delete(cb);

@@ -24,4 +24,9 @@ export interface PageService {
   whenIdle(cb: () => void): () => void;
   /** the system asks for less motion */
   prefersReducedMotion(): boolean;
+  /**
+   * Reports whether `el` is on or within `margin` of the screen, each time that changes; returns the stop. Where the
+   * page cannot observe, nothing is reported.
+   */
+  observeOnScreen(el: Element, cb: (onScreen: boolean) => void): () => void;
 }

@@ -6,6 +6,26 @@ function focused(): HTMLElement | null {
   return document.activeElement instanceof HTMLElement ? document.activeElement : null;
 }
 
+// rows within this distance of the viewport count as shown, so they are live before they scroll in
+const ON_SCREEN_MARGIN = '64px 0px';
+const onScreenCallbacks = new Map<Element, (onScreen: boolean) => void>();
+let onScreenObserver: IntersectionObserver | null = null;
+
+function observeOnScreen(el: Element, cb: (onScreen: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  // one observer shared by every caller
+  onScreenObserver ??= new IntersectionObserver(
+    (entries) => entries.forEach((e) => onScreenCallbacks.get(e.target)?.(e.isIntersecting)),
+    { rootMargin: ON_SCREEN_MARGIN },
+  );
+  onScreenCallbacks.set(el, cb);
+  onScreenObserver.observe(el);
+  return () => {
+    onScreenCallbacks.delete(el);
+    onScreenObserver?.unobserve(el);
+  };
+}
+
 export const webPage = {
   innerWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
   onResize(cb) {
@@ -33,6 +53,7 @@ export const webPage = {
   layerHost: () => document.body,
   focusedElement: focused,
   markPlatform: () => () => {},
+  observeOnScreen,
   whenIdle(cb: () => void) {
     // the timeout makes a page that is never idle still get there
     if (typeof window.requestIdleCallback === 'function') {
