@@ -1,5 +1,5 @@
 // The ticket's figures: entered texts, reference and button prices, chips, order value and margins.
-import { readAmount } from '#/session/backend-answer';
+import { readAmount, readText } from '#/session/backend-answer';
 import type { RateSnapshot } from '#/market/rate-cache';
 
 export type Side = 'BUY' | 'SELL';
@@ -38,17 +38,14 @@ export function readDecimal(text: string): number {
   return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
 }
 
-/** A value that may be a number or a numeric text; anything else is 0. */
-export const numberOf = (value: unknown): number => readAmount(value);
-
 /** The shortest decimal text of a number: 1 not 01, 1.5 not 1.50. */
 export function decimalText(n: number): string {
   return String(n);
 }
 
 export function referencePrice(side: Side, rate: RateSnapshot): number {
-  const quote = numberOf(side === 'BUY' ? rate.Ask : rate.Bid);
-  return quote > 0 ? quote : numberOf(rate.LTP);
+  const quote = readAmount(side === 'BUY' ? rate.Ask : rate.Bid);
+  return quote > 0 ? quote : readAmount(rate.LTP);
 }
 
 /** The price a Buy (ask) or Sell (bid) button stands for; the last price when the quote is missing. */
@@ -64,7 +61,7 @@ export function chipPrice(side: Side, reference: number, percent: number): numbe
 
 /** The script's price step as the overview gives it (`tick_size`), or 0 when it gives none. */
 export function tickOf(overview: PositionOverview | null): number {
-  const tick = numberOf(overview?.tick_size);
+  const tick = readAmount(overview?.tick_size);
   return tick > 0 ? tick : 0;
 }
 
@@ -89,12 +86,12 @@ export function chipCaption(side: Side): string {
 }
 
 export function lotOf(overview: PositionOverview | null): number {
-  const lot = numberOf(overview?.lot_size);
+  const lot = readAmount(overview?.lot_size);
   return lot > 0 ? lot : 1;
 }
 
 export function dollarRateOf(overview: PositionOverview | null): number {
-  return numberOf(overview?.dollor_rate);
+  return readAmount(overview?.dollor_rate);
 }
 
 export function orderValue(
@@ -114,7 +111,7 @@ export function orderValue(
 
 /** The integer part of value ÷ leverage, plus one even for exact quotients; null when it does not apply. */
 export function marginFor(value: number, leverage: unknown): number | null {
-  const divisor = numberOf(leverage);
+  const divisor = readAmount(leverage);
   if (!(value > 0) || !(divisor > 0)) return null;
   return Math.trunc(value / divisor) + 1;
 }
@@ -124,12 +121,12 @@ export function quantityLabel(scriptType: string): 'Quantity' | 'Lot' {
 }
 
 export function hasPosition(overview: PositionOverview | null): overview is PositionOverview {
-  return overview !== null && numberOf(overview.qty) > 0 && numberOf(overview.buy_sell) !== 2;
+  return overview !== null && readAmount(overview.qty) > 0 && readAmount(overview.buy_sell) !== 2;
 }
 
 /** The side opposite to the position's: a short (buy_sell 1) is closed by a buy. */
 export function squareOffDirection(overview: PositionOverview): '0' | '1' {
-  return numberOf(overview.buy_sell) === 1 ? '0' : '1';
+  return readAmount(overview.buy_sell) === 1 ? '0' : '1';
 }
 
 export function qtyChips(overview: PositionOverview | null): { name: string; value: string }[] {
@@ -137,11 +134,7 @@ export function qtyChips(overview: PositionOverview | null): { name: string; val
   if (!Array.isArray(list)) return [];
   return list
     .filter((entry): entry is QtyChip => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({ name: plainText(entry.name), value: plainText(entry.value) }));
-}
-
-function plainText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    .map((entry) => ({ name: readText(entry.name) ?? '', value: readText(entry.value) ?? '' }));
 }
 
 const EXPIRY_FORMAT = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: '2-digit' });

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { rateChange } from '#/market/rate-change';
-import { dollarRateOf, marginFor, numberOf, orderValue, readDecimal } from './order-rules';
+import { dollarRateOf, marginFor, orderValue, readDecimal } from './order-rules';
+import { readAmount } from '#/session/backend-answer';
 import { DASH, formatQuote, formatRupees } from '#/shell/format';
 import type { OrderTicketStore, TicketParams } from './order-ticket-store';
 
@@ -14,11 +15,11 @@ export function OrderSummary({ params, store, rate }: { params: TicketParams; st
   const overview = useStore(store, (s) => s.overview);
   const market = orderType === 'MARKET';
   const limit = readDecimal(limitText);
-  const price = market ? numberOf(rate.LTP) : limit;
+  const price = market ? readAmount(rate.LTP) : limit;
   const value = orderValue(params.script_type, price, readDecimal(quantityText), overview);
   const rising = rateChange(rate) >= 0;
-  const multiplier = numberOf(overview?.multiplier);
-  const cfMargin = numberOf(overview?.cf_margin);
+  const multiplier = readAmount(overview?.multiplier);
+  const cfMargin = readAmount(overview?.cf_margin);
   const dollar = dollarRateOf(overview);
 
   return (

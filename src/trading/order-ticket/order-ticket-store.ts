@@ -3,7 +3,7 @@ import { createStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { api } from '#/session/backend-api';
 import { currentCredentials, currentToken } from '#/session/backend-client';
-import { errorMessageText, isRecord } from '#/session/backend-answer';
+import { errorMessageText, isRecord, readAmount } from '#/session/backend-answer';
 import { createScreenLoader } from '#/session/screen-loader';
 import { canGoBack, goBack, navigate } from '#/shell/navigate';
 import { toastCenter } from '#/shell/toast-center';
@@ -14,7 +14,6 @@ import {
   onTick,
   tickOf,
   decimalText,
-  numberOf,
   readDecimal,
   referencePrice,
   sideOf,
@@ -136,7 +135,7 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
         }
         const market = state.orderType === 'MARKET';
         const limit = readDecimal(state.limitText);
-        if (market && !(numberOf(rate.LTP) > 0)) {
+        if (market && !(readAmount(rate.LTP) > 0)) {
           toastCenter.error('No market price', 'Wait for live rates, then try again.');
           return;
         }
@@ -178,7 +177,7 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
         }
         const { overview } = get();
         if (!overview) return;
-        const qty = numberOf(overview.qty);
+        const qty = readAmount(overview.qty);
         if (!(qty > 0)) {
           toastCenter.error('Invalid quantity', 'Position qty is zero.');
           return;

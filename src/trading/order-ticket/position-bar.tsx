@@ -1,6 +1,7 @@
 // The client's open position in this script, with its square-off.
 import { useStore } from 'zustand';
-import { hasPosition, numberOf } from './order-rules';
+import { hasPosition } from './order-rules';
+import { readAmount } from '#/session/backend-answer';
 import type { OrderTicketStore } from './order-ticket-store';
 
 export function PositionBar({ store }: { store: OrderTicketStore }) {
@@ -8,7 +9,7 @@ export function PositionBar({ store }: { store: OrderTicketStore }) {
   const busy = useStore(store, (s) => s.busy);
   const loading = useStore(store, (s) => s.loading);
   if (!hasPosition(overview)) return null;
-  const long = numberOf(overview.buy_sell) === 0;
+  const long = readAmount(overview.buy_sell) === 0;
   const qtyType = overview.qty_type;
   return (
     <div
