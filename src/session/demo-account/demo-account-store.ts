@@ -6,6 +6,7 @@ import { isRecord, readText } from '#/session/backend-answer';
 import { toastCenter } from '#/shell/toast-center';
 import { INVALID_MOBILE, INVALID_OTP, keepMobileDigits, keepOtpDigits, mobileNumber, validOtp } from '#/session/otp/otp-rules';
 import {
+  sendOtpStep,
   answerMessage,
   createCountdown,
   initialOtpState,
@@ -79,22 +80,13 @@ export function createDemoAccountStore(deps: OtpScreenDeps) {
         if (step === 'otp') set({ step: 'mobile', otp: '', error: null });
         else deps.navigate('login');
       },
-      async sendOtp() {
-        if (get().busy) return;
-        const mobile = mobileNumber(get().mobile);
-        if (!mobile) return set({ error: INVALID_MOBILE });
-        set({ busy: true, error: null });
-        try {
-          const { device } = await describeDevice();
-          const result = await callEndpoint('get_demo', { mobile, server: serverCode(), device });
-          if (!result.ok) return set({ error: requestError(result, 'Failed to send OTP') });
-          toastCenter.success('OTP Sent', answerMessage(result) ?? 'OTP sent to your mobile number');
-          set({ step: 'otp', sent: true });
-          countdown.start();
-        } finally {
-          set({ busy: false });
-        }
-      },
+      sendOtp: () =>
+        sendOtpStep(
+          { get, set },
+          async (mobile) => callEndpoint('get_demo', { mobile, server: serverCode(), device: (await describeDevice()).device }),
+          () => set({ step: 'otp', sent: true }),
+          countdown,
+        ),
       async submit() {
         const { busy, step } = get();
         if (busy) return;

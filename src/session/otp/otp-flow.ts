@@ -5,7 +5,8 @@ import { isLoginData, useSessionStore } from '#/session/session-store';
 import { useAppVersion } from '#/shell/app-version';
 import { useBrandStore } from '#/shell/brand/brand-store';
 import type { AuthScreen } from '#/shell/app-events';
-import { RESEND_SECONDS } from './otp-rules';
+import { toastCenter } from '#/shell/toast-center';
+import { INVALID_MOBILE, mobileNumber, RESEND_SECONDS } from './otp-rules';
 
 export interface OtpScreenState {
   error: string | null;
@@ -87,4 +88,29 @@ export async function signInAs(account: { sr: string; un: string; pw: string }):
   }
   if (result.ok || result.kind === 'refused') return { ok: false, kind: 'refused', error: null };
   return { ok: false, kind: 'failed', error: result.kind === 'failed' ? result.error : null };
+}
+
+/**
+ * The send step every OTP screen shares: the number checked, one request at a time with the busy flag, the refusal
+ * in the error box, "OTP Sent" and the resend countdown after a send.
+ */
+export async function sendOtpStep(
+  store: { get(): OtpScreenState & { mobile: string }; set(patch: Partial<OtpScreenState>): void },
+  request: (mobile: string) => Promise<BackendResult>,
+  onSent: () => void,
+  countdown: { start(): void },
+): Promise<void> {
+  if (store.get().busy) return;
+  const mobile = mobileNumber(store.get().mobile);
+  if (!mobile) return store.set({ error: INVALID_MOBILE });
+  store.set({ busy: true, error: null });
+  try {
+    const result = await request(mobile);
+    if (!result.ok) return store.set({ error: requestError(result, 'Failed to send OTP') });
+    toastCenter.success('OTP Sent', answerMessage(result) ?? 'OTP sent to your mobile number');
+    onSent();
+    countdown.start();
+  } finally {
+    store.set({ busy: false });
+  }
 }

@@ -3,7 +3,7 @@ import { createStore } from 'zustand';
 import { callEndpoint } from '#/session/backend-client';
 import { toastCenter } from '#/shell/toast-center';
 import { INVALID_MOBILE, INVALID_OTP, keepMobileDigits, keepOtpDigits, mobileNumber, validateNewPassword, validOtp } from '#/session/otp/otp-rules';
-import { answerMessage, createCountdown, initialOtpState, requestError, serverCode, type OtpScreenDeps, type OtpScreenState } from '#/session/otp/otp-flow';
+import { sendOtpStep, answerMessage, createCountdown, initialOtpState, requestError, serverCode, type OtpScreenDeps, type OtpScreenState } from '#/session/otp/otp-flow';
 
 export type RecoveryStep = 'mobile' | 'otp';
 
@@ -65,21 +65,13 @@ export function createRecoveryStore(deps: OtpScreenDeps) {
         else deps.navigate('login');
       },
       signIn: () => deps.navigate('login'),
-      async sendOtp() {
-        if (get().busy) return;
-        const mobile = mobileNumber(get().mobile);
-        if (!mobile) return set({ error: INVALID_MOBILE });
-        set({ busy: true, error: null });
-        try {
-          const result = await callEndpoint('forgot_password', { sr: serverCode(), mobile });
-          if (!result.ok) return set({ error: requestError(result, 'Failed to send OTP') });
-          toastCenter.success('OTP Sent', answerMessage(result) ?? 'OTP sent to your mobile number');
-          set({ step: 'otp', sent: true });
-          countdown.start();
-        } finally {
-          set({ busy: false });
-        }
-      },
+      sendOtp: () =>
+        sendOtpStep(
+          { get, set },
+          (mobile) => callEndpoint('forgot_password', { sr: serverCode(), mobile }),
+          () => set({ step: 'otp', sent: true }),
+          countdown,
+        ),
       async submit() {
         if (get().busy) return;
         if (get().step === 'mobile') await get().sendOtp();

@@ -12,7 +12,7 @@ import {
   mobileNumber,
   validateRegistration,
 } from '#/session/otp/otp-rules';
-import { answerMessage, createCountdown, initialOtpState, requestError, serverCode, signInAs, type OtpScreenDeps, type OtpScreenState } from '#/session/otp/otp-flow';
+import { sendOtpStep, answerMessage, createCountdown, initialOtpState, requestError, serverCode, signInAs, type OtpScreenDeps, type OtpScreenState } from '#/session/otp/otp-flow';
 
 export type RegisterStep = 'mobile' | 'details';
 
@@ -105,21 +105,13 @@ export function createRegisterStore(deps: OtpScreenDeps) {
         if (get().step === 'details') set({ step: 'mobile', error: null });
         else deps.navigate('login');
       },
-      async sendOtp() {
-        if (get().busy) return;
-        const mobile = mobileNumber(get().mobile);
-        if (!mobile) return set({ error: INVALID_MOBILE });
-        set({ busy: true, error: null });
-        try {
-          const result = await callEndpoint('register_otp', { sr: serverCode(), mobile });
-          if (!result.ok) return set({ error: requestError(result, 'Failed to send OTP') });
-          toastCenter.success('OTP Sent', answerMessage(result) ?? 'OTP sent to your mobile number');
-          set({ step: 'details', sent: true, otp: '' });
-          countdown.start();
-        } finally {
-          set({ busy: false });
-        }
-      },
+      sendOtp: () =>
+        sendOtpStep(
+          { get, set },
+          (mobile) => callEndpoint('register_otp', { sr: serverCode(), mobile }),
+          () => set({ step: 'details', sent: true, otp: '' }),
+          countdown,
+        ),
       async submit() {
         if (get().busy) return;
         if (get().step === 'mobile') await get().sendOtp();
