@@ -13,7 +13,7 @@ export async function buildBenchPage(root: string, outDir: string, plugins: Plug
     logLevel: 'warn',
     plugins,
     resolve: { alias: { '#': resolve(repoRoot, 'src') } },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, minify: !process.env.BENCH_NOMINIFY },
   });
 }
 

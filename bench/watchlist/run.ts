@@ -17,8 +17,14 @@ const RATES = (process.env.BENCH_RATES ?? '0,4,10').split(',').map(Number);
 const CPU = (process.env.BENCH_CPU ?? '1,2,4').split(',').map(Number);
 const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 24);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1);
-const SLICING_REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
-const SLICING_CELL = { cpu: 4, rate: 4 };
+const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
+const COMPARED_CELL = { cpu: 4, rate: 4 };
+/** the cache's notification rule as built against the alternatives, on the bench page's switches */
+const VARIANTS = [
+  { label: 'one frame (as built)', query: '' },
+  { label: '8 ms slices', query: '?slice-ms=8' },
+  { label: 'all at once', query: '?slicing=off' },
+];
 const WARMUP_MS = 1500;
 const FRAME_MS = 1000 / 60;
 
@@ -45,7 +51,7 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function measure(browser: Browser, server: RateServer, rate: number, cpu: number, slicing = true): Promise<Result> {
+async function measure(browser: Browser, server: RateServer, rate: number, cpu: number, query = ''): Promise<Result> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -55,7 +61,7 @@ async function measure(browser: Browser, server: RateServer, rate: number, cpu: 
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${server.url}/index.html${slicing ? '' : '?slicing=off'}`);
+    await page.goto(`${server.url}/index.html${query}`);
     await page.waitForFunction((n) => window.__watchlistBench?.connected() && window.__watchlistBench.rows() === n, ROW_COUNT);
     const deadline = Date.now() + 5000;
     while (server.subscribed() < ROW_COUNT && Date.now() < deadline) await sleep(50);
@@ -105,10 +111,7 @@ async function main() {
   const server = await startRateServer(pageOut);
   const browser = await chromium.launch({ executablePath, headless: true });
   const results: Result[] = [];
-  const sliced = new Map<boolean, Result[]>([
-    [true, []],
-    [false, []],
-  ]);
+  const compared = VARIANTS.map(() => [] as Result[]);
   try {
     for (const cpu of CPU) {
       for (const rate of RATES) {
@@ -117,10 +120,11 @@ async function main() {
         console.log(`  cpu ${cpu}× ticks ${rate}/s per script: ${r.frames} frames, p95 ${r.p95.toFixed(1)} ms`);
       }
     }
-    // the cache's listener slices against one call of every listener per flush, taking turns
-    for (let i = 0; i < SLICING_REPEATS; i++) {
-      for (const on of i % 2 ? [false, true] : [true, false]) {
-        sliced.get(on)!.push(await measure(browser, server, SLICING_CELL.rate, SLICING_CELL.cpu, on));
+    // the variants take turns, each round in a rotated order, so a machine that slows down mid-run hurts all alike
+    for (let i = 0; i < REPEATS; i++) {
+      for (let k = 0; k < VARIANTS.length; k++) {
+        const v = (i + k) % VARIANTS.length;
+        compared[v].push(await measure(browser, server, COMPARED_CELL.rate, COMPARED_CELL.cpu, VARIANTS[v].query));
       }
     }
   } finally {
@@ -156,13 +160,13 @@ async function main() {
   const spread = (xs: number[], f: (x: number) => string) => `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
   const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
   console.log(
-    `\nlistener slicing at ${SLICING_CELL.cpu}× CPU, ${SLICING_CELL.rate} ticks/s per script, ${SLICING_REPEATS} repeats taking turns; medians (min–max)\n` +
+    `\nrate listener slices at ${COMPARED_CELL.cpu}× CPU, ${COMPARED_CELL.rate} ticks/s per script, ${REPEATS} repeats taking turns; medians (min–max)\n` +
       table(
-        ['slicing', 'missed', 'p95 ms', 'p99 ms', 'max ms', 'long tasks'],
-        [true, false].map((on) => {
-          const list = sliced.get(on)!;
+        ['slices', 'missed', 'p95 ms', 'p99 ms', 'max ms', 'long tasks'],
+        VARIANTS.map((v, i) => {
+          const list = compared[i];
           return [
-            on ? 'on (as built)' : 'off',
+            v.label,
             spread(list.map((r) => r.missed), pct),
             spread(list.map((r) => r.p95), ms),
             spread(list.map((r) => r.p99), ms),

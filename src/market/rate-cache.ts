@@ -1,7 +1,8 @@
 // Live rates per script: one subscription per script however many views show it, merged records replaced
 // wholesale in 250 ms windows, and a one-minute linger after the last view lets go. A window's records are all
-// stored before any listener runs, and the listeners are called in slices of one frame's budget each, so a window
-// that changes many scripts never holds the page for longer than a frame.
+// stored before any listener runs. Its listeners then run together when they fit in one frame's budget, and in
+// slices of that budget, one per display frame, when they do not: every frame that redraws pays for a whole paint
+// of the page, so cutting a window that fits into smaller slices costs more frames than it saves.
 import type { RateBatch, SocketConnection, SocketListener } from '#/platform/socket/types';
 import { isRateFields, mergeRateEvent, RATE_WINDOW_MS, type RateFields } from '#/platform/socket/rate-events';
 import { log } from '#/platform/log/log';
@@ -28,11 +29,11 @@ type Listener = () => void;
 export const RATE_BATCH_MS = RATE_WINDOW_MS;
 export const RATE_LINGER_MS = 60_000;
 
-/** The share of a 60 Hz frame one slice of listener calls may take, redraws included. */
-export const NOTIFY_BUDGET_MS = 8;
-/** assumed before anything is measured: the first slice after start calls eight listeners */
+/** What one slice of listener calls may take, the redraws they cause included: a 60 Hz frame. */
+export const NOTIFY_BUDGET_MS = 16;
+/** assumed before anything is measured: the first slice after start calls sixteen listeners */
 const FIRST_MS_PER_CALL = 1;
-// a floor, for redraws that land outside the measured microtask: never more than 80 calls a slice
+// a floor, for redraws that land outside the measured microtask: never more than 160 calls a slice
 const MIN_MS_PER_CALL = 0.1;
 /** display frames in one rate window, less a few for everything else the page does */
 const FRAMES_PER_WINDOW = Math.floor(RATE_WINDOW_MS / 16.7) - 3;
@@ -66,6 +67,7 @@ export class RateCache {
   private waiting = new Set<string>();
   private sliceScheduled = false;
   private minPerSlice = 1;
+  private budgetMs = NOTIFY_BUDGET_MS;
   /** what one listener call and the redraw it causes has cost lately */
   private msPerCall = FIRST_MS_PER_CALL;
 
@@ -257,7 +259,7 @@ export class RateCache {
   private readonly runSlice = () => {
     this.sliceScheduled = false;
     const started = performance.now();
-    const limit = Math.max(1, this.minPerSlice, Math.floor(NOTIFY_BUDGET_MS / this.msPerCall));
+    const limit = Math.max(1, this.minPerSlice, Math.floor(this.budgetMs / this.msPerCall));
     let calls = 0;
     for (const key of this.waiting) {
       if (calls >= limit) break;

@@ -1,5 +1,5 @@
 // One script of the home screen: live price, change, quote time, flashing bid and ask, swipe to delete.
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Trash2 } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
@@ -9,7 +9,6 @@ import { toastCenter } from '#/shell/toast-center';
 import { priceReading } from '#/market/price-reading';
 import { useFlash } from './flash';
 import { useOnScreen } from './on-screen';
-import { useSpread } from './spread';
 import { useSwipePress } from './use-swipe-press';
 import { formatQuoteTime } from './quote-time';
 import type { WatchlistRow as Row } from './watchlist-store';
@@ -20,8 +19,6 @@ export type { TicketSide };
 
 export interface WatchlistRowProps {
   row: Row;
-  /** the row's place in the list, which sets the frame its ticks are drawn in */
-  position: number;
   open: boolean;
   onOpenChange: (id: string, open: boolean) => void;
   onTicket: (row: Row, side: TicketSide) => void;
@@ -36,14 +33,15 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongPress, onDelete }: WatchlistRowProps) {
+function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDelete }: WatchlistRowProps) {
   const container = useRef<HTMLDivElement>(null);
+  const [focusWithin, setFocusWithin] = useState(false);
   // rows far off screen let go of their rate, so a tick redraws only what can be seen
   const onScreen = useOnScreen(container);
   const live = useLiveRate(onScreen ? row.script_id : null);
   const lastShown = useRef(live);
   if (onScreen) lastShown.current = live;
-  const rate = useSpread(lastShown.current, position);
+  const rate = lastShown.current;
   const swipe = useSwipePress({
     open,
     onOpenChange: (next) => onOpenChange(row.id, next),
@@ -72,20 +70,24 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
       ref={container}
       className="relative overflow-hidden border-b border-border/70 [contain:content] last:border-b-0"
       data-testid="watchlist-row"
+      onFocus={() => setFocusWithin(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusWithin(false);
+      }}
     >
-      <button
-        type="button"
-        aria-label={`Remove ${row.symbol_display}`}
-        tabIndex={offset < -2 ? 0 : -1}
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={() => onDelete(row.id)}
-        className={`absolute inset-y-0 right-0 flex w-20 flex-col items-center justify-center gap-0.5 bg-bear text-[0.6875rem] font-semibold text-on-bear ${
-          offset < -2 ? 'visible' : 'invisible pointer-events-none'
-        }`}
-      >
-        {TRASH_ICON}
-        Delete
-      </button>
+      {/* drawn only while the row is moved aside, so the hundred closed rows paint nothing beneath them */}
+      {offset < -2 || open ? (
+        <button
+          type="button"
+          aria-label={`Remove ${row.symbol_display}`}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={() => onDelete(row.id)}
+          className="absolute inset-y-0 right-0 flex w-20 flex-col items-center justify-center gap-0.5 bg-bear text-[0.6875rem] font-semibold text-on-bear"
+        >
+          {TRASH_ICON}
+          Delete
+        </button>
+      ) : null}
       <div
         {...swipe.handlers}
         onClick={() => tap(null)}
@@ -146,17 +148,20 @@ function WatchlistRowView({ row, position, open, onOpenChange, onTicket, onLongP
             </span>
           ) : null}
         </button>
-        <button
-          type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            readPrice();
-          }}
-          onPointerDown={(e) => e.stopPropagation()}
-          className="sr-only focus:not-sr-only focus:absolute focus:left-2 focus:top-1 focus:z-10 focus:rounded-md focus:bg-foreground focus:px-2 focus:py-1 focus:text-xs focus:font-semibold focus:text-background"
-        >
-          Read price
-        </button>
+        {/* kept out of the page until the keyboard reaches the row: one less hidden box per row on every paint */}
+        {focusWithin ? (
+          <button
+            type="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              readPrice();
+            }}
+            onPointerDown={(e) => e.stopPropagation()}
+            className="sr-only focus:not-sr-only focus:absolute focus:left-2 focus:top-1 focus:z-10 focus:rounded-md focus:bg-foreground focus:px-2 focus:py-1 focus:text-xs focus:font-semibold focus:text-background"
+          >
+            Read price
+          </button>
+        ) : null}
         <PriceCell
           side="bid"
           label={`Sell ${row.symbol_display} at bid`}
@@ -195,6 +200,7 @@ const RESTING = { bid: 'bg-bear/10 text-bear', ask: 'bg-bull/10 text-bull' } as 
 
 function PriceCell({ side, label, value, sub, scriptType, live, onPress }: PriceCellProps) {
   const ticked = useFlash(value);
+  const quote = formatQuote(value, scriptType);
   const flash = live ? ticked : null;
   // text on a solid fill follows the fill's lightness (on-bull, on-bear), so it reads at 4.5:1 in both themes
   const look =
@@ -208,6 +214,9 @@ function PriceCell({ side, label, value, sub, scriptType, live, onPress }: Price
   return (
     <button
       type="button"
+      // the name says what pressing does, then the figures as they show; an attribute rather than hidden text,
+      // which would be one more clipped box for every cell to paint on each tick
+      aria-label={`${label} ${quote} ${sub}`}
       data-testid={`${side}-cell`}
       data-flash={flash ?? undefined}
       data-stale={live ? undefined : ''}
@@ -217,9 +226,7 @@ function PriceCell({ side, label, value, sub, scriptType, live, onPress }: Price
       }}
       className={`flex min-h-12 grow basis-[min(5.25rem,calc(50%-4px))] flex-col items-center justify-center rounded-lg px-1 py-1 sm:basis-[6rem] ${look}`}
     >
-      {/* the name says what pressing does, then the figures as they show */}
-      <span className="sr-only">{label}</span>{' '}
-      <span className="num max-w-full truncate text-[0.8125rem] font-bold leading-4">{formatQuote(value, scriptType)}</span>{' '}
+      <span className="num max-w-full truncate text-[0.8125rem] font-bold leading-4">{quote}</span>{' '}
       {/* full strength: a faded low/high line would fall below 4.5:1 on the fills */}
       <span className="num max-w-full truncate text-[0.625rem] font-medium leading-3">{sub}</span>
     </button>

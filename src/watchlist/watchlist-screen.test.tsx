@@ -123,17 +123,17 @@ describe('rows', () => {
     expect(r).toHaveTextContent('▼ -10.00 (-0.43%)');
   });
 
-  it('draws one window of ticks over neighbouring rows in successive frames', async () => {
+  it('draws one window of ticks on every row together, so the page repaints once per window', async () => {
     await renderScreen();
     act(() => {
       socket.serverEmit('trade1001', { LTP: '10' });
       socket.serverEmit('trade1003', { LTP: '30' });
     });
-    act(() => void vi.advanceTimersByTime(250));
     const ltp = (symbol: string) => within(rowElement(symbol)).getByTestId('row-ltp');
+    act(() => void vi.advanceTimersByTime(249));
+    expect(ltp('RELIANCE')).toHaveTextContent('—');
+    act(() => void vi.advanceTimersByTime(1));
     expect(ltp('RELIANCE')).toHaveTextContent('10');
-    expect(ltp('GOLD')).toHaveTextContent('—');
-    for (let frame = 0; frame < 3; frame++) act(() => void vi.advanceTimersByTime(17));
     expect(ltp('GOLD')).toHaveTextContent('30');
   });
 
@@ -222,10 +222,10 @@ describe('taps and gestures', () => {
     await renderScreen();
     swipe(rowElement('RELIANCE'), -30);
     expect(rowElement('RELIANCE').style.transform).toBe('');
-    expect(screen.getByLabelText('Remove RELIANCE')).toHaveClass('invisible');
+    expect(screen.queryByLabelText('Remove RELIANCE')).not.toBeInTheDocument();
     swipe(rowElement('RELIANCE'), -50);
     expect(rowElement('RELIANCE').style.transform).toContain('-80px');
-    expect(screen.getByLabelText('Remove RELIANCE')).not.toHaveClass('invisible');
+    expect(screen.getByLabelText('Remove RELIANCE')).toBeInTheDocument();
     swipe(rowElement('INFY'), -60, 2);
     expect(rowElement('INFY').style.transform).toContain('-80px');
     expect(rowElement('RELIANCE').style.transform).toBe('');

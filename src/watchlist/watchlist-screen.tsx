@@ -188,11 +188,10 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
                 No scripts. Tap <strong className="font-semibold text-foreground">+ Add</strong> to add instruments.
               </p>
             ) : (
-              rows.map((row, position) => (
+              rows.map((row) => (
                 <div role="listitem" key={row.id}>
                   <WatchlistRowItem
                     row={row}
-                    position={position}
                     open={openRowId === row.id}
                     onOpenChange={onOpenChange}
                     onTicket={openTicket}

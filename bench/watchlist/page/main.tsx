@@ -28,11 +28,15 @@ if (new URLSearchParams(location.search).get('theme') === 'dark') {
   document.documentElement.classList.replace('light', 'dark');
 }
 
-// `?slicing=off` calls every listener of a flush at once, to compare against the cache's frame slices; bench only
-if (new URLSearchParams(location.search).get('slicing') === 'off') {
-  if (!('minPerSlice' in rateCache)) throw new Error('the rate cache no longer slices through minPerSlice; update the bench');
-  Object.defineProperty(rateCache, 'minPerSlice', { get: () => Number.POSITIVE_INFINITY, set: () => {} });
+// bench only: `?slicing=off` calls every listener of a flush at once; `?slice-ms=8` sets the slice budget, to compare
+// the cache's rule against the alternatives in one run
+const query = new URLSearchParams(location.search);
+function overrideCache(field: string, value: number) {
+  if (!(field in rateCache)) throw new Error(`the rate cache no longer slices through ${field}; update the bench`);
+  Object.defineProperty(rateCache, field, { get: () => value, set: () => {} });
 }
+if (query.get('slicing') === 'off') overrideCache('minPerSlice', Number.POSITIVE_INFINITY);
+if (query.get('slice-ms')) overrideCache('budgetMs', Number(query.get('slice-ms')));
 
 useSessionStore.getState().setAuth({ jwt: 'bench', sv: 'TEST', users_id: 1, users: { id: 1, username: 'bench' } });
 const socket = userSocket.connect();

@@ -26,6 +26,18 @@ function observeOnScreen(el: Element, cb: (onScreen: boolean) => void): () => vo
   };
 }
 
+// one query for the page's life: its answer follows the system setting, and asking it on every tick is cheap
+let reducedMotion: MediaQueryList | null | undefined;
+function reducedMotionQuery(): MediaQueryList | null {
+  if (reducedMotion === undefined) {
+    reducedMotion =
+      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+        ? window.matchMedia('(prefers-reduced-motion: reduce)')
+        : null;
+  }
+  return reducedMotion;
+}
+
 export const webPage = {
   innerWidth: () => (typeof window === 'undefined' ? null : window.innerWidth),
   onResize(cb) {
@@ -63,8 +75,7 @@ export const webPage = {
     const id = window.setTimeout(cb, 300);
     return () => window.clearTimeout(id);
   },
-  prefersReducedMotion: () =>
-    typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  prefersReducedMotion: () => reducedMotionQuery()?.matches ?? false,
 } satisfies PageService;
 
 /** The native shell's page: the web page, marked so its styles can follow the shell. */
