@@ -226,9 +226,11 @@ function PriceCell({ side, label, value, sub, scriptType, live, onPress }: Price
       }}
       className={`flex min-h-12 grow basis-[min(5.25rem,calc(50%-4px))] flex-col items-center justify-center rounded-lg px-1 py-1 sm:basis-[6rem] ${look}`}
     >
-      <span className="num max-w-full truncate text-[0.8125rem] font-bold leading-4">{quote}</span>{' '}
+      {/* no clipping of its own: a long figure widens the cell instead of losing digits, and every clipped box is
+          one more piece the compositor sorts through on each tick */}
+      <span className="num whitespace-nowrap text-[0.8125rem] font-bold leading-4">{quote}</span>{' '}
       {/* full strength: a faded low/high line would fall below 4.5:1 on the fills */}
-      <span className="num max-w-full truncate text-[0.625rem] font-medium leading-3">{sub}</span>
+      <span className="num whitespace-nowrap text-[0.625rem] font-medium leading-3">{sub}</span>
     </button>
   );
 }
