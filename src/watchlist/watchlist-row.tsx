@@ -48,6 +48,7 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
     onLongPress,
   });
   const { offset } = swipe;
+  const moved = offset < -2 || open || swipe.dragging;
 
   /** A tap on the row (side null) or on one of its price cells, which always opens the ticket. */
   function tap(side: TicketSide | null) {
@@ -68,7 +69,10 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
   return (
     <div
       ref={container}
-      className="relative overflow-hidden border-b border-border/70 [contain:content] last:border-b-0"
+      // clipped only while moved aside: a clip on each of a hundred closed rows is work on every tick for nothing
+      className={`relative border-b border-border/70 [contain:layout_style] last:border-b-0 ${
+        moved ? 'overflow-hidden' : ''
+      }`}
       data-testid="watchlist-row"
       onFocus={() => setFocusWithin(true)}
       onBlur={(e) => {
@@ -76,7 +80,7 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
       }}
     >
       {/* drawn only while the row is moved aside, so the hundred closed rows paint nothing beneath them */}
-      {offset < -2 || open ? (
+      {moved ? (
         <button
           type="button"
           aria-label={`Remove ${row.symbol_display}`}
