@@ -21,7 +21,7 @@ const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const COMPARED_CELL = { cpu: 4, rate: 4 };
 /** the cache's notification rule as built against the alternatives, on the bench page's switches */
 const VARIANTS = [
-  { label: 'one frame (as built)', query: '' },
+  { label: '40 ms slices (as built)', query: '' },
   { label: '8 ms slices', query: '?slice-ms=8' },
   { label: 'all at once', query: '?slicing=off' },
 ];

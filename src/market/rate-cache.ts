@@ -1,8 +1,9 @@
 // Live rates per script: one subscription per script however many views show it, merged records replaced
 // wholesale in 250 ms windows, and a one-minute linger after the last view lets go. A window's records are all
-// stored before any listener runs. Its listeners then run together when they fit in one frame's budget, and in
-// slices of that budget, one per display frame, when they do not: every frame that redraws pays for a whole paint
-// of the page, so cutting a window that fits into smaller slices costs more frames than it saves.
+// stored before any listener runs. Its listeners then run together, in the task that brought the window, as long as
+// they stay well inside a long task; a window too big for that goes out in slices, each its own task after the next
+// display frame. Every frame that redraws pays for a whole paint of the page, so a window cut into more pieces than
+// it needs costs more missed frames than it saves.
 import type { RateBatch, SocketConnection, SocketListener } from '#/platform/socket/types';
 import { isRateFields, mergeRateEvent, RATE_WINDOW_MS, type RateFields } from '#/platform/socket/rate-events';
 import { log } from '#/platform/log/log';
@@ -29,11 +30,11 @@ type Listener = () => void;
 export const RATE_BATCH_MS = RATE_WINDOW_MS;
 export const RATE_LINGER_MS = 60_000;
 
-/** What one slice of listener calls may take, the redraws they cause included: a 60 Hz frame. */
-export const NOTIFY_BUDGET_MS = 16;
-/** assumed before anything is measured: the first slice after start calls sixteen listeners */
-const FIRST_MS_PER_CALL = 1;
-// a floor, for redraws that land outside the measured microtask: never more than 160 calls a slice
+/** What one slice of listener calls may hold the page, the redraws they cause included: under a long task's 50 ms. */
+export const NOTIFY_BUDGET_MS = 40;
+/** assumed before anything is measured: the first slice after start calls twenty listeners */
+const FIRST_MS_PER_CALL = 2;
+// a floor, for redraws that land outside the measured microtask: never more than 400 calls a slice
 const MIN_MS_PER_CALL = 0.1;
 /** display frames in one rate window, less a few for everything else the page does */
 const FRAMES_PER_WINDOW = Math.floor(RATE_WINDOW_MS / 16.7) - 3;
@@ -247,7 +248,7 @@ export class RateCache {
     }
   };
 
-  /** Queues the scripts' listeners; the first slice runs now, the rest one slice per display frame. */
+  /** Queues the scripts' listeners; the first slice runs now, the rest one slice after each display frame. */
   private notify(keys: Iterable<string>): void {
     // a script already waiting keeps its place, and is called once with the newest record
     for (const key of keys) if (this.listeners.has(key)) this.waiting.add(key);
@@ -283,12 +284,13 @@ export class RateCache {
     }
     if (this.waiting.size === 0) return;
     this.sliceScheduled = true;
-    nextFrame(this.runSlice);
+    afterNextFrame(this.runSlice);
   };
 }
 
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+/** Runs `run` as a task of its own once the next frame is drawn, so a slice never lengthens a frame. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 16);
 }
 
