@@ -21,8 +21,9 @@ const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const COMPARED_CELL = { cpu: 4, rate: 4 };
 /** the cache's notification rule as built against the alternatives, on the bench page's switches */
 const VARIANTS = [
-  { label: '40 ms slices (as built)', query: '' },
+  { label: '24 ms slices (as built)', query: '' },
   { label: '8 ms slices', query: '?slice-ms=8' },
+  { label: '40 ms slices', query: '?slice-ms=40' },
   { label: 'all at once', query: '?slicing=off' },
 ];
 const WARMUP_MS = 1500;

@@ -30,11 +30,14 @@ type Listener = () => void;
 export const RATE_BATCH_MS = RATE_WINDOW_MS;
 export const RATE_LINGER_MS = 60_000;
 
-/** What one slice of listener calls may hold the page, the redraws they cause included: under a long task's 50 ms. */
-export const NOTIFY_BUDGET_MS = 40;
-/** assumed before anything is measured: the first slice after start calls twenty listeners */
+/**
+ * What one slice of listener calls may hold the page, React's redraws included: about half a long task's 50 ms, so
+ * the browser's own drawing of those rows still fits beside it.
+ */
+export const NOTIFY_BUDGET_MS = 24;
+/** assumed before anything is measured: the first slice after start calls twelve listeners */
 const FIRST_MS_PER_CALL = 2;
-// a floor, for redraws that land outside the measured microtask: never more than 400 calls a slice
+// a floor, for redraws that land outside the measured microtask: never more than 240 calls a slice
 const MIN_MS_PER_CALL = 0.1;
 /** display frames in one rate window, less a few for everything else the page does */
 const FRAMES_PER_WINDOW = Math.floor(RATE_WINDOW_MS / 16.7) - 3;
