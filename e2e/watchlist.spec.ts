@@ -87,9 +87,14 @@ test('a second watchlist shows its own rows and switching tabs swaps them', asyn
   const first = await rowSymbols(page);
   await createWatchlist(page, 'Swing');
   await expect(page.getByRole('tab', { name: 'Swing' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => rowSymbols(page)).not.toEqual(first);
-  const second = await rowSymbols(page);
-  expect(second.length).toBeGreaterThan(0);
+  // the new list's rows, once they have arrived: an empty list on the way is not yet its rows
+  let second: string[] = [];
+  await expect
+    .poll(async () => {
+      second = await rowSymbols(page);
+      return second.length > 0 && second.join() !== first.join();
+    })
+    .toBe(true);
   await selectTab(page, 'Watchlist 1');
   await expect.poll(() => rowSymbols(page)).toEqual(first);
   await selectTab(page, 'Swing');
