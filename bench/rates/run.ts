@@ -7,7 +7,7 @@ import { buildBenchPage, sleep } from '../common/build-page';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type CDPSession } from 'playwright';
 import { startRateStreamServer, type RateStreamServer } from './server';
-import { longestMainThreadTaskMs, type TraceEvent } from './trace';
+import { longestMainThreadTaskMs, longestNonFrameTaskMs, type TraceEvent } from './trace';
 import type { BenchMode, ProbeCounts } from './probe';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -40,6 +40,8 @@ interface Measurement {
   /** renderer process CPU ms per second, the worker included */
   rendererMs: number;
   longestMs: number;
+  /** the longest task that drew no frame: for the live page, a rate flush and its listeners */
+  longestFlushMs: number;
   rowsPerFlush: number | null;
   flushesPerSecond: number;
   receivedPerSecond: number;
@@ -56,19 +58,19 @@ async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; at: n
   return { task: read('TaskDuration'), at: read('Timestamp') };
 }
 
-async function traceLongestTask(cdp: CDPSession, ms: number): Promise<number> {
+async function traceLongestTask(cdp: CDPSession, ms: number): Promise<{ longestMs: number; longestFlushMs: number }> {
   const events: TraceEvent[] = [];
   const collect = (e: { value: object[] }) => {
     for (const item of e.value) events.push(item as TraceEvent);
   };
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['toplevel'] } });
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] } });
   await sleep(ms);
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
-  return longestMainThreadTaskMs(events);
+  return { longestMs: longestMainThreadTaskMs(events), longestFlushMs: longestNonFrameTaskMs(events) };
 }
 
 /** CPU seconds of every renderer process; the page under test is the only one doing work. */
@@ -97,7 +99,7 @@ async function measure(browser: Browser, browserCdp: CDPSession, server: RateStr
     const after = await mainThreadSeconds(cdp);
     const cpuAfter = await rendererSeconds(browserCdp);
     const counts = (await page.evaluate(() => ({ ...window.__bench!.counts }))) as ProbeCounts;
-    const longestMs = await traceLongestTask(cdp, TRACE_MS);
+    const { longestMs, longestFlushMs } = await traceLongestTask(cdp, TRACE_MS);
     const stream = server.stop();
 
     const seconds = after.at - before.at;
@@ -109,6 +111,7 @@ async function measure(browser: Browser, browserCdp: CDPSession, server: RateStr
       busyMs: ((after.task - before.task) / seconds) * 1000,
       rendererMs: ((cpuAfter - cpuBefore) / seconds) * 1000,
       longestMs,
+      longestFlushMs,
       rowsPerFlush: counts.batches > 0 ? counts.rowRenders / counts.batches : null,
       flushesPerSecond: counts.batches / seconds,
       receivedPerSecond: counts.received / seconds,
@@ -156,7 +159,7 @@ async function main() {
             const m = await measure(browser, browserCdp, server, cpu, mode, rows, rate);
             results.push(m);
             console.log(
-              `  ${cpu}× ${mode.padEnd(8)} rows ${String(rows).padStart(3)}  ${String(rate).padStart(5)}/s  busy ${ms(m.busyMs)} ms/s  renderer ${ms(m.rendererMs)} ms/s  longest ${ms(m.longestMs)} ms  received ${m.receivedPerSecond.toFixed(0)}/s`,
+              `  ${cpu}× ${mode.padEnd(8)} rows ${String(rows).padStart(3)}  ${String(rate).padStart(5)}/s  busy ${ms(m.busyMs)} ms/s  renderer ${ms(m.rendererMs)} ms/s  longest ${ms(m.longestMs)} ms (flush ${ms(m.longestFlushMs)})  received ${m.receivedPerSecond.toFixed(0)}/s`,
             );
           }
         }
@@ -186,6 +189,7 @@ async function main() {
           mode === 'floor' ? '—' : `${(median(runs.map((r) => r.busyMs)) / floorBusy).toFixed(2)}×`,
           spread(runs.map((r) => r.rendererMs)),
           spread(runs.map((r) => r.longestMs)),
+          spread(runs.map((r) => r.longestFlushMs)),
           flushes.length ? median(flushes).toFixed(1) : '—',
           median(runs.map((r) => r.receivedPerSecond)).toFixed(0),
         ]);
@@ -198,7 +202,7 @@ async function main() {
   console.log('busy = main thread ms per second; renderer = renderer process CPU ms per second (worker included)');
   console.log('');
   console.log(
-    table(['cpu', 'rows', 'events', 'mode', 'busy ms/s', '− floor', '÷ floor', 'renderer ms/s', 'longest ms', 'rows/flush', 'received/s'], body),
+    table(['cpu', 'rows', 'events', 'mode', 'busy ms/s', '− floor', '÷ floor', 'renderer ms/s', 'longest ms', 'longest flush ms', 'rows/flush', 'received/s'], body),
   );
 
   const short = results.filter((r) => r.receivedPerSecond < r.rate * 0.9);
@@ -222,6 +226,8 @@ async function main() {
     }
     const longest = Math.max(...results.filter((r) => r.cpu === cpu && r.mode === 'live').map((r) => r.longestMs));
     console.log(`Goal ${cpu}× (no live task over ${GOAL.longestMs} ms in any cell): longest ${ms(longest)} ms — ${longest <= GOAL.longestMs ? 'met' : 'NOT met'}`);
+    const flush = Math.max(...results.filter((r) => r.cpu === cpu && r.mode === 'live').map((r) => r.longestFlushMs));
+    console.log(`Goal ${cpu}× (no live flush task over ${GOAL.longestMs} ms in any cell): longest ${ms(flush)} ms — ${flush <= GOAL.longestMs ? 'met' : 'NOT met'}`);
   }
 
   await mkdir(outDir, { recursive: true });
