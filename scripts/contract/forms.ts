@@ -2,6 +2,7 @@
 import { isRecord, isSuccess, member, readList, readNumber, readRecords, readText, rowsOf } from '#/session/backend-answer';
 import { readSections } from '#/account/profile/profile-rules';
 import { formatMoney } from '#/shell/format';
+import { ENDPOINTS } from '#/session/endpoints';
 
 /** How the client reads a field: `number` takes numeric text too, `id` is text or number, `flag` is read for truth. */
 export type Kind = 'number' | 'text' | 'id' | 'list' | 'record' | 'flag';
@@ -331,21 +332,5 @@ export const forms: EndpointForm[] = [
   },
 ];
 
-/** Endpoints the client uses that change the account; the checker names them but never calls them. */
-export const notCalled = [
-  'get_demo',
-  'verify_demo_otp',
-  'register_otp',
-  'register_complete',
-  'forgot_password',
-  'password_verify_otp',
-  'changepassword',
-  'addscript',
-  'removescript',
-  'rearrangewatchlist',
-  'watchlist_clear',
-  'sq_off_position',
-  'change_cf_status',
-  'edit_pending',
-  'create_withdraw',
-];
+/** Endpoints the client uses that the checker leaves alone (they change the account): named, never called. */
+export const notCalled: readonly string[] = ENDPOINTS.filter((endpoint) => !forms.some((f) => f.endpoint === endpoint));

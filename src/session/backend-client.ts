@@ -6,48 +6,8 @@ import type { HttpResponse } from '#/platform/http/types';
 import { useSessionStore, type UserId } from './session-store';
 import { failureText, isSuccess, refusalText } from './backend-answer';
 
-/** The endpoints a signed-out screen calls: no session credentials go with them. */
-export const SIGNED_OUT_ENDPOINTS = [
-  'login',
-  'get_demo',
-  'verify_demo_otp',
-  'register_otp',
-  'register_complete',
-  'forgot_password',
-  'password_verify_otp',
-  'check_version',
-] as const;
-
-/** Every other endpoint takes the session's `jwt`, `sv` and `id`. */
-export const SIGNED_IN_ENDPOINTS = [
-  'changepassword',
-  'wallet',
-  'load_rules',
-  'loadnews',
-  'load_all_scripts',
-  'loadwatchlist',
-  'addscript',
-  'removescript',
-  'rearrangewatchlist',
-  'watchlist_clear',
-  'loadposition',
-  'loadpositionoverview',
-  'sq_off_position',
-  'change_cf_status',
-  'loadpending',
-  'edit_pending',
-  'cancel_pending',
-  'loadtransaction',
-  'loadledger',
-  'loadrejection',
-  'loadprofile',
-  'load_withdraw',
-  'create_withdraw',
-] as const;
-
-export const ENDPOINTS = [...SIGNED_OUT_ENDPOINTS, ...SIGNED_IN_ENDPOINTS] as const;
-
-export type Endpoint = (typeof ENDPOINTS)[number];
+export { ENDPOINTS, SIGNED_IN_ENDPOINTS, SIGNED_OUT_ENDPOINTS, type Endpoint } from './endpoints';
+import { ENDPOINTS, type Endpoint } from './endpoints';
 
 /** The parsed answer. Bodies that are not objects (arrays, numbers, null) are handed over untouched. */
 export interface ResponseEnvelope {
