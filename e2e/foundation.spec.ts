@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import { fillSignIn, signIn } from './pages/sign-in';
-import { expectToast, sidebar, storedSession } from './pages/frame';
-import { firstScriptId } from './pages/sandbox-fill';
+import { expectToast, sidebar } from './pages/frame';
+import { fillFromElsewhere } from './pages/sandbox-fill';
 
 test('a wrong password shows the sandbox refusal in the error box', async ({ page }) => {
   await page.goto('/');
@@ -104,17 +104,6 @@ test('a fill made through the sandbox arrives as a notification and refreshes th
   const balance = page.getByTestId('sidebar-balance');
   await expect(balance).toBeVisible();
   const before = await balance.textContent();
-  const { jwt } = await storedSession(page);
-  const answer = await page.request.post(`${sandbox.url}/gateway/directtrade`, {
-    headers: {
-      accesskey: '$2b$10$Sx4nDb0xGat3wayAcc3ssK3yF0rL0calD3m0Us3OnlyQw8rT2yU6i',
-      authorization: '731',
-      'Content-Type': 'application/json',
-      accept: 'application/json',
-      clienttoken: jwt,
-    },
-    data: { m_code: await firstScriptId(page, sandbox.url, jwt), order: '1', ud: '0', segi: 'nse', token: jwt },
-  });
-  expect((await answer.json()).success).toBe('True');
+  await fillFromElsewhere(page, sandbox.url);
   await expect(balance).not.toHaveText(before ?? '');
 });
