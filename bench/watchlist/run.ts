@@ -19,12 +19,12 @@ const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 24);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1);
 const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const COMPARED_CELL = { cpu: 4, rate: 4 };
-/** the cache's notification rule as built against the alternatives, on the bench page's switches */
+/** the cache's notification rules as built against the alternatives, on the bench page's switches */
 const VARIANTS = [
-  { label: '24 ms slices (as built)', query: '' },
-  { label: '8 ms slices', query: '?slice-ms=8' },
-  { label: '40 ms slices', query: '?slice-ms=40' },
-  { label: 'all at once', query: '?slicing=off' },
+  { label: 'as built: 1 s hold while scrolling, 24 ms slices', query: '' },
+  { label: 'every window while scrolling, 24 ms slices', query: '?scroll-hold=off' },
+  { label: 'every window while scrolling, 8 ms slices', query: '?scroll-hold=off&slice-ms=8' },
+  { label: 'every window while scrolling, all at once', query: '?scroll-hold=off&slicing=off' },
 ];
 const WARMUP_MS = 1500;
 const FRAME_MS = 1000 / 60;
@@ -161,9 +161,9 @@ async function main() {
   const spread = (xs: number[], f: (x: number) => string) => `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
   const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
   console.log(
-    `\nrate listener slices at ${COMPARED_CELL.cpu}× CPU, ${COMPARED_CELL.rate} ticks/s per script, ${REPEATS} repeats taking turns; medians (min–max)\n` +
+    `\nrate redraw rules at ${COMPARED_CELL.cpu}× CPU, ${COMPARED_CELL.rate} ticks/s per script, ${REPEATS} repeats taking turns; medians (min–max)\n` +
       table(
-        ['slices', 'missed', 'p95 ms', 'p99 ms', 'max ms', 'long tasks'],
+        ['rule', 'missed', 'p95 ms', 'p99 ms', 'max ms', 'long tasks'],
         VARIANTS.map((v, i) => {
           const list = compared[i];
           return [

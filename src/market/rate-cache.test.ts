@@ -1,5 +1,13 @@
 import { FakeSocket } from '#/platform/socket/testing';
-import { EMPTY_RATE, NOTIFY_BUDGET_MS, RATE_BATCH_MS, RATE_LINGER_MS, RateCache } from './rate-cache';
+import {
+  EMPTY_RATE,
+  NOTIFY_BUDGET_MS,
+  RATE_BATCH_MS,
+  RATE_LINGER_MS,
+  RateCache,
+  SCROLL_REDRAW_MS,
+  SCROLL_REST_MS,
+} from './rate-cache';
 
 function connectedSocket() {
   const socket = new FakeSocket(undefined);
@@ -245,6 +253,73 @@ describe('RateCache', () => {
     socket.serverEmit('trade1', { LTP: 10 });
     vi.advanceTimersByTime(RATE_BATCH_MS);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('RateCache while the page scrolls', () => {
+  let cache: RateCache;
+  let socket: FakeSocket;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(performance, 'now').mockImplementation(() => Date.now());
+    cache = new RateCache();
+    socket = connectedSocket();
+    cache.attachSocket(socket);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('stores every window but hands views a change at most once a second, and catches up when the scroll rests', () => {
+    const seen: unknown[] = [];
+    cache.acquire(7);
+    cache.addListener(7, () => seen.push(cache.snapshot(7).LTP));
+    socket.serverEmit('trade7', { LTP: 0 });
+    vi.advanceTimersByTime(RATE_BATCH_MS);
+    expect(seen).toEqual([0]);
+    const handedOutAt = Date.now();
+
+    // ten windows of ticks under a scroll that never rests (an event every 125 ms)
+    const times: number[] = [];
+    for (let ltp = 1; ltp <= 10; ltp += 1) {
+      cache.noteScroll();
+      socket.serverEmit('trade7', { LTP: ltp });
+      const before = seen.length;
+      vi.advanceTimersByTime(RATE_BATCH_MS / 2);
+      cache.noteScroll();
+      vi.advanceTimersByTime(RATE_BATCH_MS / 2);
+      if (seen.length > before) times.push(Date.now() - handedOutAt);
+      // readers that ask get the newest record at once
+      expect(cache.snapshot(7).LTP).toBe(ltp);
+    }
+    // one handout a second, each with the newest record of its time
+    expect(times.length).toBe(2);
+    expect(times[0]).toBeGreaterThanOrEqual(SCROLL_REDRAW_MS);
+    expect(times[1] - times[0]).toBeGreaterThanOrEqual(SCROLL_REDRAW_MS);
+    expect(seen.slice(1)).toEqual([3, 7]);
+
+    // the last scroll event came half a window ago; the scroll has rested SCROLL_REST_MS after it
+    vi.advanceTimersByTime(SCROLL_REST_MS - RATE_BATCH_MS / 2 - 1);
+    expect(seen).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(seen.at(-1)).toBe(10);
+
+    // at rest again, every window goes out as it comes
+    socket.serverEmit('trade7', { LTP: 11 });
+    vi.advanceTimersByTime(RATE_BATCH_MS);
+    expect(seen.at(-1)).toBe(11);
+  });
+
+  it('hands out the first window of a scroll at once when the last handout is a second old', () => {
+    const listener = vi.fn();
+    cache.acquire(7);
+    cache.addListener(7, listener);
+    vi.advanceTimersByTime(SCROLL_REDRAW_MS);
+    cache.noteScroll();
+    socket.serverEmit('trade7', { LTP: 1 });
+    vi.advanceTimersByTime(RATE_BATCH_MS);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 

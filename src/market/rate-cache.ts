@@ -3,7 +3,9 @@
 // stored before any listener runs. Its listeners then run together, in the task that brought the window, as long as
 // they stay well inside a long task; a window too big for that goes out in slices, each its own task after the next
 // display frame. Every frame that redraws pays for a whole paint of the page, so a window cut into more pieces than
-// it needs costs more missed frames than it saves.
+// it needs costs more missed frames than it saves. While the page scrolls, views are handed a window at most once a
+// second: figures under a moving finger cannot be read, and each handout is a frame the scroll misses on a slow
+// phone. Records are still stored every window, and the views catch up the moment the scroll rests.
 import type { RateBatch, SocketConnection, SocketListener } from '#/platform/socket/types';
 import { isRateFields, mergeRateEvent, RATE_WINDOW_MS, type RateFields } from '#/platform/socket/rate-events';
 import { log } from '#/platform/log/log';
@@ -42,6 +44,11 @@ const MIN_MS_PER_CALL = 0.1;
 /** display frames in one rate window, less a few for everything else the page does */
 const FRAMES_PER_WINDOW = Math.floor(RATE_WINDOW_MS / 16.7) - 3;
 
+/** While the page scrolls, views redraw at most this often. */
+export const SCROLL_REDRAW_MS = 1000;
+/** A scroll has rested once this long has passed without a scroll event. */
+export const SCROLL_REST_MS = 150;
+
 /** What every reader gets before anything has arrived for a script. */
 export const EMPTY_RATE: RateSnapshot = Object.freeze({});
 
@@ -74,6 +81,11 @@ export class RateCache {
   private budgetMs = NOTIFY_BUDGET_MS;
   /** what one listener call and the redraw it causes has cost lately */
   private msPerCall = FIRST_MS_PER_CALL;
+  /** scripts changed while the scroll holds redraws back */
+  private held = new Set<string>();
+  private heldTimer: ReturnType<typeof setTimeout> | null = null;
+  private scrollRestTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastHandout = Number.NEGATIVE_INFINITY;
 
   attachSocket(socket: SocketConnection): void {
     if (socket === this.socket) return;
@@ -251,8 +263,34 @@ export class RateCache {
     }
   };
 
-  /** Queues the scripts' listeners; the first slice runs now, the rest one slice after each display frame. */
+  /** The page scrolled: until it rests, views are handed the changed records at most once a second. */
+  noteScroll(): void {
+    if (this.scrollRestTimer !== null) clearTimeout(this.scrollRestTimer);
+    this.scrollRestTimer = setTimeout(() => {
+      this.scrollRestTimer = null;
+      this.handOutHeld();
+    }, SCROLL_REST_MS);
+  }
+
   private notify(keys: Iterable<string>): void {
+    for (const key of keys) this.held.add(key);
+    const sinceLast = performance.now() - this.lastHandout;
+    if (this.scrollRestTimer === null || sinceLast >= SCROLL_REDRAW_MS) this.handOutHeld();
+    else this.heldTimer ??= setTimeout(this.handOutHeld, SCROLL_REDRAW_MS - sinceLast);
+  }
+
+  private readonly handOutHeld = () => {
+    if (this.heldTimer !== null) clearTimeout(this.heldTimer);
+    this.heldTimer = null;
+    if (this.held.size === 0) return;
+    const keys = this.held;
+    this.held = new Set();
+    this.handOut(keys);
+  };
+
+  /** Queues the scripts' listeners; the first slice runs now, the rest one slice after each display frame. */
+  private handOut(keys: Iterable<string>): void {
+    this.lastHandout = performance.now();
     // a script already waiting keeps its place, and is called once with the newest record
     for (const key of keys) if (this.listeners.has(key)) this.waiting.add(key);
     // however slow the redraws, a window is handed out before the next one is due

@@ -1,6 +1,7 @@
 import { testPlatform } from '#/platform/testing';
 import { log } from '#/platform/log/log';
 import { userSocket } from './user-socket';
+import { rateCache } from './rate-cache';
 
 describe('userSocket', () => {
   afterEach(() => {
@@ -20,6 +21,16 @@ describe('userSocket', () => {
     expect(seen).toEqual([first, null]);
     expect(userSocket.current()).toBeNull();
     stop();
+  });
+
+  it('tells the rate cache of page scrolls while the connection is held', () => {
+    const noted = vi.spyOn(rateCache, 'noteScroll').mockImplementation(() => {});
+    userSocket.connect();
+    testPlatform().page.scroll();
+    expect(noted).toHaveBeenCalledTimes(1);
+    userSocket.close();
+    testPlatform().page.scroll();
+    expect(noted).toHaveBeenCalledTimes(1);
   });
 
   it('logs connects and drops and closes the connection', () => {

@@ -41,7 +41,12 @@ export const userSocket = {
     const connection = platform.socket.connect(appConfig.SOCKET_URL || undefined);
     connection.on('connect', logConnected);
     connection.on('disconnect', onDisconnected);
-    stopWatching = watchConnection(connection, rateCache);
+    const stopConnection = watchConnection(connection, rateCache);
+    const stopScroll = platform.page.onScroll(() => rateCache.noteScroll());
+    stopWatching = () => {
+      stopConnection();
+      stopScroll();
+    };
     current = connection;
     publish();
     return connection;

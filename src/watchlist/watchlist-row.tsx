@@ -1,7 +1,8 @@
 // One script of the home screen: live price, change, quote time, flashing bid and ask, swipe to delete.
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState, type RefObject } from 'react';
 import { Trash2 } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
+import type { RateSnapshot } from '#/market/rate-cache';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
 import { useRatesLive } from '#/market/connection-status';
 import { DASH, formatDayMonth, formatQuote, formatRaw, formatShortDate } from '#/shell/format';
@@ -33,15 +34,24 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/**
+ * The rate a part of the row draws: live while the row is on or near the screen, else the last one it showed. Each
+ * live part of the row follows the rate itself, so a tick redraws those parts and never the row around them.
+ */
+function useShownRate(scriptId: Row['script_id'], onScreen: boolean): RateSnapshot {
+  const live = useLiveRate(onScreen ? scriptId : null);
+  const lastShown = useRef(live);
+  if (onScreen) lastShown.current = live;
+  return lastShown.current;
+}
+
 function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDelete }: WatchlistRowProps) {
   const container = useRef<HTMLDivElement>(null);
   const [focusWithin, setFocusWithin] = useState(false);
   // rows far off screen let go of their rate, so a tick redraws only what can be seen
   const onScreen = useOnScreen(container);
-  const live = useLiveRate(onScreen ? row.script_id : null);
-  const lastShown = useRef(live);
-  if (onScreen) lastShown.current = live;
-  const rate = lastShown.current;
+  // what the figures show, for reading the price aloud
+  const shown = useRef<RateSnapshot>({});
   const swipe = useSwipePress({
     open,
     onOpenChange: (next) => onOpenChange(row.id, next),
@@ -56,15 +66,13 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
     if (side === null && open) onOpenChange(row.id, false);
     else onTicket(row, side ?? 'BUY');
   }
+  // the cells keep one handler each for the row's life, so the row's own redraws leave them alone
+  const latestTap = useRef(tap);
+  latestTap.current = tap;
+  const [tapSell, tapBuy] = useMemo(() => [() => latestTap.current('SELL'), () => latestTap.current('BUY')], []);
 
-  const hasLtp = present(rate.LTP);
-  const up = rateChange(rate) >= 0;
-  const tone = up ? 'text-bull' : 'text-bear';
-  const change = dayChangeLine(rate);
-  const time = formatQuoteTime(rate.Timestamp);
-  const ratesLive = useRatesLive();
   // ticks are never announced; the price is said when the row takes focus or the client asks
-  const readPrice = () => toastCenter.announce(priceReading(row.symbol_display, rate, row.script_type));
+  const readPrice = () => toastCenter.announce(priceReading(row.symbol_display, shown.current, row.script_type));
 
   return (
     <div
@@ -124,33 +132,7 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
             </span>{' '}
             <RowTags expiry={row.expiry_date} scriptType={row.script_type} />
           </span>
-          {/* the change drops under the price when the row is too narrow for both, rather than losing digits */}
-          <span aria-hidden className="mt-0.5 flex min-w-0 flex-wrap items-baseline gap-x-1.5 text-xs leading-4">
-            {hasLtp ? (
-              <span className={`num font-semibold ${tone}`} data-testid="row-ltp">
-                {formatRaw(rate.LTP)}
-              </span>
-            ) : (
-              <span className="text-muted/60" data-testid="row-ltp">
-                {DASH}
-              </span>
-            )}
-            {change ? (
-              <span className={`num whitespace-nowrap text-[0.6875rem] ${tone}`} data-testid="row-change">
-                {change}
-              </span>
-            ) : null}
-          </span>
-          {time ? (
-            <span
-              aria-hidden
-              className={`num block text-[0.625rem] leading-3 text-muted ${ratesLive ? '' : 'italic'}`}
-              data-testid="row-time"
-              data-stale={ratesLive ? undefined : ''}
-            >
-              {time}
-            </span>
-          ) : null}
+          <RowFigures scriptId={row.script_id} onScreen={onScreen} shown={shown} />
         </button>
         {/* kept out of the page until the keyboard reaches the row: one less hidden box per row on every paint */}
         {focusWithin ? (
@@ -169,40 +151,90 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
         <PriceCell
           side="bid"
           label={`Sell ${row.symbol_display} at bid`}
-          value={rate.Bid}
-          sub={`L: ${formatRaw(rate.Low)}`}
+          scriptId={row.script_id}
+          onScreen={onScreen}
           scriptType={row.script_type}
-          live={ratesLive}
-          onPress={() => tap('SELL')}
+          onPress={tapSell}
         />
         <PriceCell
           side="ask"
           label={`Buy ${row.symbol_display} at ask`}
-          value={rate.Ask}
-          sub={`H: ${formatRaw(rate.High)}`}
+          scriptId={row.script_id}
+          onScreen={onScreen}
           scriptType={row.script_type}
-          live={ratesLive}
-          onPress={() => tap('BUY')}
+          onPress={tapBuy}
         />
       </div>
     </div>
   );
 }
 
-interface PriceCellProps {
+interface LivePartProps {
+  scriptId: Row['script_id'];
+  onScreen: boolean;
+}
+
+/** The last price with the day's change, and the quote time, under the symbol. */
+const RowFigures = memo(function RowFigures({
+  scriptId,
+  onScreen,
+  shown,
+}: LivePartProps & { shown: RefObject<RateSnapshot> }) {
+  const rate = useShownRate(scriptId, onScreen);
+  shown.current = rate;
+  const ratesLive = useRatesLive();
+  const up = rateChange(rate) >= 0;
+  const tone = up ? 'text-bull' : 'text-bear';
+  const change = dayChangeLine(rate);
+  const time = formatQuoteTime(rate.Timestamp);
+  return (
+    <>
+      {/* the change drops under the price when the row is too narrow for both, rather than losing digits */}
+      <span aria-hidden className="mt-0.5 flex min-w-0 flex-wrap items-baseline gap-x-1.5 text-xs leading-4">
+        {present(rate.LTP) ? (
+          <span className={`num font-semibold ${tone}`} data-testid="row-ltp">
+            {formatRaw(rate.LTP)}
+          </span>
+        ) : (
+          <span className="text-muted/60" data-testid="row-ltp">
+            {DASH}
+          </span>
+        )}
+        {change ? (
+          <span className={`num whitespace-nowrap text-[0.6875rem] ${tone}`} data-testid="row-change">
+            {change}
+          </span>
+        ) : null}
+      </span>
+      {time ? (
+        <span
+          aria-hidden
+          className={`num block text-[0.625rem] leading-3 text-muted ${ratesLive ? '' : 'italic'}`}
+          data-testid="row-time"
+          data-stale={ratesLive ? undefined : ''}
+        >
+          {time}
+        </span>
+      ) : null}
+    </>
+  );
+});
+
+interface PriceCellProps extends LivePartProps {
   side: 'bid' | 'ask';
   label: string;
-  value: unknown;
-  sub: string;
   scriptType: string;
-  /** false while the socket is away: the cell keeps its last value without the live look */
-  live: boolean;
   onPress: () => void;
 }
 
 const RESTING = { bid: 'bg-bear/10 text-bear', ask: 'bg-bull/10 text-bull' } as const;
 
-function PriceCell({ side, label, value, sub, scriptType, live, onPress }: PriceCellProps) {
+const PriceCell = memo(function PriceCell({ side, label, scriptId, onScreen, scriptType, onPress }: PriceCellProps) {
+  const rate = useShownRate(scriptId, onScreen);
+  const value = side === 'bid' ? rate.Bid : rate.Ask;
+  const sub = side === 'bid' ? `L: ${formatRaw(rate.Low)}` : `H: ${formatRaw(rate.High)}`;
+  // false while the socket is away: the cell keeps its last value without the live look
+  const live = useRatesLive();
   const ticked = useFlash(value);
   const quote = formatQuote(value, scriptType);
   const flash = live ? ticked : null;
@@ -237,7 +269,7 @@ function PriceCell({ side, label, value, sub, scriptType, live, onPress }: Price
       <span className="num whitespace-nowrap text-[0.625rem] font-medium leading-3">{sub}</span>
     </button>
   );
-}
+});
 
 /**
  * The expiry and segment beside the symbol. They take the room the symbol leaves and give way first: the expiry

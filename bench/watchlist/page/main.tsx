@@ -28,8 +28,9 @@ if (new URLSearchParams(location.search).get('theme') === 'dark') {
   document.documentElement.classList.replace('light', 'dark');
 }
 
-// bench only: `?slicing=off` calls every listener of a flush at once; `?slice-ms=8` sets the slice budget, to compare
-// the cache's rule against the alternatives in one run
+// bench only: `?slicing=off` calls every listener of a flush at once; `?slice-ms=8` sets the slice budget;
+// `?scroll-hold=off` hands every window to the rows while the page scrolls; to compare the cache's rules against the
+// alternatives in one run
 const query = new URLSearchParams(location.search);
 function overrideCache(field: string, value: number) {
   if (!(field in rateCache)) throw new Error(`the rate cache no longer slices through ${field}; update the bench`);
@@ -37,6 +38,10 @@ function overrideCache(field: string, value: number) {
 }
 if (query.get('slicing') === 'off') overrideCache('minPerSlice', Number.POSITIVE_INFINITY);
 if (query.get('slice-ms')) overrideCache('budgetMs', Number(query.get('slice-ms')));
+if (query.get('scroll-hold') === 'off') {
+  if (typeof rateCache.noteScroll !== 'function') throw new Error('the rate cache no longer holds redraws while scrolling; update the bench');
+  rateCache.noteScroll = () => {};
+}
 
 useSessionStore.getState().setAuth({ jwt: 'bench', sv: 'TEST', users_id: 1, users: { id: 1, username: 'bench' } });
 const socket = userSocket.connect();

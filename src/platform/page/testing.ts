@@ -5,6 +5,7 @@ export function createFakePage(opts: { width?: number | null; host?: string; isN
   const resize = new Set<() => void>();
   const visibility = new Set<() => void>();
   const idle = new Set<() => void>();
+  const scrolls = new Set<() => void>();
   const fake = {
     width: opts.width === undefined ? 390 : opts.width,
     hostName: opts.host ?? 'localhost:5173',
@@ -33,6 +34,14 @@ export function createFakePage(opts: { width?: number | null; host?: string; isN
     onKeyDown(cb: (e: KeyboardEvent) => void) {
       window.addEventListener('keydown', cb);
       return () => window.removeEventListener('keydown', cb);
+    },
+    onScroll(cb: () => void) {
+      scrolls.add(cb);
+      return () => void scrolls.delete(cb);
+    },
+    /** what a scroll of the page does */
+    scroll() {
+      scrolls.forEach((cb) => cb());
     },
     hidden: false,
     isHidden: () => fake.hidden,

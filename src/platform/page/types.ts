@@ -11,6 +11,8 @@ export interface PageService {
   reload(): void;
   close(): void;
   onKeyDown(cb: (e: KeyboardEvent) => void): () => void;
+  /** calls `cb` each time the page or anything in it scrolls; returns the stop */
+  onScroll(cb: () => void): () => void;
   /** whether the page is hidden (another tab, minimised, the phone's screen off) */
   isHidden(): boolean;
   onVisibilityChange(cb: () => void): () => void;

@@ -57,6 +57,12 @@ export const webPage = {
     window.addEventListener('keydown', cb);
     return () => window.removeEventListener('keydown', cb);
   },
+  onScroll(cb) {
+    // scroll events do not bubble: caught on the way down, so a scrolling list inside the page counts too
+    const options = { capture: true, passive: true };
+    document.addEventListener('scroll', cb, options);
+    return () => document.removeEventListener('scroll', cb, options);
+  },
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   onVisibilityChange(cb) {
     document.addEventListener('visibilitychange', cb);
