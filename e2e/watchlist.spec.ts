@@ -220,3 +220,51 @@ test('a row deleted while its add is still on the way stays off the broker', asy
   await expect(watchlistRows(page)).toHaveCount(before.length);
   expect(await rowSymbols(page)).not.toContain('SILVERM');
 });
+
+test('while the list scrolls its prices move about once a second, and with every window again once it rests', async ({ page }) => {
+  // the times the first rows' bid and ask figures change, first under a scroll that never rests, then at rest
+  const { scrolling, resting } = await page.evaluate(async () => {
+    const rows = [...document.querySelectorAll('[data-testid="watchlist-row"]')].slice(0, 3);
+    let column: HTMLElement | null = rows[0].parentElement;
+    while (column && !(column.scrollHeight > column.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(column).overflowY))) {
+      column = column.parentElement;
+    }
+    const scroller = column ?? (document.scrollingElement as HTMLElement);
+    const changes: number[] = [];
+    const observer = new MutationObserver(() => {
+      const now = performance.now();
+      // one handout redraws several cells; count it once
+      if (changes.length === 0 || now - changes[changes.length - 1] > 50) changes.push(now);
+    });
+    for (const row of rows) {
+      for (const cell of row.querySelectorAll('[data-testid="bid-cell"], [data-testid="ask-cell"]')) {
+        observer.observe(cell, { characterData: true, childList: true, subtree: true });
+      }
+    }
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const gaps = (from: number, to: number) => {
+      const inside = changes.filter((t) => t >= from && t <= to);
+      return inside.slice(1).map((t, i) => t - inside[i]);
+    };
+    scroller.scrollTop = 40;
+    let step = 1;
+    const nudge = setInterval(() => {
+      scroller.scrollTop += step;
+      step = -step;
+    }, 30);
+    const scrollFrom = performance.now() + 300;
+    await wait(4300);
+    clearInterval(nudge);
+    const scrollTo = performance.now();
+    await wait(300);
+    const restFrom = performance.now();
+    await wait(3000);
+    observer.disconnect();
+    return { scrolling: gaps(scrollFrom, scrollTo), resting: gaps(restFrom, performance.now()) };
+  });
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  expect(scrolling.length).toBeGreaterThanOrEqual(2);
+  expect(median(scrolling)).toBeGreaterThanOrEqual(900);
+  expect(resting.length).toBeGreaterThanOrEqual(4);
+  expect(median(resting)).toBeLessThan(600);
+});
