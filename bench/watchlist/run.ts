@@ -40,6 +40,8 @@ interface Result {
   max: number;
   missed: number;
   longTasks: number;
+  /** rate windows handed to the rows per second during the scroll */
+  handoutsPerSecond: number;
   eventsPerSecond: number;
 }
 
@@ -71,11 +73,13 @@ async function measure(browser: Browser, server: RateServer, rate: number, cpu: 
     await sleep(WARMUP_MS);
     const sentBefore = server.sent();
     const started = Date.now();
+    const handoutsBefore = await page.evaluate(() => window.__watchlistBench!.handouts());
     const { frames, longTasks } = await page.evaluate(
       ([step, cycles]) => window.__watchlistBench!.scroll(step, cycles),
       [STEP_PX, CYCLES] as const,
     );
     const seconds = (Date.now() - started) / 1000;
+    const handouts = (await page.evaluate(() => window.__watchlistBench!.handouts())) - handoutsBefore;
     const eventsPerSecond = (server.sent() - sentBefore) / seconds;
     server.setRate(0);
     const sorted = frames.slice().sort((a, b) => a - b);
@@ -91,6 +95,7 @@ async function measure(browser: Browser, server: RateServer, rate: number, cpu: 
       max: sorted[sorted.length - 1] ?? 0,
       missed: frames.filter((f) => f > FRAME_MS * 1.5).length / frames.length,
       longTasks: longTasks.length,
+      handoutsPerSecond: handouts / seconds,
       eventsPerSecond,
     };
   } finally {
@@ -163,7 +168,7 @@ async function main() {
   console.log(
     `\nrate redraw rules at ${COMPARED_CELL.cpu}× CPU, ${COMPARED_CELL.rate} ticks/s per script, ${REPEATS} repeats taking turns; medians (min–max)\n` +
       table(
-        ['rule', 'missed', 'p95 ms', 'p99 ms', 'max ms', 'long tasks'],
+        ['rule', 'missed', 'p95 ms', 'p99 ms', 'max ms', 'long tasks', 'windows to rows/s'],
         VARIANTS.map((v, i) => {
           const list = compared[i];
           return [
@@ -173,6 +178,7 @@ async function main() {
             spread(list.map((r) => r.p99), ms),
             spread(list.map((r) => r.max), ms),
             spread(list.map((r) => r.longTasks), String),
+            spread(list.map((r) => r.handoutsPerSecond), (x) => x.toFixed(1)),
           ];
         }),
       ),

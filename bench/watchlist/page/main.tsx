@@ -20,6 +20,8 @@ declare global {
       rows(): number;
       connected(): boolean;
       scroll(pxPerFrame: number, cycles: number): Promise<ScrollResult>;
+      /** windows the rate cache has handed to the rows so far */
+      handouts(): number;
     };
   }
 }
@@ -41,6 +43,18 @@ if (query.get('slice-ms')) overrideCache('budgetMs', Number(query.get('slice-ms'
 if (query.get('scroll-hold') === 'off') {
   if (typeof rateCache.noteScroll !== 'function') throw new Error('the rate cache no longer holds redraws while scrolling; update the bench');
   rateCache.noteScroll = () => {};
+}
+
+// counts the windows handed to the rows, to show how fresh the figures stay under each rule
+let handouts = 0;
+{
+  const cache = rateCache as unknown as { handOut?: (keys: Iterable<string>) => void };
+  const handOut = cache.handOut;
+  if (typeof handOut !== 'function') throw new Error('the rate cache no longer hands windows out through handOut; update the bench');
+  cache.handOut = (keys) => {
+    handouts += 1;
+    handOut.call(rateCache, keys);
+  };
 }
 
 useSessionStore.getState().setAuth({ jwt: 'bench', sv: 'TEST', users_id: 1, users: { id: 1, username: 'bench' } });
@@ -97,6 +111,7 @@ window.__watchlistBench = {
   rows: () => document.querySelectorAll('[data-testid="watchlist-row"]').length,
   connected: () => socket.connected,
   scroll,
+  handouts: () => handouts,
 };
 
 createRoot(document.getElementById('root')!).render(
