@@ -1,6 +1,6 @@
 // Starts the sandbox broker: one origin for the client, the backend, the gateway, the socket and the side services.
 import Fastify from 'fastify';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { loadSecret, TokenSigner } from './auth';
 import type { SandboxContext } from './context';
@@ -49,6 +49,9 @@ export interface Sandbox {
   /** Drops every socket connection; new ones are refused for `holdMs`. */
   dropSockets(holdMs?: number): number;
 }
+
+/** How long a closing broker lets its connections end by themselves before it cuts them. */
+const CLOSE_GRACE_MS = 1000;
 
 export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promise<Sandbox> {
   const opts = resolveOptions(partial);
@@ -131,6 +134,12 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
     db.close();
     throw err;
   }
+  // every connection, upgraded sockets included, so a close can cut the ones a peer keeps open
+  const connections = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   const address = app.server.address() as AddressInfo;
   const hostText = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${hostText === '0.0.0.0' || hostText === '[::]' ? '127.0.0.1' : hostText}:${address.port}`;
@@ -162,7 +171,13 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
       closed = true;
       clearInterval(timer);
       hub?.close();
-      await app.close();
+      // a socket whose peer never answers the closing handshake would hold the broker open for half a minute
+      const cut = setTimeout(() => connections.forEach((socket) => socket.destroy()), CLOSE_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
       db.close();
     },
     readOtp: (mobile) => ctx.otp.lastCode(mobile)?.code,
