@@ -279,6 +279,8 @@ describe('RateCache while the page scrolls', () => {
     vi.advanceTimersByTime(RATE_BATCH_MS);
     expect(seen).toEqual([0]);
     const handedOutAt = Date.now();
+    // the windows fall between the seconds of the hold, so no window and handout come at the same instant
+    vi.advanceTimersByTime(RATE_BATCH_MS / 2.5);
 
     // ten windows of ticks under a scroll that never rests (an event every 125 ms)
     const times: number[] = [];

@@ -84,7 +84,8 @@ export class RateCache {
   /** scripts changed while the scroll holds redraws back */
   private held = new Set<string>();
   private heldTimer: ReturnType<typeof setTimeout> | null = null;
-  private scrollRestTimer: ReturnType<typeof setTimeout> | null = null;
+  /** when the page's scroll counts as rested: the last scroll event plus `SCROLL_REST_MS` */
+  private scrollRestsAt = Number.NEGATIVE_INFINITY;
   private lastHandout = Number.NEGATIVE_INFINITY;
 
   attachSocket(socket: SocketConnection): void {
@@ -265,24 +266,25 @@ export class RateCache {
 
   /** The page scrolled: until it rests, views are handed the changed records at most once a second. */
   noteScroll(): void {
-    if (this.scrollRestTimer !== null) clearTimeout(this.scrollRestTimer);
-    this.scrollRestTimer = setTimeout(() => {
-      this.scrollRestTimer = null;
-      this.handOutHeld();
-    }, SCROLL_REST_MS);
+    // only a time: a scroll event comes every frame, and the hold is worked out when there is something to hand out
+    this.scrollRestsAt = performance.now() + SCROLL_REST_MS;
   }
 
   private notify(keys: Iterable<string>): void {
     for (const key of keys) this.held.add(key);
-    const sinceLast = performance.now() - this.lastHandout;
-    if (this.scrollRestTimer === null || sinceLast >= SCROLL_REDRAW_MS) this.handOutHeld();
-    else this.heldTimer ??= setTimeout(this.handOutHeld, SCROLL_REDRAW_MS - sinceLast);
+    this.handOutHeld();
   }
 
+  /** Hands out what is held once a second has passed since the last handout or the scroll has rested. */
   private readonly handOutHeld = () => {
     if (this.heldTimer !== null) clearTimeout(this.heldTimer);
     this.heldTimer = null;
     if (this.held.size === 0) return;
+    const wait = Math.min(this.lastHandout + SCROLL_REDRAW_MS, this.scrollRestsAt) - performance.now();
+    if (wait > 0) {
+      this.heldTimer = setTimeout(this.handOutHeld, wait);
+      return;
+    }
     const keys = this.held;
     this.held = new Set();
     this.handOut(keys);
