@@ -10,7 +10,8 @@ describe('native socket', () => {
     const { nativeSocketFactory } = await import('./native');
     nativeSocketFactory.connect('https://stream.example.in');
     nativeSocketFactory.connect(undefined);
-    const opts = { transports: ['websocket'], reconnection: true };
+    // a manager of its own per connection, since its parser serves that connection's host
+    const opts = expect.objectContaining({ transports: ['websocket'], reconnection: true, forceNew: true });
     // the client is started by the socket's host, which loads on first use
     await vi.waitFor(() => expect(client.io.mock.calls).toEqual([['https://stream.example.in', opts], [opts]]));
   });

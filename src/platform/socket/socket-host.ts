@@ -3,12 +3,14 @@
 import { io, type Socket } from 'socket.io-client';
 import type { FromHost, ToHost } from './host-protocol';
 import { mergeRateEvent, RATE_WINDOW_MS, rateEvent, type RateFields } from './rate-events';
+import { rateParser, type RateTap } from './rate-parser';
 
 type Post = (message: FromHost) => void;
-type Connect = (url: string | undefined) => Socket;
+type Connect = (url: string | undefined, tap: RateTap) => Socket;
 
-const connectSocketIo: Connect = (url) => {
-  const opts = { transports: ['websocket'], reconnection: true };
+// a manager of its own: its parser is bound to this host's tap
+const connectSocketIo: Connect = (url, tap) => {
+  const opts = { transports: ['websocket'], reconnection: true, forceNew: true, parser: rateParser(tap) };
   return url ? io(url, opts) : io(opts);
 };
 
@@ -16,6 +18,12 @@ const connectSocketIo: Connect = (url) => {
 export function startSocketHost(post: Post, connect: Connect = connectSocketIo): (message: ToHost) => void {
   let socket: Socket | null = null;
   const handlers = new Map<string, (...args: unknown[]) => void>();
+  /** the rate events listened to, merged as the parser reads them while the socket is connected */
+  const rateHandlers = new Map<string, (payload: unknown) => void>();
+  const tap: RateTap = {
+    wants: (event) => socket?.connected === true && rateHandlers.has(event),
+    take: (event, payload) => rateHandlers.get(event)?.(payload),
+  };
   let pending = new Map<string, RateFields>();
   let events = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -33,7 +41,7 @@ export function startSocketHost(post: Post, connect: Connect = connectSocketIo):
   const handlerFor = (event: string) => {
     const rate = rateEvent(event);
     if (!rate) return (...args: unknown[]) => post({ type: 'event', event, args });
-    return (payload: unknown) => {
+    const take = (payload: unknown) => {
       let fields = pending.get(rate.key);
       const fresh = !fields;
       fields ??= {};
@@ -42,6 +50,8 @@ export function startSocketHost(post: Post, connect: Connect = connectSocketIo):
       events += 1;
       timer ??= setTimeout(flush, RATE_WINDOW_MS);
     };
+    rateHandlers.set(event, take);
+    return take;
   };
 
   post({ type: 'ready' });
@@ -49,7 +59,7 @@ export function startSocketHost(post: Post, connect: Connect = connectSocketIo):
     switch (message.type) {
       case 'open': {
         if (socket) return;
-        socket = connect(message.url);
+        socket = connect(message.url, tap);
         socket.on('connect', () => post({ type: 'connect' }));
         socket.on('disconnect', (reason: string) => post({ type: 'disconnect', reason: String(reason) }));
         for (const [event, handler] of handlers) socket.on(event, handler);
@@ -66,6 +76,7 @@ export function startSocketHost(post: Post, connect: Connect = connectSocketIo):
         const handler = handlers.get(message.event);
         if (!handler) return;
         handlers.delete(message.event);
+        rateHandlers.delete(message.event);
         socket?.off(message.event, handler);
         return;
       }
@@ -83,6 +94,7 @@ export function startSocketHost(post: Post, connect: Connect = connectSocketIo):
         socket?.removeAllListeners();
         socket = null;
         handlers.clear();
+        rateHandlers.clear();
         return;
     }
   };
