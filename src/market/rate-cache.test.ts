@@ -1,4 +1,5 @@
 import { FakeSocket } from '#/platform/socket/testing';
+import type { RateBatch } from '#/platform/socket/types';
 import {
   EMPTY_RATE,
   NOTIFY_BUDGET_MS,
@@ -376,5 +377,46 @@ describe('RateCache listener slices', () => {
     expect(sawLast.every((v) => v === 40 || v === 140)).toBe(true);
     expect(Math.max(...slices)).toBeLessThanOrEqual(NOTIFY_BUDGET_MS);
     expect(calls.length).toBeLessThanOrEqual(ids.length * 2);
+  });
+
+  it('counts what storing a window took against the slice that runs in the same task', async () => {
+    // a connection that hands over whole windows, as the worker does
+    class BatchSocket extends FakeSocket {
+      deliver: ((batch: RateBatch) => void) | null = null;
+      onRateBatch(cb: (batch: RateBatch) => void) {
+        this.deliver = cb;
+        return () => void (this.deliver = null);
+      }
+    }
+    const socket = new BatchSocket(undefined);
+    socket.serverConnect();
+    const cache = new RateCache();
+    cache.attachSocket(socket);
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1);
+    const calls: number[] = [];
+    for (const id of ids) {
+      cache.acquire(id);
+      cache.addListener(id, () => {
+        calls.push(id);
+        clock += 2;
+      });
+    }
+    // taking this window in costs 16 ms: each record read costs 0.4 ms
+    const costly = (ltp: number) => ({
+      get LTP() {
+        clock += 0.4;
+        return ltp;
+      },
+    });
+    socket.deliver!(ids.map((id) => [String(id), costly(id)]));
+    expect(calls.length).toBeGreaterThan(0);
+    expect(clock).toBeLessThanOrEqual(NOTIFY_BUDGET_MS + 2);
+
+    for (let i = 0; i < 30 && calls.length < ids.length; i += 1) {
+      vi.advanceTimersByTime(16);
+      await Promise.resolve();
+    }
+    expect(new Set(calls).size).toBe(ids.length);
+    expect(cache.snapshot(40).LTP).toBe(40);
   });
 });

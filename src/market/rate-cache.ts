@@ -87,6 +87,8 @@ export class RateCache {
   /** when the page's scroll counts as rested: the last scroll event plus `SCROLL_REST_MS` */
   private scrollRestsAt = Number.NEGATIVE_INFINITY;
   private lastHandout = Number.NEGATIVE_INFINITY;
+  /** while a window is stored and handed out: when its task began, so its first slice counts what storing took */
+  private windowBegan: number | null = null;
 
   attachSocket(socket: SocketConnection): void {
     if (socket === this.socket) return;
@@ -227,6 +229,7 @@ export class RateCache {
 
   /** A window already gathered by the connection: laid over what is pending and stored at once. */
   private readonly takeBatch = (batch: RateBatch) => {
+    const began = performance.now();
     let taken = false;
     for (const [key, fields] of batch) {
       // a script let go meanwhile, or of an older connection, is not taken
@@ -236,7 +239,7 @@ export class RateCache {
     }
     if (!taken) return;
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
-    this.flush();
+    this.flush(began);
   };
 
   private scheduleFlush(): void {
@@ -244,7 +247,7 @@ export class RateCache {
     this.flushTimer = setTimeout(this.flush, RATE_BATCH_MS);
   }
 
-  private readonly flush = () => {
+  private readonly flush = (began = performance.now()) => {
     this.flushTimer = null;
     if (this.pending.size === 0) return;
     const updates = this.pending;
@@ -254,7 +257,12 @@ export class RateCache {
       this.records.set(key, old ? { ...old, ...fields } : fields);
     }
     // readers see every record of the window stored before any view redraws
-    this.notify(updates.keys());
+    this.windowBegan = began;
+    try {
+      this.notify(updates.keys());
+    } finally {
+      this.windowBegan = null;
+    }
     for (const listener of [...this.flushListeners]) {
       try {
         listener();
@@ -303,7 +311,10 @@ export class RateCache {
   private readonly runSlice = () => {
     this.sliceScheduled = false;
     const started = performance.now();
-    const limit = Math.max(1, this.minPerSlice, Math.floor(this.budgetMs / this.msPerCall));
+    // a slice in the task that stored the window shares the budget with that work
+    const spent = this.windowBegan === null ? 0 : started - this.windowBegan;
+    this.windowBegan = null;
+    const limit = Math.max(1, this.minPerSlice, Math.floor((this.budgetMs - spent) / this.msPerCall));
     let calls = 0;
     for (const key of this.waiting) {
       if (calls >= limit) break;

@@ -43,8 +43,6 @@ describe('startSocketHost on a real connection', () => {
     take({ type: 'emit', event: 'giverate', args: [1] });
     await until(() => seen('event', 'done'));
     await new Promise((r) => setTimeout(r, RATE_WINDOW_MS + 50));
-    take({ type: 'close' });
-
     expect(posted.filter((m) => m.type === 'event')).toEqual([
       { type: 'event', event: 'notification', args: [{ type: 'fill' }, 2] },
       { type: 'event', event: 'done', args: [] },
@@ -52,5 +50,14 @@ describe('startSocketHost on a real connection', () => {
     expect(posted.filter((m) => m.type === 'rates')).toEqual([
       { type: 'rates', batch: [['1', { LTP: 11, High: 12, Bid: 9.5, Ask: 10.5, Timestamp: 't1' }]], events: 3 },
     ]);
+
+    // a script's trades let go are no longer merged, its quotes still are
+    take({ type: 'unlisten', event: 'trade1' });
+    posted.length = 0;
+    take({ type: 'emit', event: 'giverate', args: [1] });
+    await until(() => seen('event', 'done'));
+    await new Promise((r) => setTimeout(r, RATE_WINDOW_MS + 50));
+    take({ type: 'close' });
+    expect(posted.filter((m) => m.type === 'rates')).toEqual([{ type: 'rates', batch: [['1', { Bid: 9.5, Ask: 10.5, Timestamp: 't1' }]], events: 1 }]);
   });
 });

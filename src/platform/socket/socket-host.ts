@@ -1,5 +1,6 @@
 // Holds the Socket.IO client for a hosted connection: forwards events the page listens to, and merges rate events
-// per script so the page receives one batch per window instead of one message per event.
+// per script so the page receives one batch per window instead of one message per event. The rate events are
+// merged as the parser reads them (rate-parser.ts); the socket's own listeners for them serve whatever it declines.
 import { io, type Socket } from 'socket.io-client';
 import type { FromHost, ToHost } from './host-protocol';
 import { mergeRateEvent, RATE_WINDOW_MS, rateEvent, type RateFields } from './rate-events';
