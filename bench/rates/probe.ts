@@ -1,5 +1,6 @@
 // What the bench page exposes to the runner.
-export type BenchMode = 'live' | 'baseline' | 'floor';
+/** live-plain: the app's path with the worker's rate events on Socket.IO's own event path */
+export type BenchMode = 'live' | 'live-plain' | 'baseline' | 'floor';
 
 export interface ProbeCounts {
   /** row components drawn */

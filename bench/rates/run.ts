@@ -27,7 +27,7 @@ const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 1500);
 const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 3000);
 const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 2000);
-const MODES: BenchMode[] = ['floor', 'live', 'baseline'];
+const MODES: BenchMode[] = ['floor', 'live', 'live-plain', 'baseline'];
 const GOAL = { rows: 200, rate: 5000, ratio: 0.4, longestMs: 50 };
 
 interface Measurement {
@@ -159,7 +159,7 @@ async function main() {
             const m = await measure(browser, browserCdp, server, cpu, mode, rows, rate);
             results.push(m);
             console.log(
-              `  ${cpu}× ${mode.padEnd(8)} rows ${String(rows).padStart(3)}  ${String(rate).padStart(5)}/s  busy ${ms(m.busyMs)} ms/s  renderer ${ms(m.rendererMs)} ms/s  longest ${ms(m.longestMs)} ms (flush ${ms(m.longestFlushMs)})  received ${m.receivedPerSecond.toFixed(0)}/s`,
+              `  ${cpu}× ${mode.padEnd(10)} rows ${String(rows).padStart(3)}  ${String(rate).padStart(5)}/s  busy ${ms(m.busyMs)} ms/s  renderer ${ms(m.rendererMs)} ms/s  longest ${ms(m.longestMs)} ms (flush ${ms(m.longestFlushMs)})  received ${m.receivedPerSecond.toFixed(0)}/s`,
             );
           }
         }
@@ -198,7 +198,9 @@ async function main() {
   }
   console.log('');
   console.log(`Headless Chromium, medians of ${REPEATS} interleaved runs (min–max), ${MEASURE_MS / 1000} s each; longest task over a further ${TRACE_MS / 1000} s`);
-  console.log('floor = socket on the page, decode only; live = the app: socket in its worker, rate cache, useLiveRate; baseline = socket on the page, setState per event');
+  console.log(
+    'floor = socket on the page, decode only; live = the app: socket in its worker, rate cache, useLiveRate; live-plain = live with the worker on Socket.IO\'s own event path for rates; baseline = socket on the page, setState per event',
+  );
   console.log('busy = main thread ms per second; renderer = renderer process CPU ms per second (worker included)');
   console.log('');
   console.log(
@@ -219,9 +221,24 @@ async function main() {
     if (floor.length && live.length) {
       const ratio = median(live.map((r) => r.busyMs)) / median(floor.map((r) => r.busyMs));
       const cpuOk = median(live.map((r) => r.rendererMs)) <= median(floor.map((r) => r.rendererMs));
+      // a floor that drops events does less than the live page by construction
+      const floorReceived = median(floor.map((r) => r.receivedPerSecond));
+      const verdict =
+        floorReceived < GOAL.rate * 0.9
+          ? `not comparable: the floor fell behind the stream (${floorReceived.toFixed(0)} of ${GOAL.rate} events a second)`
+          : ratio <= GOAL.ratio && cpuOk
+            ? 'met'
+            : 'NOT met';
       console.log(
         `Goal ${cpu}× (${GOAL.rate}/s over ${GOAL.rows} rows: live busy ≤ ${GOAL.ratio}× floor, renderer CPU ≤ floor's): ` +
-          `${ratio.toFixed(2)}×, renderer ${cpuOk ? 'within' : 'above'} — ${ratio <= GOAL.ratio && cpuOk ? 'met' : 'NOT met'}`,
+          `${ratio.toFixed(2)}×, renderer ${cpuOk ? 'within' : 'above'} — ${verdict}`,
+      );
+    }
+    const plain = of(cpu, 'live-plain', GOAL.rows, GOAL.rate);
+    if (plain.length && live.length) {
+      const [tapped, untapped] = [live, plain].map((runs) => median(runs.map((r) => r.rendererMs)));
+      console.log(
+        `Rate events taken as the parser reads them, ${cpu}× (${GOAL.rate}/s over ${GOAL.rows} rows): renderer ${ms(tapped)} against ${ms(untapped)} ms/s on Socket.IO's own path (${(((tapped - untapped) / untapped) * 100).toFixed(1)} %)`,
       );
     }
     const longest = Math.max(...results.filter((r) => r.cpu === cpu && r.mode === 'live').map((r) => r.longestMs));

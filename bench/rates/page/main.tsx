@@ -1,10 +1,12 @@
-// The bench page: ?mode=live|baseline|floor&rows=N. live is the app's own path (socket in its worker, rate cache,
-// useLiveRate); baseline and floor hold the socket on the page.
+// The bench page: ?mode=live|live-plain|baseline|floor&rows=N. live is the app's own path (socket in its worker, rate
+// cache, useLiveRate); live-plain the same with a worker that leaves rate events on Socket.IO's own event path;
+// baseline and floor hold the socket on the page.
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
 import type { SocketConnection } from '#/platform/socket/types';
 import { webSocketFactory } from '#/platform/socket/web';
-import { HostedSocket } from '#/platform/socket/hosted';
+import { HostedSocket, hostedSocketFactory, workerHost } from '#/platform/socket/hosted';
+import { installPlatform, platform } from '#/platform/platform';
 import { UserSocketProvider } from '#/market/user-socket-provider';
 import { useUserSocket } from '#/market/user-socket';
 import { useLiveRate } from '#/market/use-live-rate';
@@ -90,7 +92,11 @@ function startFloor() {
 }
 
 const root = createRoot(document.getElementById('root')!);
-if (mode === 'live') {
+if (mode === 'live-plain') {
+  const plainWorker = () => new Worker(new URL('./plain-socket.worker.ts', import.meta.url), { type: 'module', name: 'plain-socket' });
+  installPlatform({ ...platform, socket: hostedSocketFactory(workerHost(plainWorker)) });
+}
+if (mode === 'live' || mode === 'live-plain') {
   root.render(
     <UserSocketProvider>
       <LiveList />
