@@ -7,7 +7,7 @@ import { mergeRateEvent, RATE_WINDOW_MS, rateEvent, type RateFields } from './ra
 import { rateParser, type RateTap } from './rate-parser';
 
 type Post = (message: FromHost) => void;
-type Connect = (url: string | undefined, tap: RateTap) => Socket;
+export type Connect = (url: string | undefined, tap: RateTap) => Socket;
 
 // a manager of its own: its parser is bound to this host's tap
 const connectSocketIo: Connect = (url, tap) => {
@@ -39,21 +39,17 @@ export function startSocketHost(post: Post, connect: Connect = connectSocketIo):
     post({ type: 'rates', batch, events: count });
   };
 
-  const handlerFor = (event: string) => {
-    const rate = rateEvent(event);
-    if (!rate) return (...args: unknown[]) => post({ type: 'event', event, args });
-    const take = (payload: unknown) => {
-      let fields = pending.get(rate.key);
+  const mergerFor =
+    ({ kind, key }: { kind: 'trade' | 'bidask'; key: string }) =>
+    (payload: unknown) => {
+      let fields = pending.get(key);
       const fresh = !fields;
       fields ??= {};
-      if (!mergeRateEvent(fields, rate.kind, payload)) return;
-      if (fresh) pending.set(rate.key, fields);
+      if (!mergeRateEvent(fields, kind, payload)) return;
+      if (fresh) pending.set(key, fields);
       events += 1;
       timer ??= setTimeout(flush, RATE_WINDOW_MS);
     };
-    rateHandlers.set(event, take);
-    return take;
-  };
 
   post({ type: 'ready' });
   return (message) => {
@@ -67,10 +63,13 @@ export function startSocketHost(post: Post, connect: Connect = connectSocketIo):
         return;
       }
       case 'listen': {
-        if (handlers.has(message.event)) return;
-        const handler = handlerFor(message.event);
-        handlers.set(message.event, handler);
-        socket?.on(message.event, handler);
+        const { event } = message;
+        if (handlers.has(event)) return;
+        const rate = rateEvent(event);
+        const handler = rate ? mergerFor(rate) : (...args: unknown[]) => post({ type: 'event', event, args });
+        handlers.set(event, handler);
+        if (rate) rateHandlers.set(event, handler);
+        socket?.on(event, handler);
         return;
       }
       case 'unlisten': {
