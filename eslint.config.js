@@ -23,6 +23,73 @@ const platformGlobals = [
   { name: 'WebSocket', message: `Sockets ${platformOnly}.` },
 ];
 
+const askThePlatform = {
+  selector: "MemberExpression[property.name='isNative']",
+  message: 'Ask the platform service for what differs, not whether the app is native.',
+};
+
+const platformPaths = [
+  { name: 'socket.io-client', message: `Sockets ${platformOnly}.` },
+  { name: '@capacitor/core', message: `Native services ${platformOnly}.` },
+];
+const platformPatterns = [
+  { group: ['@capacitor/*'], message: `Native services ${platformOnly}.` },
+  {
+    regex: '^#/platform/(testing|[^/]+/(web|native|testing))$',
+    message: 'Use `platform` from #/platform/platform; the implementations are chosen there.',
+  },
+];
+
+// The layers of src/, lowest first; a folder imports only from the layers below its own. Peers on one layer
+// (the features that do not build on each other) do not import each other either.
+const layers = [
+  ['config', 'reader'],
+  ['platform'],
+  ['shared'],
+  ['session'],
+  ['chrome'],
+  ['market', 'livetv', 'history'],
+  ['trading'],
+  ['watchlist', 'account'],
+  ['app'],
+];
+
+function layerRule(folder) {
+  const level = layers.findIndex((names) => names.includes(folder));
+  const above = layers.slice(level).flat().filter((name) => name !== folder);
+  const outside = folder === 'platform' ? [] : platformPatterns;
+  const message = (name) => `${folder}/ sits below ${name}/ and never imports it; hand it in as a prop or a slot.`;
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/test-backend.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: folder === 'platform' ? [] : platformPaths,
+          patterns: [
+            ...outside,
+            ...above.map((name) => ({
+              regex: `^#/${name}(/|$)`,
+              message: message(name),
+            })),
+          ],
+        },
+      ],
+      // a lazy import() is an import too
+      'no-restricted-syntax': [
+        'error',
+        ...safety,
+        ...(folder === 'platform' ? [] : [askThePlatform]),
+        ...above.map((name) => ({
+          selector: `ImportExpression > Literal[value=/^#\\/${name}(\\/|$)/]`,
+          message: message(name),
+        })),
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'sandbox/data', 'android', 'test-results', 'playwright-report', 'bench/out'] },
   js.configs.recommended,
@@ -53,27 +120,9 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         ...safety,
-        {
-          selector: "MemberExpression[property.name='isNative']",
-          message: 'Ask the platform service for what differs, not whether the app is native.',
-        },
+        askThePlatform,
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'socket.io-client', message: `Sockets ${platformOnly}.` },
-            { name: '@capacitor/core', message: `Native services ${platformOnly}.` },
-          ],
-          patterns: [
-            { group: ['@capacitor/*'], message: `Native services ${platformOnly}.` },
-            {
-              group: ['#/platform/testing', '#/platform/*/web', '#/platform/*/native', '#/platform/*/testing'],
-              message: 'Use `platform` from #/platform/platform; the implementations are chosen there.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: platformPaths, patterns: platformPatterns }],
     },
   },
   {
@@ -84,4 +133,5 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformGlobals, { name: 'document', message: `The page ${platformOnly}.` }],
     },
   },
+  ...layers.flat().map(layerRule),
 );

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
 import { longPressRow, manageRows, manageScreen, openWatchlist } from './pages/watchlist';
 import { brandApplied, computedColor, firstFrame, lightnessOf, storeTheme, watchFirstFrame } from './pages/look';
-import { atLightness, hexToOklch } from '../src/shell/brand/oklch';
+import { atLightness, hexToOklch } from '../src/shared/brand/oklch';
 
 const BRANDS = [
   { host: '127.0.0.1', name: 'Nilgiri Trade', logo: '/brand/nilgiri-logo.svg', main: '#0f766e' },

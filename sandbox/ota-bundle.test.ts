@@ -7,7 +7,7 @@ import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 // @ts-expect-error the release script is plain JavaScript
 import { publicKeyOf, writeBundle } from '../scripts/bundle.mjs';
-import { readManifest } from '../src/shell/updates/manifest';
+import { readManifest } from '../src/app/updates/manifest';
 import { startSandbox, type Sandbox } from './server';
 
 let dir: string;

@@ -8,7 +8,7 @@ async function start() {
   await startPlatform();
   const container = document.getElementById('root');
   if (!container) throw new Error('The application container #root is missing.');
-  const [{ routes }, { attachRouter }] = await Promise.all([import('#/shell/routes'), import('#/shell/navigate')]);
+  const [{ routes }, { attachRouter }] = await Promise.all([import('#/app/routes'), import('#/shared/navigate')]);
   const router = createBrowserRouter(routes);
   attachRouter(router);
   createRoot(container).render(

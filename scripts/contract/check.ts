@@ -1,6 +1,6 @@
 // Signs in to a backend, calls every endpoint the client reads with harmless requests and compares the answers
 // with the form the client reads.
-import { failureText, isRecord, isSuccess, member, readText, refusalText, rowsOf } from '#/session/backend-answer';
+import { failureText, isRecord, isSuccess, member, readText, refusalText, rowsOf } from '#/reader/backend-answer';
 import { tradeResultOf } from '#/trading/trade-result';
 import { at, fits, forms, notCalled, typeName, type Context, type EndpointForm, type FieldForm } from './forms';
 

@@ -1,7 +1,7 @@
 // What the client reads from each backend answer, and what it would show from it, in the client's own readers.
-import { isRecord, isSuccess, member, readList, readNumber, readRecords, readText, rowsOf } from '#/session/backend-answer';
+import { isRecord, isSuccess, member, readList, readNumber, readRecords, readText, rowsOf } from '#/reader/backend-answer';
 import { readSections } from '#/account/profile/profile-rules';
-import { formatMoney } from '#/shell/format';
+import { formatMoney } from '#/shared/format';
 import { ENDPOINTS } from '#/session/endpoints';
 
 /** How the client reads a field: `number` takes numeric text too, `id` is text or number, `flag` is read for truth. */

@@ -3,13 +3,13 @@ import { useEffect } from 'react';
 import { ArrowDownToLine, ArrowUpFromLine, Info, RefreshCw } from 'lucide-react';
 import { useWalletStore } from '#/session/wallet-store';
 import { openDepositLink } from '#/session/deposit-link';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ScreenHeader } from '#/shell/frame/screen-header';
-import { ActionButton } from '#/shell/controls/action-button';
-import { IconButton } from '#/shell/controls/icon-button';
-import { formatRupees } from '#/shell/format';
-import { navigate } from '#/shell/navigate';
-import { ROUTE_PATHS } from '#/shell/route-paths';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { ActionButton } from '#/shared/controls/action-button';
+import { IconButton } from '#/shared/controls/icon-button';
+import { formatRupees } from '#/shared/format';
+import { navigate } from '#/shared/navigate';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 
 
 export function FundsScreen() {

@@ -1,6 +1,6 @@
 // The mobile history cards: a position summary with its buy/sell ladder, and a money movement.
 import { useState, type KeyboardEvent } from 'react';
-import { formatMoney } from '#/shell/format';
+import { formatMoney } from '#/shared/format';
 import { formatTimeOfDay } from './history-dates';
 import { formatQuantity, pairBuySell, type HistoryEvent, type HistoryRow } from './history-rows';
 import { SignedAmount, StatusChip } from './history-chips';

@@ -1,8 +1,8 @@
 // Small views the history screens share: status and side chips, signed amounts, the refresh button.
 import type { ReactNode } from 'react';
 import { RefreshCw } from 'lucide-react';
-import { IconButton } from '#/shell/controls/icon-button';
-import { formatMoney, type MoneyOptions } from '#/shell/format';
+import { IconButton } from '#/shared/controls/icon-button';
+import { formatMoney, type MoneyOptions } from '#/shared/format';
 import { statusLabel, statusTone, type Side, type Tone } from './history-rows';
 
 const TONES: Record<Tone, string> = {

@@ -1,6 +1,6 @@
 // The details of one history row: the mobile sheet and the desktop side panel.
 import type { ReactNode } from 'react';
-import { formatMoney } from '#/shell/format';
+import { formatMoney } from '#/shared/format';
 import { formatExpiryDate, formatFullDateTime, formatShortTime } from './history-dates';
 import { formatQuantity, quantityUnit, type HistoryRow } from './history-rows';
 import { Chip, SideChip, SignedAmount, StatusChip } from './history-chips';

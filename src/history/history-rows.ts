@@ -1,8 +1,8 @@
 // The transaction history model: answer rows to display rows, labels and tones, order, filters, totals, day groups
 // and the buy/sell ladder.
-import { isRecord, member, readAmount, readList, readNumber, readRecords, readText } from '#/session/backend-answer';
+import { isRecord, member, readAmount, readList, readNumber, readRecords, readText } from '#/reader/backend-answer';
 import { dayLabel, parseTimestamp, startOfDay } from './history-dates';
-import { DASH, formatFixed } from '#/shell/format';
+import { DASH, formatFixed } from '#/shared/format';
 
 export type Side = 'BUY' | 'SELL';
 export type KindFilter = 'ALL' | 'LEDGER';

@@ -1,7 +1,7 @@
 // Ledger and rejection log entries: reading the answers and the derived direction, title, amount and day groups.
-import { isRecord, member, readAmount, readList, readNumber, readText, rowsOf } from '#/session/backend-answer';
+import { isRecord, member, readAmount, readList, readNumber, readText, rowsOf } from '#/reader/backend-answer';
 import { formatLogTimestamp, localDateText, formatDayMonthYear, addDays } from './history-dates';
-import { DASH, formatNumber } from '#/shell/format';
+import { DASH, formatNumber } from '#/shared/format';
 
 export type LedgerEntry = Record<string, unknown> & {
   id?: unknown;

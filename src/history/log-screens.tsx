@@ -3,9 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ArrowDownLeft, ArrowUpRight, Ban } from 'lucide-react';
 import { api } from '#/session/backend-api';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ScreenHeader } from '#/shell/frame/screen-header';
-import { useLayoutClass } from '#/shell/layout-class';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { useLayoutClass } from '#/shared/layout-class';
 import { RefreshButton } from './history-chips';
 import { createLogStore } from './log-store';
 import {
@@ -32,7 +32,7 @@ import {
   type RejectionEntry,
 } from './ledger-entries';
 import { Chip } from './history-chips';
-import { ROUTE_PATHS } from '#/shell/route-paths';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 
 function useLog<T>(make: () => ReturnType<typeof createLogStore<T>>) {
   const [store] = useState(make);

@@ -1,8 +1,8 @@
 // The state of one open log screen (ledger or rejections): entries, loading and the error text.
 import { createStore } from 'zustand';
 import { currentCredentials, type BackendResult } from '#/session/backend-client';
-import { errorMessageText } from '#/session/backend-answer';
-import { toastCenter } from '#/shell/toast-center';
+import { errorMessageText } from '#/reader/backend-answer';
+import { toastCenter } from '#/shared/toast-center';
 
 export interface LogState<T> {
   entries: T[];

@@ -1,7 +1,7 @@
 // "Select date range": two dates within the last three months, applied together.
-import { ActionButton } from '#/shell/controls/action-button';
-import { BottomSheet } from '#/shell/controls/bottom-sheet';
-import { TextField } from '#/shell/controls/text-field';
+import { ActionButton } from '#/shared/controls/action-button';
+import { BottomSheet } from '#/shared/controls/bottom-sheet';
+import { TextField } from '#/shared/controls/text-field';
 import type { DateRange } from './history-dates';
 
 export interface RangeSheetProps {

@@ -1,7 +1,7 @@
 // The account statement: the period's fills and money movements laid out on A4 pages. The PDF writer is loaded
 // only here, when a statement is built, and the tables are drawn in slices so the screen keeps answering.
 import type { jsPDF } from 'jspdf';
-import { isRecord, readAmount, readList, readRecords, readText } from '#/session/backend-answer';
+import { isRecord, readAmount, readList, readRecords, readText } from '#/reader/backend-answer';
 import { parseTimestamp } from './history-dates';
 import { normaliseEffect } from './history-rows';
 import { pdfLineDate, pdfMoney, pdfPeriodDate, pdfQuantity, pdfStamp } from './statement-period';

@@ -1,8 +1,8 @@
 import { installTestPlatform, testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
 import { useSessionStore } from '#/session/session-store';
-import { useBrandStore } from '#/shell/brand/brand-store';
-import { useToastCenter } from '#/shell/toast-center';
+import { useBrandStore } from '#/shared/brand/brand-store';
+import { useToastCenter } from '#/shared/toast-center';
 import { downloadStatement, type StatementRequest } from './statement-download';
 
 const session = { jwt: 'j1', sv: 'S1', users_id: 9, users: { id: 9 } };

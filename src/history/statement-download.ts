@@ -1,8 +1,8 @@
 // Pressing "Download PDF": checks, the period's history, the document, the file and the notices.
 import { currentCredentials } from '#/session/backend-client';
-import { useBrandStore } from '#/shell/brand/brand-store';
-import { toastCenter } from '#/shell/toast-center';
-import { failureText } from '#/session/backend-answer';
+import { useBrandStore } from '#/shared/brand/brand-store';
+import { toastCenter } from '#/shared/toast-center';
+import { failureText } from '#/reader/backend-answer';
 import { loadTransactions } from './transaction-answer';
 import { buildStatementFile } from './statement-file';
 import { saveStatement } from './save-statement';

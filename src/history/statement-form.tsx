@@ -1,9 +1,9 @@
 // The statement form: a period, custom dates with their limits, and the download.
 import { useState } from 'react';
 import { Download } from 'lucide-react';
-import { ActionButton } from '#/shell/controls/action-button';
-import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { TextField } from '#/shell/controls/text-field';
+import { ActionButton } from '#/shared/controls/action-button';
+import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { TextField } from '#/shared/controls/text-field';
 import { localDateText, mondayOf } from './history-dates';
 import { STATEMENT_CHOICES, statementPeriod, type StatementChoice } from './statement-period';
 import { downloadStatement } from './statement-download';

@@ -1,6 +1,6 @@
 // The statement's periods, its number and date forms and its file name.
 import { addDays, localDateText, mondayOf, parseTimestamp } from './history-dates';
-import { formatFixed, formatNumber } from '#/shell/format';
+import { formatFixed, formatNumber } from '#/shared/format';
 
 export type StatementChoice = 'current' | 'last' | 'custom';
 

@@ -1,8 +1,8 @@
 // The trade history on wide screens: a top bar, the table of rows and a side panel with the chosen row.
 import type { ReactNode } from 'react';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { formatMoney } from '#/shell/format';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { formatMoney } from '#/shared/format';
 import { formatRangeDate, formatTimeOfDay } from './history-dates';
 import type { HistoryRow } from './history-rows';
 import { Chip, RefreshButton, SideChip, SignedAmount } from './history-chips';

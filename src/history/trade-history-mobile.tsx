@@ -1,10 +1,10 @@
 // The trade history on phones and tablets: header with the period, summary figures, kind filter, day groups.
 import type { ReactNode } from 'react';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ScreenHeader } from '#/shell/frame/screen-header';
-import { BottomSheet } from '#/shell/controls/bottom-sheet';
-import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { formatMoney } from '#/shell/format';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { BottomSheet } from '#/shared/controls/bottom-sheet';
+import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { formatMoney } from '#/shared/format';
 import { formatRangeDate } from './history-dates';
 import { groupByDay } from './history-rows';
 import { RefreshButton, SignedAmount } from './history-chips';

@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { FileDown } from 'lucide-react';
-import { BottomSheet } from '#/shell/controls/bottom-sheet';
-import { ActionButton } from '#/shell/controls/action-button';
-import { IconButton } from '#/shell/controls/icon-button';
-import { useLayoutClass } from '#/shell/layout-class';
-import { useUserName } from '#/shell/frame/user-name';
+import { BottomSheet } from '#/shared/controls/bottom-sheet';
+import { ActionButton } from '#/shared/controls/action-button';
+import { IconButton } from '#/shared/controls/icon-button';
+import { useLayoutClass } from '#/shared/layout-class';
+import { useUserName } from '#/chrome/frame/user-name';
 import { StatementForm } from './statement-form';
 import { useTradeHistory } from './use-trade-history';
 import { TradeHistoryMobile } from './trade-history-mobile';

@@ -1,6 +1,6 @@
 // The one `loadtransaction` exchange of the history screens and the statement: this answer says yes with `status`.
 import { api } from '#/session/backend-api';
-import { member, readAmount, refusalText } from '#/session/backend-answer';
+import { member, readAmount, refusalText } from '#/reader/backend-answer';
 import { isSessionExpired, type BackendFailure, type ResponseEnvelope } from '#/session/backend-client';
 import type { DateRange } from './history-dates';
 

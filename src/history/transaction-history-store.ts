@@ -1,7 +1,7 @@
 // The history of one period for a trade history screen; created by the screen and dropped with it.
 import { createStore } from 'zustand';
 import { currentCredentials } from '#/session/backend-client';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 import { periodRange, type DateRange, type Period } from './history-dates';
 import { readHistoryRows, type HistoryRow } from './history-rows';
 import { loadTransactions } from './transaction-answer';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { testPlatform } from '#/platform/testing';
 import { useWalletStore } from '#/session/wallet-store';
-import { backHandlerStack } from '#/shell/back-handler-stack';
+import { backHandlerStack } from '#/shared/back-handler-stack';
 import { LiveTvPlayer } from './live-tv-player';
 import { MODE_KEY, OPEN_KEY, POSITION_KEY, useLiveTvStore } from './player-store';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { ChevronLeft, GripHorizontal, PictureInPicture2, PanelTop, RotateCcwSquare, X, AppWindow } from 'lucide-react';
 import { platform } from '#/platform/platform';
 import { useWalletStore } from '#/session/wallet-store';
-import { useBackHandler } from '#/shell/back-handler-stack';
+import { useBackHandler } from '#/shared/back-handler-stack';
 import { clampPosition, FLOAT_HEIGHT, FLOAT_WIDTH, followStoredOpen, useLiveTvStore, type Position } from './player-store';
 import { isStreamAddress, startStream } from './stream';
 

@@ -1,5 +1,5 @@
 // The phone's TV button: raises the toggle and shows whether the player is open.
-import { emitAppEvent } from '#/shell/app-events';
+import { emitAppEvent } from '#/shared/app-events';
 import { useLiveTvStore } from './player-store';
 
 export function LiveTvToggle() {

@@ -1,5 +1,5 @@
 import { testPlatform } from '#/platform/testing';
-import { emitAppEvent } from '#/shell/app-events';
+import { emitAppEvent } from '#/shared/app-events';
 import {
   clampPosition,
   DEFAULT_POSITION,

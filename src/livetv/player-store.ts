@@ -1,7 +1,7 @@
 // The live TV player's state: open, mode and floating position are kept on the device under three plain keys.
 import { create } from 'zustand';
 import { platform } from '#/platform/platform';
-import { onAppEvent } from '#/shell/app-events';
+import { onAppEvent } from '#/shared/app-events';
 
 export type PlayerMode = 'docked' | 'floating';
 export interface Position {

@@ -1,5 +1,5 @@
 // A script's price in words, for a screen reader: read when a row or the ticket is focused or asked to.
-import { formatPercent, formatQuote } from '#/shell/format';
+import { formatPercent, formatQuote } from '#/shared/format';
 import type { RateSnapshot } from './rate-cache';
 import { rateChangePercent } from './rate-change';
 

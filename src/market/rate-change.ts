@@ -1,6 +1,6 @@
 // The change figures of every price view, against the previous close.
-import { readAmount } from '#/session/backend-answer';
-import { formatChangeLine } from '#/shell/format';
+import { readAmount } from '#/reader/backend-answer';
+import { formatChangeLine } from '#/shared/format';
 import type { RateSnapshot } from './rate-cache';
 
 /** LTP − Previous_Close, or 0 when either is not above 0 or does not read as a number. */

@@ -1,7 +1,7 @@
 // Every tradable script by category, as "load_all_scripts" gives it; loaded once and kept for the run.
 import { create } from 'zustand';
 import { api } from '#/session/backend-api';
-import { errorMessageText, member, readList, readRecords } from '#/session/backend-answer';
+import { errorMessageText, member, readList, readRecords } from '#/reader/backend-answer';
 import type { CatalogScript } from './catalog-script';
 
 export interface ScriptCategory {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { usePreferencesStore } from '#/shell/preferences-store';
+import { usePreferencesStore } from '#/shared/preferences-store';
 import type { TrailPoint } from './price-trail';
 import { clockText, nearestPointIndex, Sparkline, sparkGeometry, tooltipLeft, type SparkPoint } from './sparkline';
 

@@ -1,7 +1,7 @@
 // A small live chart of a price trail: line over a fading area, grid, end dot, time labels, H/L and a crosshair.
 import { useEffect, useId, useRef, useState, type PointerEvent } from 'react';
-import { usePreferencesStore } from '#/shell/preferences-store';
-import { formatClock, formatFixed } from '#/shell/format';
+import { usePreferencesStore } from '#/shared/preferences-store';
+import { formatClock, formatFixed } from '#/shared/format';
 import type { TrailPoint } from './price-trail';
 
 export const SPARK_SIDE_MARGIN = 4;

@@ -1,6 +1,6 @@
 // Whether prices hold still: the client paused them, or the system asks for less motion (flashes only).
 import { platform } from '#/platform/platform';
-import { usePreferencesStore } from '#/shell/preferences-store';
+import { usePreferencesStore } from '#/shared/preferences-store';
 
 /** Live prices are paused in the display preferences. */
 export function useLivePricesPaused(): boolean {

@@ -6,7 +6,7 @@ import type { FakeSocket } from '#/platform/socket/testing';
 import { RATE_BATCH_MS, RATE_LINGER_MS, rateCache, type ScriptId } from './rate-cache';
 import { useLiveRate } from './use-live-rate';
 import { userSocket } from './user-socket';
-import { usePreferencesStore } from '#/shell/preferences-store';
+import { usePreferencesStore } from '#/shared/preferences-store';
 
 const renders = new Map<string, number>();
 

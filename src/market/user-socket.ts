@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { platform } from '#/platform/platform';
 import type { SocketConnection } from '#/platform/socket/types';
 import { log } from '#/platform/log/log';
-import { appConfig } from '#/shell/app-config';
+import { appConfig } from '#/config/app-config';
 import { provideSessionSocket } from '#/session/session-work';
 import { watchConnection } from './connection-status';
 import { rateCache } from './rate-cache';

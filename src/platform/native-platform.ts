@@ -1,5 +1,5 @@
 // The native shell's implementations, loaded by `startPlatform` only when the app runs inside the shell.
-import type { Platform } from './platform';
+import type { Platform } from './platform-types';
 import { nativeHttp } from './http/native';
 import { createNativeStorage, restoreNativeStorage } from './storage/native';
 import { nativeApp } from './app/native';
@@ -14,7 +14,7 @@ import { nativeFiles } from './files/native';
 import { nativePage } from './page/web';
 import { webNetwork } from './network/web';
 import { nativeShellCache } from './shell-cache/native';
-import { appConfig } from '#/shell/app-config';
+import { appConfig } from '#/config/app-config';
 
 export function createNativePlatform(): Platform {
   return {

@@ -1,5 +1,6 @@
 // In-memory fakes of every platform kind, for unit tests.
-import { installPlatform, type Platform } from './platform';
+import { installPlatform } from './platform';
+import type { Platform } from './platform-types';
 import { createFakeHttp } from './http/testing';
 import { createMemoryStorage } from './storage/testing';
 import { createFakeApp } from './app/testing';

@@ -1,7 +1,7 @@
 import { backend, isSessionExpired, requireCredentials, withCredentials } from './backend-client';
-import { isSuccess, refusalText } from './backend-answer';
+import { isSuccess, refusalText } from '#/reader/backend-answer';
 import { useSessionStore } from './session-store';
-import { useToastCenter } from '#/shell/toast-center';
+import { useToastCenter } from '#/shared/toast-center';
 import { testPlatform } from '#/platform/testing';
 
 const signedIn = {

@@ -1,10 +1,10 @@
 // The backend exchange: `{"data": record}` POSTed to `{API_BASE_URL}/users/v1/{endpoint}`, one answer rule.
-import { appConfig } from '#/shell/app-config';
-import { toastCenter } from '#/shell/toast-center';
+import { appConfig } from '#/config/app-config';
+import { toastCenter } from '#/shared/toast-center';
 import { platform } from '#/platform/platform';
 import type { HttpResponse } from '#/platform/http/types';
 import { useSessionStore, type UserId } from './session-store';
-import { failureText, isSuccess, refusalText } from './backend-answer';
+import { failureText, isSuccess, refusalText } from '#/reader/backend-answer';
 
 export { ENDPOINTS, SIGNED_IN_ENDPOINTS, SIGNED_OUT_ENDPOINTS, type Endpoint } from './endpoints';
 import { ENDPOINTS, type Endpoint } from './endpoints';

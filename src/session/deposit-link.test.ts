@@ -1,5 +1,5 @@
 import { testPlatform } from '#/platform/testing';
-import { useToastCenter } from '#/shell/toast-center';
+import { useToastCenter } from '#/shared/toast-center';
 import { useWalletStore } from './wallet-store';
 import { isSafeDepositLink, openDepositLink } from './deposit-link';
 

@@ -1,7 +1,7 @@
 // Opens the broker's deposit page outside the app.
 import { platform } from '#/platform/platform';
 import { log } from '#/platform/log/log';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 import { useWalletStore } from './wallet-store';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);

@@ -4,7 +4,7 @@ import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
 import { onAccountRefresh } from './session-work';
 import { api } from './backend-api';
 import { currentCredentials, type BackendResult } from './backend-client';
-import { member, readNumber, readList, rowsOf } from './backend-answer';
+import { member, readNumber, readList, rowsOf } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
 
 interface PortfolioSummaryFields {

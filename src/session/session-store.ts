@@ -1,7 +1,7 @@
 // The signed-in session, kept across restarts under "app-auth-v1".
-import { persistedStore } from '#/shell/persisted-store';
+import { persistedStore } from '#/shared/persisted-store';
 import { platform } from '#/platform/platform';
-import { useAppVersion } from '#/shell/app-version';
+import { useAppVersion } from '#/shared/app-version';
 
 export type UserId = string | number;
 

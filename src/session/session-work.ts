@@ -5,7 +5,7 @@ import type { SocketConnection } from '#/platform/socket/types';
 import { useSessionStore } from './session-store';
 import { useRefreshSignal } from './refresh-signal';
 import { runSessionEnd, runSessionStart, type StartedSession } from './session-hooks';
-import { onBackInReach } from '#/shell/connectivity-store';
+import { onBackInReach } from '#/shared/connectivity-store';
 
 export const NOTIFICATION_REFRESH_MS = 300;
 

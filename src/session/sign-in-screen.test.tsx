@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SignInScreen } from './sign-in-screen';
 import { useSessionStore } from './session-store';
-import { onAppEvent, type AuthScreen } from '#/shell/app-events';
-import { appConfig } from '#/shell/app-config';
-import { useBrandStore } from '#/shell/brand/brand-store';
-import { useToastCenter } from '#/shell/toast-center';
+import { onAppEvent, type AuthScreen } from '#/shared/app-events';
+import { appConfig } from '#/config/app-config';
+import { useBrandStore } from '#/shared/brand/brand-store';
+import { useToastCenter } from '#/shared/toast-center';
 import type { FakeAnswer } from '#/platform/http/testing';
 import { testPlatform } from '#/platform/testing';
 

@@ -1,10 +1,10 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { Eye, EyeOff, Loader2, LogIn } from 'lucide-react';
 import { signIn, validateSignIn } from './sign-in';
-import { useBrandStore } from '#/shell/brand/brand-store';
-import { isDemoBrand } from '#/shell/brand/demo-brand';
-import { appConfig } from '#/shell/app-config';
-import { emitAppEvent } from '#/shell/app-events';
+import { useBrandStore } from '#/shared/brand/brand-store';
+import { isDemoBrand } from '#/shared/brand/demo-brand';
+import { appConfig } from '#/config/app-config';
+import { emitAppEvent } from '#/shared/app-events';
 
 const field =
   'h-12 w-full rounded-control border bg-surface px-4 text-[0.9375rem] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 hover:border-muted/50 focus:border-biolume focus:ring-4 focus:ring-ring dark:bg-background/60';

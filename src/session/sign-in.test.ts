@@ -1,6 +1,6 @@
 import { signIn, validateSignIn, CONNECTION_ERROR } from './sign-in';
 import { useSessionStore } from './session-store';
-import { useToastCenter } from '#/shell/toast-center';
+import { useToastCenter } from '#/shared/toast-center';
 import { testPlatform } from '#/platform/testing';
 
 describe('sign-in', () => {

@@ -1,11 +1,11 @@
 // The sign-in exchange: what is sent, and what the screen shows for each outcome.
 import { backend } from './backend-client';
-import { isSuccess, refusalText } from './backend-answer';
+import { isSuccess, refusalText } from '#/reader/backend-answer';
 import { describeDevice } from './describe-device';
 import { isLoginData, useSessionStore } from './session-store';
-import { useAppVersion } from '#/shell/app-version';
-import { useBrandStore } from '#/shell/brand/brand-store';
-import { toastCenter } from '#/shell/toast-center';
+import { useAppVersion } from '#/shared/app-version';
+import { useBrandStore } from '#/shared/brand/brand-store';
+import { toastCenter } from '#/shared/toast-center';
 
 export type SignInOutcome = { ok: true } | { ok: false; error: string };
 

@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
 import { onAccountRefresh } from './session-work';
 import { api } from './backend-api';
-import { isRecord, readAmount, readText } from './backend-answer';
+import { isRecord, readAmount, readText } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
 
 interface WalletFields {

@@ -7,9 +7,10 @@ import { RATE_BATCH_MS, RATE_LINGER_MS } from '#/market/rate-cache';
 import { userSocket } from '#/market/user-socket';
 import { useRefreshSignal } from '#/session/refresh-signal';
 import { useSessionStore } from '#/session/session-store';
-import { attachRouter } from '#/shell/navigate';
-import { usePreferencesStore } from '#/shell/preferences-store';
-import { useToastCenter } from '#/shell/toast-center';
+import { attachRouter } from '#/shared/navigate';
+import { usePreferencesStore } from '#/shared/preferences-store';
+import { useToastCenter } from '#/shared/toast-center';
+import { escapeBack } from '#/app/escape-back';
 import { OrderTicketScreen } from './order-ticket-screen';
 
 const query =
@@ -166,6 +167,12 @@ describe('OrderTicketScreen', () => {
     await settle();
     expect(testPlatform().http.to('/directtrade')[0].json).toMatchObject({ order: '1', ud: '0', segi: 'mcx' });
     expect(useToastCenter.getState().toasts[0]).toMatchObject({ title: 'Order placed', msg: 'Done' });
+    expect(router.state.location.pathname).toBe('/watchlist');
+  });
+
+  it('leaves the ticket on Escape when nothing is open over it', async () => {
+    const router = await openTicket();
+    act(() => void escapeBack({ key: 'Escape', target: document.body }));
     expect(router.state.location.pathname).toBe('/watchlist');
   });
 

@@ -4,9 +4,10 @@ import { useSearchParams } from 'react-router';
 import { usePriceTrail } from '#/market/price-trail';
 import { useLiveRate } from '#/market/use-live-rate';
 import { useLoadOnOpen } from '#/session/screen-loader';
-import { useLayoutClass } from '#/shell/layout-class';
+import { useLayoutClass } from '#/shared/layout-class';
+import { useBackHandler } from '#/shared/back-handler-stack';
 import { OrderTicketView } from './order-ticket/order-ticket-view';
-import { createOrderTicketStore, ticketParamsOf, type TicketParams } from './order-ticket/order-ticket-store';
+import { createOrderTicketStore, leaveTicket, ticketParamsOf, type TicketParams } from './order-ticket/order-ticket-store';
 
 export function OrderTicketScreen() {
   const [query] = useSearchParams();
@@ -21,6 +22,8 @@ function OrderTicket({ params }: { params: TicketParams }) {
   const layout = useLayoutClass();
 
   useEffect(() => store.getState().attach(), [store]);
+  // back, and Escape on a desktop, leave the ticket as its own Back button does
+  useBackHandler(true, leaveTicket);
   useLoadOnOpen(store.getState().loadOverview);
 
   return (

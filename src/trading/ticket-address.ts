@@ -1,6 +1,6 @@
 // The order ticket's address: which script and side a "/buysell" link opens; written and read only here.
-import { buildPath, navigate, type QueryRecord } from '#/shell/navigate';
-import { ROUTE_PATHS } from '#/shell/route-paths';
+import { buildPath, navigate, type QueryRecord } from '#/shared/navigate';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 
 export type TicketSide = 'BUY' | 'SELL';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
-import { appConfig } from '#/shell/app-config';
-import { useToastCenter } from '#/shell/toast-center';
+import { appConfig } from '#/config/app-config';
+import { useToastCenter } from '#/shared/toast-center';
 import { useSessionStore } from '#/session/session-store';
 import { gatewayRequest, gatewayUrl, tradeGateway, tradeResultOf } from './trade-gateway';
 

@@ -1,9 +1,9 @@
 // The trade gateway: flat JSON bodies with the token last, fixed credentials in headers, "True" as success.
-import { appConfig } from '#/shell/app-config';
+import { appConfig } from '#/config/app-config';
 import { platform } from '#/platform/platform';
 import { log } from '#/platform/log/log';
 import { readResponse } from '#/session/backend-client';
-import { failureText } from '#/session/backend-answer';
+import { failureText } from '#/reader/backend-answer';
 import { tradeResultOf, type TradeResult } from './trade-result';
 
 export { tradeResultOf, type TradeResult };

@@ -1,5 +1,5 @@
 // The gateway's answer rule, free of any transport so that tools outside the app read answers the same way.
-import { isRecord, readText } from '#/session/backend-answer';
+import { isRecord, readText } from '#/reader/backend-answer';
 
 export interface TradeResult {
   ok: boolean;

@@ -5,10 +5,10 @@ import { useWalletStore } from '#/session/wallet-store';
 import { refreshPortfolioSummary, usePortfolioSummaryStore } from '#/session/portfolio-summary-store';
 import { openDepositLink } from '#/session/deposit-link';
 import { useSessionStore } from '#/session/session-store';
-import { usePreferencesStore } from '#/shell/preferences-store';
-import { DASH, formatFixed, formatSignedWhole } from '#/shell/format';
-import { navigate } from '#/shell/navigate';
-import { ROUTE_PATHS } from '#/shell/route-paths';
+import { usePreferencesStore } from '#/shared/preferences-store';
+import { DASH, formatFixed, formatSignedWhole } from '#/shared/format';
+import { navigate } from '#/shared/navigate';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 
 /** Booked profit: "+" or the minus sign, then whole rupees. */
 export const bookedText = formatSignedWhole;

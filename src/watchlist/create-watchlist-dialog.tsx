@@ -1,7 +1,7 @@
 // The dialog that names a new watchlist tab.
 import { useState, type FormEvent } from 'react';
 import { FolderPlus, X } from 'lucide-react';
-import { Layer } from '#/shell/layer/layer';
+import { Layer } from '#/shared/layer/layer';
 import { useWatchlistTabsStore, MAX_NAME_LENGTH, normaliseName } from './watchlist-tabs-store';
 
 export interface CreateWatchlistDialogProps {

@@ -1,6 +1,6 @@
 // The flash of a bid or ask cell: solid up or down colour for two seconds after the latest change of its value.
 import { useEffect, useRef, useState } from 'react';
-import { readNumber } from '#/session/backend-answer';
+import { readNumber } from '#/reader/backend-answer';
 import { useNoFlash } from '#/market/still-prices';
 
 export const FLASH_MS = 2000;

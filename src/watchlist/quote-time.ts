@@ -1,5 +1,5 @@
 // The quote time of a rate: a number is milliseconds since the epoch, a text a date-time ("2025-01-31 09:15:02").
-import { formatClock } from '#/shell/format';
+import { formatClock } from '#/shared/format';
 
 export function readQuoteTime(value: unknown): Date | null {
   if (value === undefined || value === null || value === '') return null;

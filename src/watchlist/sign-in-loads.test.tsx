@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
-import '#/shell/session-registrations';
+import '#/app/session-registrations';
 import { startSessionWork } from '#/session/session-work';
 import { useSessionStore } from '#/session/session-store';
 import { useRefreshSignal } from '#/session/refresh-signal';

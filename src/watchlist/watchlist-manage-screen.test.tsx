@@ -4,7 +4,7 @@ import { WatchlistManageScreen } from './watchlist-manage-screen';
 import { useWatchlistStore } from './watchlist-store';
 import { currentTab, useWatchlistTabsStore } from './watchlist-tabs-store';
 import { installTestBackend, row, settle, signInForTest, type TestBackend } from './test-backend';
-import { useToastCenter } from '#/shell/toast-center';
+import { useToastCenter } from '#/shared/toast-center';
 import { testPlatform } from '#/platform/testing';
 
 const ROW_HEIGHT = 56;

@@ -1,12 +1,12 @@
 // "/watchlist": the home screen. Refreshes the wallet each time the route is shown; wide windows get the trading table.
 import { useEffect } from 'react';
 import { useWalletStore } from '#/session/wallet-store';
-import { useLayoutClass } from '#/shell/layout-class';
+import { useLayoutClass } from '#/shared/layout-class';
 import { LiveTvPlayer } from '#/livetv/live-tv-player';
 import { LiveTvToggle } from '#/livetv/live-tv-toggle';
 import { WatchlistScreen } from './watchlist-screen';
 import { DesktopWatchlistScreen } from './desktop/desktop-watchlist-screen';
-import { NewsTicker } from '#/shell/news/news-ticker';
+import { NewsTicker } from '#/chrome/news/news-ticker';
 
 export function WatchlistRoute() {
   const layout = useLayoutClass();

@@ -6,12 +6,12 @@ import { useWatchlistTabsStore } from './watchlist-tabs-store';
 import { installTestBackend, row, settle, signInForTest, type TestBackend } from './test-backend';
 import { nextCompact } from './compact-header';
 import { pickPhrases, RESTING_PLACEHOLDER } from './animated-placeholder';
-import { attachRouter } from '#/shell/navigate';
+import { attachRouter } from '#/shared/navigate';
 import { userSocket } from '#/market/user-socket';
 import type { FakeSocket } from '#/platform/socket/testing';
 import { testPlatform } from '#/platform/testing';
-import { useToastCenter } from '#/shell/toast-center';
-import { usePreferencesStore } from '#/shell/preferences-store';
+import { useToastCenter } from '#/shared/toast-center';
+import { usePreferencesStore } from '#/shared/preferences-store';
 
 let backend: TestBackend;
 let navigated: string[];

@@ -1,12 +1,12 @@
 // The home screen on phones and tablets: balance card, watchlist tabs and the live rows of the current watchlist.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FolderPlus, Plus, RefreshCw, Search, SlidersHorizontal, X } from 'lucide-react';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ScreenHeader } from '#/shell/frame/screen-header';
-import { DASH, formatRupees } from '#/shell/format';
-import { usePreferencesStore } from '#/shell/preferences-store';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { DASH, formatRupees } from '#/shared/format';
+import { usePreferencesStore } from '#/shared/preferences-store';
 import { useWalletStore } from '#/session/wallet-store';
-import { ScriptSearchScreen } from '#/market/script-search-screen';
+import { ScriptSearchScreen } from '#/watchlist/script-search-screen';
 import { useWatchlistStore, type WatchlistRow } from './watchlist-store';
 import { currentTab, useWatchlistTabsStore } from './watchlist-tabs-store';
 import { selectWatchlistTab, showCurrentWatchlist } from './select-tab';
@@ -18,7 +18,7 @@ import { WatchlistManageScreen } from './watchlist-manage-screen';
 import { useCompactHeader } from './compact-header';
 import { useAnimatedPlaceholder } from './animated-placeholder';
 import { openTicket } from '#/trading/ticket-address';
-import { ListState } from '#/shell/list-state';
+import { ListState } from '#/shared/list-state';
 
 export interface WatchlistScreenProps {
   /** drawn under the full header */

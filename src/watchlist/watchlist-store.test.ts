@@ -1,7 +1,7 @@
 import { useWatchlistStore } from './watchlist-store';
 import type { CatalogScript } from '#/market/catalog-script';
 import { installTestBackend, row, settle, signInForTest, type TestBackend } from './test-backend';
-import { useToastCenter } from '#/shell/toast-center';
+import { useToastCenter } from '#/shared/toast-center';
 import { useSessionStore } from '#/session/session-store';
 import { testPlatform } from '#/platform/testing';
 

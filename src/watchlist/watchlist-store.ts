@@ -4,12 +4,12 @@ import { api } from '#/session/backend-api';
 import { joinInFlight } from '#/session/in-flight';
 import { addScriptRecord, type CatalogScript } from '#/market/catalog-script';
 import type { BackendResult } from '#/session/backend-client';
-import { errorMessageText, member, messageText, readRecords } from '#/session/backend-answer';
-import { toastCenter } from '#/shell/toast-center';
+import { errorMessageText, member, messageText, readRecords } from '#/reader/backend-answer';
+import { toastCenter } from '#/shared/toast-center';
 import { onSessionEnd, onSessionStart, START_ORDER } from '#/session/session-hooks';
 import { addsSettled, confirmedId, isTemporaryId, newTemporaryId, TEMP_ID_PREFIX, trackAdd } from './pending-adds';
 import { useSessionStore } from '#/session/session-store';
-import { onBackInReach } from '#/shell/connectivity-store';
+import { onBackInReach } from '#/shared/connectivity-store';
 
 export interface WatchlistRow {
   id: string;

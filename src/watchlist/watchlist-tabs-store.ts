@@ -1,5 +1,5 @@
 // The device's watchlist tabs: names, order and the highlighted one; the tab at position p shows watchlist number p.
-import { persistedStore } from '#/shell/persisted-store';
+import { persistedStore } from '#/shared/persisted-store';
 import { log } from '#/platform/log/log';
 
 export interface WatchlistTab {

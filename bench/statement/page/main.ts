@@ -4,7 +4,7 @@ import { createWebPlatform, installPlatform } from '#/platform/platform';
 import { createMemoryStorage } from '#/platform/storage/testing';
 import type { HttpClient } from '#/platform/http/types';
 import { useSessionStore } from '#/session/session-store';
-import { useBrandStore } from '#/shell/brand/brand-store';
+import { useBrandStore } from '#/shared/brand/brand-store';
 import { downloadStatement } from '#/history/statement-download';
 
 declare global {

@@ -1,5 +1,5 @@
 // How the profile's sections are read and drawn: kinds by name, the display name and initials, brokerage values.
-import { isRecord, readList, readText } from '#/session/backend-answer';
+import { isRecord, readList, readText } from '#/reader/backend-answer';
 
 export interface ProfileItem {
   name: string;

@@ -3,12 +3,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AlertCircle, BadgeCheck, ChevronRight, Loader2, RefreshCw } from 'lucide-react';
 import { useSessionStore } from '#/session/session-store';
-import { useBrandStore } from '#/shell/brand/brand-store';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ScreenHeader } from '#/shell/frame/screen-header';
-import { ActionButton } from '#/shell/controls/action-button';
-import { IconButton } from '#/shell/controls/icon-button';
-import { ROUTE_PATHS } from '#/shell/route-paths';
+import { useBrandStore } from '#/shared/brand/brand-store';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { ActionButton } from '#/shared/controls/action-button';
+import { IconButton } from '#/shared/controls/icon-button';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 import {
   brokerageSplit,
   countLine,

@@ -1,10 +1,10 @@
 // The state of the open Profile screen; created by the screen and dropped with it.
 import { createStore, type StoreApi } from 'zustand';
 import { api } from '#/session/backend-api';
-import { errorMessageText } from '#/session/backend-answer';
+import { errorMessageText } from '#/reader/backend-answer';
 import { currentCredentials, type BackendResult, type ResponseEnvelope } from '#/session/backend-client';
 import { createScreenLoader } from '#/session/screen-loader';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 import { readSections, type ProfileSection } from './profile-rules';
 
 export const PROFILE_REFUSAL = 'Could not load profile';

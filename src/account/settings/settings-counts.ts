@@ -1,7 +1,7 @@
 // The ledger and rejection counts the account rows show, fetched again on every visit.
 import { useEffect, useState } from 'react';
 import { api } from '#/session/backend-api';
-import { readList } from '#/session/backend-answer';
+import { readList } from '#/reader/backend-answer';
 import { currentCredentials } from '#/session/backend-client';
 import { useSessionStore } from '#/session/session-store';
 import { readLedgerEntries } from '#/history/ledger-entries';

@@ -1,5 +1,5 @@
 // The settings screen's figures and count texts.
-import { fundsTotal, type FundMovement } from '#/trading/sim-account-store';
+import { fundsTotal, type FundMovement } from '#/account/settings/sim-account-store';
 
 export interface WalletFigures {
   loaded: boolean;

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import type { FakeHandler } from '#/platform/http/testing';
-import { routes } from '#/shell/routes';
-import { prefetchScreens } from '#/shell/lazy-screen';
-import { attachRouter } from '#/shell/navigate';
-import { useRootStore } from '#/shell/root-store';
-import { usePreferencesStore, PREFERENCES_KEY } from '#/shell/preferences-store';
-import { useSupportFabStore } from '#/shell/support/support-fab-store';
+import { routes } from '#/app/routes';
+import { prefetchScreens } from '#/shared/lazy-screen';
+import { attachRouter } from '#/shared/navigate';
+import { useRootStore } from '#/app/root-store';
+import { usePreferencesStore, PREFERENCES_KEY } from '#/shared/preferences-store';
+import { useSupportFabStore } from '#/chrome/support/support-fab-store';
 import { useSessionStore } from '#/session/session-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { useRootSessionState } from '#/session/session-work';
-import { useSimAccountStore } from '#/trading/sim-account-store';
+import { useSimAccountStore } from '#/account/settings/sim-account-store';
 import { countText, settingsFigures } from './settings-figures';
 
 const SIM = {

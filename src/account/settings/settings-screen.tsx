@@ -18,30 +18,30 @@ import {
   UserRound,
   Volume2,
 } from 'lucide-react';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ScreenHeader } from '#/shell/frame/screen-header';
-import { useUserName } from '#/shell/frame/user-name';
-import { BottomSheet } from '#/shell/controls/bottom-sheet';
-import { ActionButton } from '#/shell/controls/action-button';
-import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { ConfirmDialog } from '#/shell/confirm-dialog';
-import { DASH, formatMoney } from '#/shell/format';
-import { navigate } from '#/shell/navigate';
-import { useAppVersion } from '#/shell/app-version';
-import { usePreferencesStore, type NumberScale, type Theme } from '#/shell/preferences-store';
-import { openSupportChat, useSupportNumber } from '#/shell/support/support-number';
-import { useSupportFabStore } from '#/shell/support/support-fab-store';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { useUserName } from '#/chrome/frame/user-name';
+import { BottomSheet } from '#/shared/controls/bottom-sheet';
+import { ActionButton } from '#/shared/controls/action-button';
+import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { ConfirmDialog } from '#/shared/confirm-dialog';
+import { DASH, formatMoney } from '#/shared/format';
+import { navigate } from '#/shared/navigate';
+import { useAppVersion } from '#/shared/app-version';
+import { usePreferencesStore, type NumberScale, type Theme } from '#/shared/preferences-store';
+import { openSupportChat, useSupportNumber } from '#/chrome/support/support-number';
+import { useSupportFabStore } from '#/chrome/support/support-fab-store';
 import { useSessionStore } from '#/session/session-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { openDepositLink } from '#/session/deposit-link';
 import { ChangePasswordForm } from '#/session/password-change/change-password-form';
 import { TermsPage } from '#/session/rules/terms-page';
-import { useSimAccountStore } from '#/trading/sim-account-store';
+import { useSimAccountStore } from '#/account/settings/sim-account-store';
 import { StatementForm } from '#/history/statement-form';
 import { countText, settingsFigures, type SettingsFigures } from './settings-figures';
 import { useSettingsCounts } from './settings-counts';
 import { ControlRow, LinkRow, Section, Switch } from './settings-rows';
-import { ROUTE_PATHS } from '#/shell/route-paths';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 
 type SheetKind = 'deposit' | 'bill' | 'password' | 'tnc';
 

@@ -1,7 +1,7 @@
 // The IFSC lookup service: GET {IFSC_BASE_URL}/{code}; 404 means the code is unknown.
 import { platform } from '#/platform/platform';
-import { appConfig } from '#/shell/app-config';
-import { failureText, isRecord, readText } from '#/session/backend-answer';
+import { appConfig } from '#/config/app-config';
+import { failureText, isRecord, readText } from '#/reader/backend-answer';
 import { branchTextOf } from './withdraw-rules';
 
 export type IfscOutcome =

@@ -3,9 +3,9 @@ import { useId, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { CheckCircle2, Loader2, XCircle } from 'lucide-react';
 import { useWalletStore } from '#/session/wallet-store';
-import { ActionButton } from '#/shell/controls/action-button';
-import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { TextField } from '#/shell/controls/text-field';
+import { ActionButton } from '#/shared/controls/action-button';
+import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { TextField } from '#/shared/controls/text-field';
 import { isFormValid, isMismatch, IFSC_LENGTH, type WithdrawMethod } from './withdraw-rules';
 import type { WithdrawStore } from './withdraw-store';
 

@@ -1,9 +1,9 @@
 // "Withdraw History": the filter and one card per earlier request.
 import { useStore } from 'zustand';
 import { Clock, Loader2 } from 'lucide-react';
-import { readAmount, readText } from '#/session/backend-answer';
-import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { formatFixed } from '#/shell/format';
+import { readAmount, readText } from '#/reader/backend-answer';
+import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { formatFixed } from '#/shared/format';
 import { statusTone, withdrawDateText, type HistoryFilter, type StatusTone } from './withdraw-rules';
 import type { WithdrawRecord, WithdrawStore } from './withdraw-store';
 

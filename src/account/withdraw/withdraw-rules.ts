@@ -1,7 +1,7 @@
 // The withdrawal form's rules: the amount, the IFSC field, the account-number confirmation, the methods, the request
 // record and the history's status colours and dates.
 
-import { formatDayAndTime, readLocalDate } from '#/shell/format';
+import { formatDayAndTime, readLocalDate } from '#/shared/format';
 
 export type WithdrawMethod = 'UPI' | 'BANK';
 export type IfscState = 'idle' | 'checking' | 'valid' | 'invalid';

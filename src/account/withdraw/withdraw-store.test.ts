@@ -3,7 +3,7 @@ import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
 import { useSessionStore } from '#/session/session-store';
 import { useWalletStore } from '#/session/wallet-store';
-import { useToastCenter } from '#/shell/toast-center';
+import { useToastCenter } from '#/shared/toast-center';
 import { createWithdrawStore, SUBMITTED_MS, type WithdrawStore } from './withdraw-store';
 
 type Handler = (json: unknown, url: string) => FakeAnswer | Promise<FakeAnswer>;

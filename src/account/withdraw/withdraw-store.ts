@@ -1,11 +1,11 @@
 // The state of the open Withdraw screen; created by the screen and dropped with it.
 import { createStore, type StoreApi } from 'zustand';
 import { api } from '#/session/backend-api';
-import { isRecord, member, readRecords, readText } from '#/session/backend-answer';
+import { isRecord, member, readRecords, readText } from '#/reader/backend-answer';
 import { currentCredentials, reportFailure } from '#/session/backend-client';
 import { createScreenLoader, type ScreenLoader } from '#/session/screen-loader';
 import { useWalletStore } from '#/session/wallet-store';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 import { lookupIfsc as defaultLookup, type IfscLookup } from './ifsc-lookup';
 import {
   emptyForm,

@@ -2,8 +2,8 @@
 import { createStore } from 'zustand';
 import { callEndpoint } from '#/session/backend-client';
 import { describeDevice } from '#/session/describe-device';
-import { isRecord, readText } from '#/session/backend-answer';
-import { toastCenter } from '#/shell/toast-center';
+import { isRecord, readText } from '#/reader/backend-answer';
+import { toastCenter } from '#/shared/toast-center';
 import { INVALID_MOBILE, INVALID_OTP, keepMobileDigits, keepOtpDigits, mobileNumber, validOtp } from '#/session/otp/otp-rules';
 import {
   sendOtpStep,

@@ -2,10 +2,10 @@
 import { callEndpoint, failureMessage, type BackendResult } from '#/session/backend-client';
 import { describeDevice } from '#/session/describe-device';
 import { isLoginData, useSessionStore } from '#/session/session-store';
-import { useAppVersion } from '#/shell/app-version';
-import { useBrandStore } from '#/shell/brand/brand-store';
-import type { AuthScreen } from '#/shell/app-events';
-import { toastCenter } from '#/shell/toast-center';
+import { useAppVersion } from '#/shared/app-version';
+import { useBrandStore } from '#/shared/brand/brand-store';
+import type { AuthScreen } from '#/shared/app-events';
+import { toastCenter } from '#/shared/toast-center';
 import { INVALID_MOBILE, mobileNumber, RESEND_SECONDS } from './otp-rules';
 
 export interface OtpScreenState {

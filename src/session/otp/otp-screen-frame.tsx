@@ -1,7 +1,7 @@
 // The frame of the OTP screens: brand, heading, "Back", the step's fields, one error box and the main button.
 import type { FormEvent, InputHTMLAttributes, ReactNode } from 'react';
 import { ArrowLeft, Loader2 } from 'lucide-react';
-import { useBrandStore } from '#/shell/brand/brand-store';
+import { useBrandStore } from '#/shared/brand/brand-store';
 
 export interface OtpScreenFrameProps {
   heading: string;

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { testPlatform } from '#/platform/testing';
-import { onAppEvent } from '#/shell/app-events';
+import { onAppEvent } from '#/shared/app-events';
 import { DemoAccountScreen } from '#/session/demo-account/demo-account-screen';
 import { RegisterScreen } from '#/session/register/register-screen';
 import { RecoveryScreen } from '#/session/recovery/recovery-screen';

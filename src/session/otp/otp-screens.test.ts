@@ -1,12 +1,12 @@
 import { installTestPlatform, type TestPlatform } from '#/platform/testing';
 import type { HttpRequest } from '#/platform/http/types';
 import { useSessionStore } from '#/session/session-store';
-import { useToastCenter } from '#/shell/toast-center';
-import { useBrandStore } from '#/shell/brand/brand-store';
+import { useToastCenter } from '#/shared/toast-center';
+import { useBrandStore } from '#/shared/brand/brand-store';
 import { createDemoAccountStore, AUTO_LOGIN_FAILED } from '#/session/demo-account/demo-account-store';
 import { createRegisterStore } from '#/session/register/register-store';
 import { createRecoveryStore } from '#/session/recovery/recovery-store';
-import type { AuthScreen } from '#/shell/app-events';
+import type { AuthScreen } from '#/shared/app-events';
 
 type Answer = { status?: number; body?: unknown } | Error;
 let p: TestPlatform;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore, type StoreApi } from 'zustand';
-import { emitAppEvent } from '#/shell/app-events';
+import { emitAppEvent } from '#/shared/app-events';
 import type { OtpScreenDeps } from './otp-flow';
 
 const deps: OtpScreenDeps = { navigate: (screen) => emitAppEvent('auth-navigate', screen) };

@@ -1,8 +1,8 @@
 // The settings sheet's password change.
 import { useRef, useState } from 'react';
-import { ActionButton } from '#/shell/controls/action-button';
-import { TextField } from '#/shell/controls/text-field';
-import { toastCenter } from '#/shell/toast-center';
+import { ActionButton } from '#/shared/controls/action-button';
+import { TextField } from '#/shared/controls/text-field';
+import { toastCenter } from '#/shared/toast-center';
 import { createPasswordChanger, hasCredentials, passwordProblem, signOutAfter, SIGN_OUT_AFTER_CHANGE_MS } from './password-change';
 
 export function ChangePasswordForm({ onDone }: { onDone?: () => void }) {

@@ -1,10 +1,10 @@
 // Shown by the root instead of everything else while the user record demands a new password.
 import { useRef, useState, type ReactNode } from 'react';
 import { KeyRound, ShieldAlert } from 'lucide-react';
-import { appConfig } from '#/shell/app-config';
-import { ActionButton } from '#/shell/controls/action-button';
-import { TextField } from '#/shell/controls/text-field';
-import { toastCenter } from '#/shell/toast-center';
+import { appConfig } from '#/config/app-config';
+import { ActionButton } from '#/shared/controls/action-button';
+import { TextField } from '#/shared/controls/text-field';
+import { toastCenter } from '#/shared/toast-center';
 import { useRootSessionState } from '../session-work';
 import { createPasswordChanger, hasCredentials, passwordProblem, signOutAfter, SIGN_OUT_AFTER_RESET_MS } from './password-change';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
-import { routes } from '#/shell/routes';
-import { prefetchScreens } from '#/shell/lazy-screen';
-import { attachRouter } from '#/shell/navigate';
-import { useRootStore } from '#/shell/root-store';
-import { useToastCenter } from '#/shell/toast-center';
+import { routes } from '#/app/routes';
+import { prefetchScreens } from '#/shared/lazy-screen';
+import { attachRouter } from '#/shared/navigate';
+import { useRootStore } from '#/app/root-store';
+import { useToastCenter } from '#/shared/toast-center';
 import { useSessionStore, type SessionUser } from '../session-store';
 import { useRootSessionState } from '../session-work';
 import { ChangePasswordForm } from './change-password-form';

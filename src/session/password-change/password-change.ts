@@ -1,7 +1,7 @@
 // The password change shared by the forced reset and the settings form: the checks, one request at a time, and
 // the sign-out that follows a change.
 import { api } from '../backend-api';
-import { readText, refusalText } from '../backend-answer';
+import { readText, refusalText } from '#/reader/backend-answer';
 import { currentCredentials } from '../backend-client';
 import { useSessionStore } from '../session-store';
 

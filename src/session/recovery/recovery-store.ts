@@ -1,7 +1,7 @@
 // The password recovery screen: mobile number, then the OTP with the new password.
 import { createStore } from 'zustand';
 import { callEndpoint } from '#/session/backend-client';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 import { INVALID_MOBILE, INVALID_OTP, keepMobileDigits, keepOtpDigits, mobileNumber, validateNewPassword, validOtp } from '#/session/otp/otp-rules';
 import { sendOtpStep, answerMessage, createCountdown, initialOtpState, requestError, serverCode, type OtpScreenDeps, type OtpScreenState } from '#/session/otp/otp-flow';
 

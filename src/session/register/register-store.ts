@@ -2,7 +2,7 @@
 import { createStore } from 'zustand';
 import { callEndpoint } from '#/session/backend-client';
 import { describeDevice } from '#/session/describe-device';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 import {
   INVALID_MOBILE,
   keepMobileDigits,

@@ -1,9 +1,9 @@
 // The rules shown over the main frame after a sign-in; only "I Understand & Accept" or the back button close it.
 import { useId } from 'react';
 import { ScrollText } from 'lucide-react';
-import { Layer } from '#/shell/layer/layer';
-import { useBackHandler } from '#/shell/back-handler-stack';
-import { ActionButton } from '#/shell/controls/action-button';
+import { Layer } from '#/shared/layer/layer';
+import { useBackHandler } from '#/shared/back-handler-stack';
+import { ActionButton } from '#/shared/controls/action-button';
 import { useRootSessionState } from '../session-work';
 import { RulesList } from './rules-list';
 import type { Rule } from './rules';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
-import { routes } from '#/shell/routes';
-import { prefetchScreens } from '#/shell/lazy-screen';
-import { attachRouter } from '#/shell/navigate';
-import { useRootStore } from '#/shell/root-store';
-import { useBrandStore } from '#/shell/brand/brand-store';
+import { routes } from '#/app/routes';
+import { prefetchScreens } from '#/shared/lazy-screen';
+import { attachRouter } from '#/shared/navigate';
+import { useRootStore } from '#/app/root-store';
+import { useBrandStore } from '#/shared/brand/brand-store';
 import { useSessionStore } from '../session-store';
 import { useRootSessionState } from '../session-work';
 import { readRules } from './rules';

@@ -1,6 +1,6 @@
 // The account's trading rules: read from `load_rules`, shown after every sign-in when there are any.
 import { api } from '../backend-api';
-import { member, readRecords, readText } from '../backend-answer';
+import { member, readRecords, readText } from '#/reader/backend-answer';
 import { onSessionStart, START_ORDER } from '../session-hooks';
 import { useRootSessionState, type RuleRecord } from '../session-work';
 

@@ -1,9 +1,9 @@
 // The terms sheet's content: the account's rules, else the brand's standing text.
 import { useEffect, useState } from 'react';
 import { Loader2 } from 'lucide-react';
-import { appConfig } from '#/shell/app-config';
-import { useBrandStore } from '#/shell/brand/brand-store';
-import { isDemoBrand } from '#/shell/brand/demo-brand';
+import { appConfig } from '#/config/app-config';
+import { useBrandStore } from '#/shared/brand/brand-store';
+import { isDemoBrand } from '#/shared/brand/demo-brand';
 import { currentCredentials } from '../backend-client';
 import { RulesList } from './rules-list';
 import { loadRules, type Rule } from './rules';

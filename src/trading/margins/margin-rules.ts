@@ -1,5 +1,5 @@
 // Buying power per segment and the positions overview's groups, computed on the device from the positions screen.
-import { readNumber, readText } from '#/session/backend-answer';
+import { readNumber, readText } from '#/reader/backend-answer';
 import type { OpenPosition } from '#/trading/positions/position-pnl';
 import type { SegmentRecord } from '#/trading/positions/positions-store';
 

@@ -1,6 +1,6 @@
 // "Available Margins (Buying Power)": what each segment can still buy, following the live figures while open.
 import { useStore } from 'zustand';
-import { BottomSheet } from '#/shell/controls/bottom-sheet';
+import { BottomSheet } from '#/shared/controls/bottom-sheet';
 import type { PositionsStore } from '#/trading/positions/positions-store';
 import { compactAmount, segmentMargin } from './margin-rules';
 

@@ -1,8 +1,8 @@
 // "Positions Overview": groups by script type, their exposure chart and live P/L bars, following the live figures.
 import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { BottomSheet } from '#/shell/controls/bottom-sheet';
-import { formatFixed } from '#/shell/format';
+import { BottomSheet } from '#/shared/controls/bottom-sheet';
+import { formatFixed } from '#/shared/format';
 import { signedUpTo } from '#/trading/positions/position-pnl';
 import type { PositionsStore } from '#/trading/positions/positions-store';
 import './overview.css';

@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
-import { ActionButton } from '#/shell/controls/action-button';
+import { ActionButton } from '#/shared/controls/action-button';
 import { buttonPrice, decimalText, readDecimal, type Side } from './order-rules';
 import type { OrderTicketStore } from './order-ticket-store';
-import { DASH } from '#/shell/format';
+import { DASH } from '#/shared/format';
 
 export function ActionBar({ store, rate, inset }: { store: OrderTicketStore; rate: RateSnapshot; inset: boolean }) {
   const orderType = useStore(store, (s) => s.orderType);

@@ -1,7 +1,7 @@
 // The entries: percentage chips and limit for a pending order, the quantity, and the service's quantity chips.
 import { useId } from 'react';
 import { useStore } from 'zustand';
-import { TextField } from '#/shell/controls/text-field';
+import { TextField } from '#/shared/controls/text-field';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { CHIP_PERCENTS, chipCaption, chipLabel, qtyChips, quantityLabel, referencePrice } from './order-rules';
 import type { OrderTicketStore, TicketParams } from './order-ticket-store';

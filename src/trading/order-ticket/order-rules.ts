@@ -1,5 +1,5 @@
 // The ticket's figures: entered texts, reference and button prices, chips, order value and margins.
-import { readAmount, readText } from '#/session/backend-answer';
+import { readAmount, readText } from '#/reader/backend-answer';
 import type { RateSnapshot } from '#/market/rate-cache';
 
 export type Side = 'BUY' | 'SELL';

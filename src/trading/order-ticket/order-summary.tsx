@@ -4,8 +4,8 @@ import { useStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { rateChange } from '#/market/rate-change';
 import { dollarRateOf, marginFor, orderValue, readDecimal } from './order-rules';
-import { readAmount } from '#/session/backend-answer';
-import { DASH, formatQuote, formatRupees } from '#/shell/format';
+import { readAmount } from '#/reader/backend-answer';
+import { DASH, formatQuote, formatRupees } from '#/shared/format';
 import type { OrderTicketStore, TicketParams } from './order-ticket-store';
 
 export function OrderSummary({ params, store, rate }: { params: TicketParams; store: OrderTicketStore; rate: RateSnapshot }) {

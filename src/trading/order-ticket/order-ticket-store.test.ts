@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
 import { useSessionStore } from '#/session/session-store';
-import { useToastCenter } from '#/shell/toast-center';
+import { useToastCenter } from '#/shared/toast-center';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { createOrderTicketStore, ticketParamsOf, type TicketParams, type TicketState } from './order-ticket-store';
 

@@ -3,10 +3,10 @@ import { createStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { api } from '#/session/backend-api';
 import { currentCredentials, currentToken } from '#/session/backend-client';
-import { errorMessageText, isRecord, readAmount } from '#/session/backend-answer';
+import { errorMessageText, isRecord, readAmount } from '#/reader/backend-answer';
 import { createScreenLoader } from '#/session/screen-loader';
-import { canGoBack, goBack, navigate } from '#/shell/navigate';
-import { toastCenter } from '#/shell/toast-center';
+import { canGoBack, goBack, navigate } from '#/shared/navigate';
+import { toastCenter } from '#/shared/toast-center';
 import { tradeGateway, type TradeResult } from '#/trading/trade-gateway';
 import { readTicketAddress } from '#/trading/ticket-address';
 import {
@@ -22,7 +22,7 @@ import {
   type PositionOverview,
   type Side,
 } from './order-rules';
-import { ROUTE_PATHS } from '#/shell/route-paths';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 
 export interface TicketParams {
   script_id: string;

@@ -1,5 +1,5 @@
 import { useStore } from 'zustand';
-import { SegmentedControl } from '#/shell/controls/segmented-control';
+import { SegmentedControl } from '#/shared/controls/segmented-control';
 import type { OrderType } from './order-rules';
 import type { OrderTicketStore } from './order-ticket-store';
 

@@ -1,7 +1,7 @@
 // The client's open position in this script, with its square-off.
 import { useStore } from 'zustand';
 import { hasPosition } from './order-rules';
-import { readAmount } from '#/session/backend-answer';
+import { readAmount } from '#/reader/backend-answer';
 import type { OrderTicketStore } from './order-ticket-store';
 
 export function PositionBar({ store }: { store: OrderTicketStore }) {

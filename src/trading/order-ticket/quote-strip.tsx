@@ -2,9 +2,9 @@
 import type { RateSnapshot } from '#/market/rate-cache';
 import { useEffect, useRef } from 'react';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
-import { formatQuote, formatRaw } from '#/shell/format';
+import { formatQuote, formatRaw } from '#/shared/format';
 import { priceReading } from '#/market/price-reading';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 
 export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; scriptType: string; symbol: string }) {
   const rising = rateChange(rate) >= 0;

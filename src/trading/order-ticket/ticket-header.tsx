@@ -1,7 +1,7 @@
 // The ticket's title block: symbol, expiry, type badge and name, with refresh and back or close.
 import { ChevronLeft, RefreshCw, X } from 'lucide-react';
 import { useStore } from 'zustand';
-import { IconButton } from '#/shell/controls/icon-button';
+import { IconButton } from '#/shared/controls/icon-button';
 import { expiryText } from './order-rules';
 import { leaveTicket, type OrderTicketStore, type TicketParams } from './order-ticket-store';
 

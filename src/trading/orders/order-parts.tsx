@@ -1,9 +1,9 @@
 // Pieces both orders presentations share: badges, the edit fields, the detail rows and the cancel confirmation.
 import { useState, type ReactNode } from 'react';
-import { ConfirmDialog } from '#/shell/confirm-dialog';
-import { ActionButton } from '#/shell/controls/action-button';
-import { TextField } from '#/shell/controls/text-field';
-import { formatUpTo, formatFullDateTime } from '#/shell/format';
+import { ConfirmDialog } from '#/shared/confirm-dialog';
+import { ActionButton } from '#/shared/controls/action-button';
+import { TextField } from '#/shared/controls/text-field';
+import { formatUpTo, formatFullDateTime } from '#/shared/format';
 import { orderPriceText, STATUS_BADGE, STATUS_TONE, type OrderStatus, type PendingOrder } from './order-rules';
 
 export function SideBadge({ side }: { side: 'BUY' | 'SELL' }) {

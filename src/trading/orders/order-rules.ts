@@ -1,6 +1,6 @@
 // Pending orders as the orders screen holds them, with their filters, texts and the values an edit sends.
-import { isRecord, readAmount, readNumber, readText, rowsOf } from '#/session/backend-answer';
-import { DASH, formatMoney, formatPrice } from '#/shell/format';
+import { isRecord, readAmount, readNumber, readText, rowsOf } from '#/reader/backend-answer';
+import { DASH, formatMoney, formatPrice } from '#/shared/format';
 
 export type OrderStatus = 'PENDING' | 'EXECUTED' | 'REJECTED';
 export type OrderFilter = 'ALL' | OrderStatus;

@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { RefreshCw } from 'lucide-react';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ActionButton } from '#/shell/controls/action-button';
-import { SegmentedControl } from '#/shell/controls/segmented-control';
-import { formatUpTo, formatDayMonth, formatClockTime } from '#/shell/format';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ActionButton } from '#/shared/controls/action-button';
+import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { formatUpTo, formatDayMonth, formatClockTime } from '#/shared/format';
 import { useSessionStore } from '#/session/session-store';
 import { countText, filterOrders, orderPriceText, STATUS_TONE, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusBadge } from './order-parts';

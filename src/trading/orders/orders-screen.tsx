@@ -1,7 +1,7 @@
 // "/orders": each presentation gets its own store; the filter opens on "Pending".
 import { useState } from 'react';
 import { useLoadOnOpen } from '#/session/screen-loader';
-import { useLayoutClass } from '#/shell/layout-class';
+import { useLayoutClass } from '#/shared/layout-class';
 import type { OrderFilter } from './order-rules';
 import { OrdersDesktop } from './orders-desktop';
 import { OrdersMobile } from './orders-mobile';

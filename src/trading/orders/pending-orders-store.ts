@@ -3,7 +3,7 @@ import { createStore } from 'zustand';
 import { api } from '#/session/backend-api';
 import { currentCredentials, reportFailure } from '#/session/backend-client';
 import { createScreenLoader } from '#/session/screen-loader';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 import { editValues, pendingOrderOf, pendingRowsOf, type PendingOrder } from './order-rules';
 
 export interface PendingOrdersState {

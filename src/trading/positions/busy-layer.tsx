@@ -1,6 +1,6 @@
 // A blocking layer with a spinner while a square-off or carry-forward switch is in flight; it cannot be dismissed.
 import { Loader2 } from 'lucide-react';
-import { Layer } from '#/shell/layer/layer';
+import { Layer } from '#/shared/layer/layer';
 
 function stay() {}
 

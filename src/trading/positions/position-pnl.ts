@@ -1,7 +1,7 @@
 // Open positions as the screens hold them, and their live figures: closing price, profit and loss, carry-forward.
 import type { RateSnapshot } from '#/market/rate-cache';
-import { isRecord, readAmount, readNumber, readText } from '#/session/backend-answer';
-import { formatFixed, formatPercent, formatPrice, formatShortDate, formatUpTo } from '#/shell/format';
+import { isRecord, readAmount, readNumber, readText } from '#/reader/backend-answer';
+import { formatFixed, formatPercent, formatPrice, formatShortDate, formatUpTo } from '#/shared/format';
 import type { OrderFields } from '#/trading/trade-gateway';
 import type { TicketScript } from '#/trading/ticket-address';
 

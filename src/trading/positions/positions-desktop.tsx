@@ -2,10 +2,10 @@
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { PieChart, RefreshCw, Wallet } from 'lucide-react';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ActionButton } from '#/shell/controls/action-button';
-import { ConfirmDialog } from '#/shell/confirm-dialog';
-import { formatUpTo } from '#/shell/format';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ActionButton } from '#/shared/controls/action-button';
+import { ConfirmDialog } from '#/shared/confirm-dialog';
+import { formatUpTo } from '#/shared/format';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
 import { OverviewSheet } from '#/trading/margins/overview-sheet';
 import { BusyLayer } from './busy-layer';

@@ -2,12 +2,12 @@
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { PieChart, RefreshCw, Wallet } from 'lucide-react';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ScreenHeader } from '#/shell/frame/screen-header';
-import { IconButton } from '#/shell/controls/icon-button';
-import { ActionButton } from '#/shell/controls/action-button';
-import { ConfirmDialog } from '#/shell/confirm-dialog';
-import { formatUpTo } from '#/shell/format';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { IconButton } from '#/shared/controls/icon-button';
+import { ActionButton } from '#/shared/controls/action-button';
+import { ConfirmDialog } from '#/shared/confirm-dialog';
+import { formatUpTo } from '#/shared/format';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
 import { OverviewSheet } from '#/trading/margins/overview-sheet';
 import { BusyLayer } from './busy-layer';

@@ -1,7 +1,7 @@
 // "/positions": each presentation gets its own store, created when it opens and dropped when it closes.
 import { useState } from 'react';
 import { useLoadOnOpen } from '#/session/screen-loader';
-import { useLayoutClass } from '#/shell/layout-class';
+import { useLayoutClass } from '#/shared/layout-class';
 import { PositionsDesktop } from './positions-desktop';
 import { PositionsMobile } from './positions-mobile';
 import { createPositionsStore } from './positions-store';

@@ -2,11 +2,11 @@
 import { createStore } from 'zustand';
 import { api } from '#/session/backend-api';
 import { currentCredentials, reportFailure } from '#/session/backend-client';
-import { isRecord, readAmount, readNumber, readRecords, readText, rowsOf } from '#/session/backend-answer';
+import { isRecord, readAmount, readNumber, readRecords, readText, rowsOf } from '#/reader/backend-answer';
 import { refreshPortfolioSummary } from '#/session/portfolio-summary-store';
 import { createScreenLoader } from '#/session/screen-loader';
 import { useSessionStore } from '#/session/session-store';
-import { toastCenter } from '#/shell/toast-center';
+import { toastCenter } from '#/shared/toast-center';
 import { tradeGateway } from '#/trading/trade-gateway';
 import { exitFields, openPositionsOf, type OpenPosition } from './position-pnl';
 

@@ -1,8 +1,8 @@
 // Pure rules of the desktop trading table: search, selection, figures and badge tones.
 import type { RateSnapshot } from '#/market/rate-cache';
 import { rateChange, rateChangePercent } from '#/market/rate-change';
-import { DASH, formatFixed, formatNumber, formatPrice } from '#/shell/format';
-import { readNumber } from '#/session/backend-answer';
+import { DASH, formatFixed, formatNumber, formatPrice } from '#/shared/format';
+import { readNumber } from '#/reader/backend-answer';
 import type { WatchlistRow } from '../watchlist-store';
 
 export const readPrice = readNumber;

@@ -1,9 +1,9 @@
 // "/watchlist" on desktop widths: the trading table of the active watchlist with the selected script's panel.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Plus, RefreshCw, Search } from 'lucide-react';
-import { AppFrame } from '#/shell/frame/app-frame';
-import { ScreenHeader } from '#/shell/frame/screen-header';
-import { ScriptSearchScreen } from '#/market/script-search-screen';
+import { AppFrame } from '#/chrome/frame/app-frame';
+import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { ScriptSearchScreen } from '#/watchlist/script-search-screen';
 import { useWatchlistStore, type WatchlistRow } from '../watchlist-store';
 import { currentTab, useWatchlistTabsStore } from '../watchlist-tabs-store';
 import { selectWatchlistTab, showCurrentWatchlist } from '../select-tab';

@@ -1,7 +1,5 @@
-import { backHandlerStack } from '#/shell/back-handler-stack';
-import { layerStack } from '#/shell/layer/layer-stack';
-import { attachRouter } from '#/shell/navigate';
-import { escapeBack, isTypingTarget, shortcutFor } from './keyboard-shortcuts';
+import { isTypingTarget } from '#/shared/key-input';
+import { shortcutFor } from './keyboard-shortcuts';
 
 function element(tag: string, attrs: Record<string, string> = {}): HTMLElement {
   const el = document.createElement(tag);
@@ -40,45 +38,5 @@ describe('shortcutFor', () => {
     expect(shortcutFor({ key: 'b', target: element('input', { type: 'checkbox' }) })).toEqual({ kind: 'ticket', side: 'BUY' });
     expect(shortcutFor({ key: 's', ctrlKey: true, target: document.body })).toBeNull();
     expect(shortcutFor({ key: 'Enter', target: element('button') })).toBeNull();
-  });
-});
-
-describe('escapeBack', () => {
-  let navigated: string[];
-  beforeEach(() => {
-    backHandlerStack.clear();
-    navigated = [];
-    attachRouter({ navigate: (to: string | number) => void navigated.push(String(to)), state: { location: { pathname: '/' } } });
-  });
-
-  it('runs the top handler of the back stack, as the back button does', () => {
-    const lower = vi.fn();
-    const top = vi.fn();
-    backHandlerStack.push(lower);
-    backHandlerStack.push(top);
-    expect(escapeBack({ key: 'Escape', target: document.body }, '/watchlist')).toBe(true);
-    expect(top).toHaveBeenCalledTimes(1);
-    expect(lower).not.toHaveBeenCalled();
-  });
-
-  it('leaves an open layer to close itself, and waits while typing', () => {
-    const top = vi.fn();
-    backHandlerStack.push(top);
-    expect(escapeBack({ key: 'Escape', target: element('input') }, '/watchlist')).toBe(false);
-    const layer = Symbol('layer');
-    layerStack.push(layer);
-    try {
-      expect(escapeBack({ key: 'Escape', target: document.body }, '/watchlist')).toBe(false);
-    } finally {
-      layerStack.remove(layer);
-    }
-    expect(top).not.toHaveBeenCalled();
-  });
-
-  it('leaves the order ticket when nothing else is open, and does nothing on other screens', () => {
-    expect(escapeBack({ key: 'Escape', target: document.body }, '/positions')).toBe(false);
-    expect(navigated).toEqual([]);
-    expect(escapeBack({ key: 'Escape', target: document.body }, '/buysell')).toBe(true);
-    expect(navigated.length).toBe(1);
   });
 });

@@ -1,9 +1,8 @@
-// The desktop keyboard layer: one key map, never read while the user types, and Escape through the back stack.
+// The desktop keyboard layer: one key map, never read while the user types.
 import { useEffect, useRef } from 'react';
 import { platform } from '#/platform/platform';
-import { backHandlerStack } from '#/shell/back-handler-stack';
-import { layerStack } from '#/shell/layer/layer-stack';
-import { leaveTicket } from '#/trading/order-ticket/order-ticket-store';
+import { layerStack } from '#/shared/layer/layer-stack';
+import { isTypingTarget, type KeyInput } from '#/shared/key-input';
 
 export type ShortcutAction =
   | { kind: 'move'; delta: 1 | -1 }
@@ -11,14 +10,6 @@ export type ShortcutAction =
   | { kind: 'tab'; index: number }
   | { kind: 'search' }
   | { kind: 'help' };
-
-export interface KeyInput {
-  key: string;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  altKey?: boolean;
-  target?: EventTarget | null;
-}
 
 /** The sheet's list, in the order it shows them. */
 export const SHORTCUTS: { keys: string[]; what: string }[] = [
@@ -30,18 +21,6 @@ export const SHORTCUTS: { keys: string[]; what: string }[] = [
   { keys: ['Esc'], what: 'Close the top sheet, dialog or ticket' },
   { keys: ['?'], what: 'Show these shortcuts' },
 ];
-
-const TYPING_INPUTS = new Set(['text', 'search', 'email', 'number', 'password', 'tel', 'url', '']);
-
-/** Whether keys pressed on `target` belong to a text field. */
-export function isTypingTarget(target: EventTarget | null | undefined): boolean {
-  if (!target || typeof (target as Element).tagName !== 'string') return false;
-  const el = target as HTMLElement;
-  if (el.isContentEditable) return true;
-  const tag = el.tagName.toLowerCase();
-  if (tag === 'textarea' || tag === 'select') return true;
-  return tag === 'input' && TYPING_INPUTS.has(((el as HTMLInputElement).type ?? '').toLowerCase());
-}
 
 function isPressable(target: EventTarget | null | undefined): boolean {
   const tag = typeof (target as Element | null)?.tagName === 'string' ? (target as Element).tagName.toLowerCase() : '';
@@ -76,28 +55,6 @@ export function shortcutFor(e: KeyInput): ShortcutAction | null {
     default:
       return null;
   }
-}
-
-/**
- * Escape outside a text field: an open layer closes itself (the layer primitive listens for it); otherwise the top
- * back handler runs, as the device's back button would, and on the order ticket with none it leaves the ticket.
- */
-export function escapeBack(e: KeyInput, path: string): boolean {
-  if (e.key !== 'Escape' || isTypingTarget(e.target) || layerStack.size() > 0) return false;
-  if (backHandlerStack.runTop()) return true;
-  if (path === '/buysell') {
-    leaveTicket();
-    return true;
-  }
-  return false;
-}
-
-export function useEscapeBack(path: string): void {
-  const latest = useRef(path);
-  useEffect(() => {
-    latest.current = path;
-  });
-  useEffect(() => platform.page.onKeyDown((e) => void escapeBack(e, latest.current)), []);
 }
 
 /** Runs `onAction` for every shortcut while `active` and no layer is open above the screen. */

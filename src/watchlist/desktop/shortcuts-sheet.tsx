@@ -1,5 +1,5 @@
 // The "?" sheet: every key the desktop watchlist answers to.
-import { BottomSheet } from '#/shell/controls/bottom-sheet';
+import { BottomSheet } from '#/shared/controls/bottom-sheet';
 import { SHORTCUTS } from './keyboard-shortcuts';
 
 export function ShortcutsSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

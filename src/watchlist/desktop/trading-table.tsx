@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'r
 import { platform } from '#/platform/platform';
 import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
-import { DASH, formatShortDate } from '#/shell/format';
+import { DASH, formatShortDate } from '#/shared/format';
 import type { WatchlistRow } from '../watchlist-store';
 import { useCellFlash, type CellFlash } from './cell-flash';
 import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';

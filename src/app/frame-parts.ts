@@ -1,0 +1,7 @@
+// The features' parts that the frame draws, handed to it before the first screen.
+import { fillFrameSlots } from '#/chrome/frame/frame-slots';
+import { ReconnectingBadge } from '#/market/reconnecting-badge';
+import { LiveTvBarButton } from '#/livetv/live-tv-bar-button';
+import { LiveTvPlayer } from '#/livetv/live-tv-player';
+
+fillFrameSlots({ HeaderStatus: ReconnectingBadge, TopBarLiveTv: LiveTvBarButton, UnderTopBar: LiveTvPlayer });

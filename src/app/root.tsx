@@ -1,0 +1,170 @@
+// The root: once-only start-up work, what is shown signed in or out, and the overlays above every screen.
+import { useEffect, useState } from 'react';
+import { Outlet } from 'react-router';
+import { LogOut } from 'lucide-react';
+import { ToastView } from '#/shared/toast-view';
+import { useRootStore } from './root-store';
+import { onAppEvent } from '#/shared/app-events';
+import { useBackHandler } from '#/shared/back-handler-stack';
+import { handleBackButton } from './back-button';
+import { navigate, goBack, currentPath } from '#/shared/navigate';
+import { resolveAppVersion } from '#/shared/app-version';
+import { fetchAndApply } from '#/shared/brand/brand-refresh';
+import { startThemeObserver } from '#/shared/theme/theme-observer';
+import { SignedOutScreens } from './signed-out-screens';
+import { useVersionGate } from './version-gate/version-gate-store';
+import { liveUpdater } from './updates/live-updater';
+import { ShellUpdateOffer } from './updates/shell-update-offer';
+import { startConnectivity } from '#/shared/connectivity-store';
+import { useSessionStore } from '#/session/session-store';
+import { startSessionWork, useRootSessionState } from '#/session/session-work';
+import { platform } from '#/platform/platform';
+import './session-registrations';
+import { log } from '#/platform/log/log';
+import { ROUTE_PATHS } from '#/shared/route-paths';
+import { lazyScreen } from '#/shared/lazy-screen';
+import { useLayoutClass } from '#/shared/layout-class';
+import { useEscapeBack } from './escape-back';
+
+// full screens that few sessions ever see, kept out of the first load
+const UpdateRequiredScreen = lazyScreen(() => import('./version-gate/update-required-screen'), 'UpdateRequiredScreen');
+// a dialog over the screen: nothing stands in for it while it loads
+const ConfirmDialog = lazyScreen(() => import('#/shared/confirm-dialog'), 'ConfirmDialog', null);
+const RulesDialog = lazyScreen(() => import('#/session/rules/rules-dialog'), 'RulesDialog', null);
+const ForcedResetScreen = lazyScreen(() => import('#/session/password-change/forced-reset-screen'), 'ForcedResetScreen');
+
+let started = false;
+
+/** Start-up work that runs once per process, however often the root is drawn. */
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  void fetchAndApply();
+  void resolveAppVersion();
+  liveUpdater.start();
+  platform.shellCache.register();
+  // sent together before the theme observer starts, so the theme's own style is the one that stays
+  void Promise.allSettled([
+    callStatusBar(() => platform.statusBar.setOverlay(true)),
+    callStatusBar(() => platform.statusBar.setBackgroundColor('#00000000')),
+    callStatusBar(() => platform.statusBar.setStyle('dark')),
+  ]).then((results) => {
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) log.info('StatusBar not available:', failed.reason);
+  });
+}
+
+function callStatusBar(call: () => Promise<void>): Promise<void> {
+  try {
+    return call();
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
+/** Listeners and observers held while the root is drawn. */
+function startListening(): () => void {
+  const stops = [
+    platform.page.markPlatform(),
+    onAppEvent('auth-navigate', (screen) => useRootStore.getState().setAuthScreen(screen)),
+    startThemeObserver(),
+    platform.app.onBackButton(() =>
+      handleBackButton({
+        path: currentPath(),
+        historyIndex: platform.page.historyIndex(),
+        goBack,
+        goHome: () => navigate(ROUTE_PATHS.watchlist),
+      }),
+    ),
+    startSessionWork(),
+    startConnectivity(),
+  ];
+  return () => {
+    stops.forEach((stop) => stop());
+  };
+}
+
+export function Root() {
+  // screens are drawn only once the start-up work runs, so a restored session's sign-in work comes before
+  // anything a screen does when it is first shown
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    startOnce();
+    const stop = startListening();
+    setStarted(true);
+    return stop;
+  }, []);
+  const isAuthenticated = useSessionStore((s) => s.isAuthenticated);
+  const authScreen = useRootStore((s) => s.authScreen);
+  const forcedReset = useRootSessionState((s) => s.forcedReset);
+  const needsUpdate = useVersionGate((s) => s.needsUpdate);
+  const exitOpen = useRootStore((s) => s.exitOpen);
+  const setExitOpen = useRootStore((s) => s.setExitOpen);
+
+  useEffect(() => {
+    // a confirmation left open at sign-out must not greet the next session
+    if (!isAuthenticated) setExitOpen(false);
+  }, [isAuthenticated, setExitOpen]);
+
+  useBackHandler(!isAuthenticated && authScreen !== 'login', () => useRootStore.getState().setAuthScreen('login'));
+
+  if (!started) return null;
+  if (!isAuthenticated) {
+    return (
+      <>
+        <SignedOutScreens screen={authScreen} />
+        <ToastView />
+      </>
+    );
+  }
+  if (needsUpdate) {
+    return (
+      <>
+        <UpdateRequiredScreen />
+        <ToastView />
+      </>
+    );
+  }
+  if (forcedReset) {
+    return (
+      <>
+        <ForcedResetScreen />
+        <ToastView />
+      </>
+    );
+  }
+  return (
+    <>
+      <Outlet />
+      <DesktopEscape />
+      <RulesDialog />
+      <ToastView />
+      <ShellUpdateOffer />
+      <ConfirmDialog
+        open={exitOpen}
+        onClose={() => setExitOpen(false)}
+        onConfirm={() => {
+          setExitOpen(false);
+          platform.app.exit().catch(() => platform.page.close());
+        }}
+        title="Exit App?"
+        description="Are you sure you want to close the app?"
+        confirmLabel="Exit"
+        cancelLabel="Stay"
+        variant="destructive"
+        icon={<LogOut aria-hidden className="size-6" />}
+      />
+    </>
+  );
+}
+
+/** On a desktop layout, Escape outside a field goes back as the device's back button would. */
+function DesktopEscape() {
+  const desktop = useLayoutClass() === 'desktop';
+  return desktop ? <EscapeBack /> : null;
+}
+
+function EscapeBack() {
+  useEscapeBack();
+  return null;
+}

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { BottomNav } from './bottom-nav';
+import { Sidebar } from './sidebar';
+import { DesktopTopBar } from './desktop-top-bar';
+import { useLayoutClass } from '#/shared/layout-class';
+import { isCutOff, useConnectivity } from '#/shared/connectivity-store';
+import { OfflineScreen } from '#/chrome/offline-screen';
+import { LivePricesPausedNote } from '#/chrome/live-prices-paused-note';
+
+export interface AppFrameProps {
+  header?: ReactNode;
+  children: ReactNode;
+  /** the screen has its own desktop variant and draws this narrow one directly */
+  narrowOnly?: boolean;
+  /** the desktop top bar's place (live TV control and balance) */
+  topBar?: ReactNode;
+  /** handed the element that scrolls the screen's content (null when it goes) */
+  scrollElement?: (element: HTMLElement | null) => void;
+}
+
+export function AppFrame({ header, children, narrowOnly = false, topBar, scrollElement }: AppFrameProps) {
+  const layout = useLayoutClass();
+  // while the broker is out of reach the screen's own content, with its prices, is not drawn at all
+  const cutOff = useConnectivity(isCutOff);
+  const content = cutOff ? (
+    <OfflineScreen />
+  ) : (
+    <>
+      <LivePricesPausedNote />
+      {children}
+    </>
+  );
+  if (layout === 'desktop' && !narrowOnly) {
+    return (
+      <div className="flex min-h-dvh bg-background text-foreground" data-frame="wide">
+        <Sidebar />
+        <div className="flex h-dvh min-w-0 flex-1 flex-col">
+          {topBar ?? <DesktopTopBar />}
+          {header}
+          <main ref={scrollElement} className="min-h-0 flex-1 overflow-y-auto">
+            {content}
+          </main>
+        </div>
+      </div>
+    );
+  }
+  const wide = layout === 'desktop';
+  return (
+    <div className="flex min-h-dvh bg-background text-foreground" data-frame="narrow">
+      {wide ? <Sidebar /> : null}
+      <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px]">
+        {header}
+        <main
+          className={`mx-auto w-full max-w-[768px] flex-1 ${wide ? '' : 'pb-[calc(72px+env(safe-area-inset-bottom))]'}`}
+        >
+          {content}
+        </main>
+      </div>
+      {wide ? null : <BottomNav />}
+    </div>
+  );
+}

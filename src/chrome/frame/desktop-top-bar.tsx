@@ -1,0 +1,48 @@
+// The bar over every desktop screen: balance, deposit, withdraw and the live TV control, with the player under it.
+import { ArrowDownToLine, ArrowUpFromLine } from 'lucide-react';
+import { useWalletStore } from '#/session/wallet-store';
+import { openDepositLink } from '#/session/deposit-link';
+import { formatFixed } from '#/shared/format';
+import { navigate } from '#/shared/navigate';
+import { ROUTE_PATHS } from '#/shared/route-paths';
+import { frameSlots } from './frame-slots';
+
+const button =
+  'inline-flex h-8 items-center gap-1.5 rounded-lg px-3 text-[0.8125rem] font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';
+
+export function DesktopTopBar() {
+  const balance = useWalletStore((s) => (s.loaded ? s.balance : 0));
+  const depositLink = useWalletStore((s) => s.depositLink);
+  const { TopBarLiveTv, UnderTopBar } = frameSlots();
+
+  return (
+    <>
+      <div
+        className="flex h-12 shrink-0 items-center justify-end gap-2 border-b border-border bg-surface px-4"
+        data-testid="desktop-top-bar"
+      >
+        <p className="mr-2 text-[0.8125rem] text-muted">
+          Balance: <span className="num font-semibold text-foreground" data-testid="top-bar-balance">₹{formatFixed(balance, 0)}</span>
+        </p>
+        <button
+          type="button"
+          onClick={() => (depositLink ? void openDepositLink() : navigate(ROUTE_PATHS.funds))}
+          className={`${button} bg-primary text-primary-foreground hover:opacity-90`}
+        >
+          <ArrowDownToLine aria-hidden className="size-4" />
+          Deposit
+        </button>
+        <button
+          type="button"
+          onClick={() => navigate(ROUTE_PATHS.withdraw)}
+          className={`${button} border border-border bg-surface text-foreground hover:bg-surface-2`}
+        >
+          <ArrowUpFromLine aria-hidden className="size-4" />
+          Withdraw
+        </button>
+        <TopBarLiveTv className={button} />
+      </div>
+      <UnderTopBar />
+    </>
+  );
+}
