@@ -1,4 +1,5 @@
 // Dates of the history screens and the statement: request dates, periods, timestamps and their display forms.
+import { readServerDate } from '#/reader/server-date';
 
 const LOCALE = 'en-IN';
 const DAY_MS = 86_400_000;
@@ -32,21 +33,9 @@ export function periodRange(period: string, custom: DateRange, today: Date = new
   return { from: to, to };
 }
 
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?$/;
-
-/** A server time text ("2025-03-07 14:05:09") as local milliseconds since the epoch; 0 when it cannot be read. */
+/** A server time text ("2025-03-07 14:05:09") as milliseconds since the epoch, for sorting; 0 when it is none. */
 export function parseTimestamp(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return 0;
-  const iso = text.trim().replace(' ', 'T');
-  const m = LOCAL_TIME.exec(iso);
-  if (m) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d) || Number(h) > 23) return 0;
-    return date.getTime();
-  }
-  const other = new Date(iso).getTime();
-  return Number.isFinite(other) ? other : 0;
+  return readServerDate(text)?.getTime() ?? 0;
 }
 
 const midnight = (ms: number) => {

@@ -50,7 +50,7 @@ const text = (v: unknown) => readText(v) ?? '';
 
 function flagOf(entry: LedgerEntry): 'in' | 'out' | null {
   const v = entry.in_out;
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const t = readText(v)?.trim();
   return t === '1' ? 'out' : t === '0' ? 'in' : null;
 }
 
@@ -164,6 +164,9 @@ export const rejectionTitle = (entry: RejectionEntry) => {
   const symbol = text(entry.symbol);
   return symbol === 'N/A' ? `ID: ${text(entry.script_id)}` : symbol || DASH;
 };
+
+/** Why the order was refused, as the server wrote it. */
+export const rejectionMessage = (entry: RejectionEntry) => text(entry.msg);
 
 export const rejectionSide = (entry: RejectionEntry): 'BUY' | 'SELL' => (text(entry.type).trim() === '1' ? 'SELL' : 'BUY');
 

@@ -24,6 +24,7 @@ import {
   readRejectionEntries,
   rejectionDay,
   rejectionDetail,
+  rejectionMessage,
   rejectionSide,
   rejectionSubtitle,
   rejectionTitle,
@@ -129,7 +130,7 @@ function RejectionLine({ entry }: { entry: RejectionEntry }) {
           <span className="truncate text-sm font-semibold">{rejectionTitle(entry)}</span>
           <Chip tone={side === 'SELL' ? 'bear' : 'bull'}>{side}</Chip>
         </p>
-        <p className="text-xs text-bear">{typeof entry.msg === 'string' ? entry.msg : ''}</p>
+        <p className="text-xs text-bear">{rejectionMessage(entry)}</p>
         <p className="num text-xs text-muted">{rejectionDetail(entry)}</p>
       </div>
       <span className="shrink-0 text-2xs font-bold tracking-wider text-bear">REJECTED</span>

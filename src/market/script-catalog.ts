@@ -1,7 +1,7 @@
 // Every tradable script by category, as "load_all_scripts" gives it; loaded once and kept for the run.
 import { create } from 'zustand';
 import { api } from '#/session/backend-api';
-import { errorMessageText, member, readList, readRecords } from '#/reader/backend-answer';
+import { errorMessageText, member, readList, readRecords, readText } from '#/reader/backend-answer';
 import type { CatalogScript } from './catalog-script';
 
 export interface ScriptCategory {
@@ -20,9 +20,7 @@ interface CatalogState {
 }
 
 function nameOf(nameArray: unknown, index: number): string {
-  const name = member(member(nameArray, String(index)), 'name');
-  const text = name === undefined || name === null ? '' : String(name);
-  return text !== '' ? text : `Category ${index + 1}`;
+  return readText(member(member(nameArray, String(index)), 'name')) ?? `Category ${index + 1}`;
 }
 
 function scriptsOf(list: unknown): CatalogScript[] {

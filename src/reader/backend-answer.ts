@@ -9,12 +9,22 @@ export function member(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;
 }
 
-/** A finite number, given as a number or as numeric text; null otherwise (blank text included). */
+// decimal digits with an optional sign, point and exponent; no hex, binary or "Infinity", which Number() would take
+const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/** A finite number, given as a number or as decimal text (blanks around it ignored); null otherwise. */
 export function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number(value);
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!NUMERIC_TEXT.test(text)) return null;
+  const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** A finite number sent as a JSON number, for members whose type is number: numeric text is not one. */
+export function readJsonNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** `readNumber`, with `fallback` (0 unless given) for anything that is not a number. */
@@ -42,6 +52,11 @@ export function readRecords(value: unknown): Record<string, unknown>[] {
 export function rowsOf(data: unknown): unknown[] {
   if (Array.isArray(data)) return data;
   return readList(member(data, 'data'));
+}
+
+/** The answer's `meta.state`, as sent; its readers compare it exactly ("logout", "blocked"). */
+export function metaState(answer: unknown): unknown {
+  return member(member(answer, 'meta'), 'state');
 }
 
 /** true, a non-zero number or a non-empty text counts as carried out. */

@@ -4,7 +4,7 @@ import { toastCenter } from '#/shared/toast-center';
 import { platform } from '#/platform/platform';
 import type { HttpResponse } from '#/platform/http/types';
 import { useSessionStore, type UserId } from './session-store';
-import { failureText, isSuccess, refusalText } from '#/reader/backend-answer';
+import { failureText, isSuccess, metaState, refusalText } from '#/reader/backend-answer';
 
 export { ENDPOINTS, SIGNED_IN_ENDPOINTS, SIGNED_OUT_ENDPOINTS, type Endpoint } from './endpoints';
 import { ENDPOINTS, type Endpoint } from './endpoints';
@@ -28,10 +28,7 @@ export interface SessionCredentials {
 export type RequestRecord = Record<string, unknown>;
 
 export function isSessionExpired(record: unknown): boolean {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
-  const meta = (record as { meta?: unknown }).meta;
-  if (typeof meta !== 'object' || meta === null) return false;
-  return (meta as { state?: unknown }).state === 'logout';
+  return metaState(record) === 'logout';
 }
 
 /**

@@ -2,6 +2,7 @@
 import { persistedStore } from '#/shared/persisted-store';
 import { platform } from '#/platform/platform';
 import { useAppVersion } from '#/shared/app-version';
+import { isRecord, readText } from '#/reader/backend-answer';
 
 export type UserId = string | number;
 
@@ -25,11 +26,10 @@ export interface LoginData {
 
 /** A sign-in `data` record that can hold a session: a token, a server code, a user id and the user record. */
 export function isLoginData(value: unknown): value is LoginData {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { jwt, sv, users_id, users } = value as Record<string, unknown>;
-  const id = (typeof users_id === 'number' && Number.isFinite(users_id)) || (typeof users_id === 'string' && users_id !== '');
-  const user = typeof users === 'object' && users !== null && !Array.isArray(users);
-  return typeof jwt === 'string' && jwt !== '' && typeof sv === 'string' && sv !== '' && id && user;
+  if (!isRecord(value)) return false;
+  const { jwt, sv, users_id, users } = value;
+  // the token and the server code are sent back as they came, so only text counts; the id may be a number
+  return typeof jwt === 'string' && jwt !== '' && typeof sv === 'string' && sv !== '' && readText(users_id) !== null && isRecord(users);
 }
 
 interface SessionFields {

@@ -1,6 +1,6 @@
 // The sign-in exchange: what is sent, and what the screen shows for each outcome.
 import { backend } from './backend-client';
-import { isSuccess, refusalText } from '#/reader/backend-answer';
+import { isSuccess, member, metaState, readText, refusalText } from '#/reader/backend-answer';
 import { describeDevice } from './describe-device';
 import { isLoginData, useSessionStore } from './session-store';
 import { useAppVersion } from '#/shared/app-version';
@@ -31,14 +31,10 @@ export async function signIn(username: string, password: string): Promise<SignIn
     });
     if (isSuccess(answer) && isLoginData(answer.data)) {
       useSessionStore.getState().setAuth(answer.data);
-      const message = typeof answer.message === 'string' && answer.message ? answer.message : undefined;
-      toastCenter.success('Login successful', message);
+      toastCenter.success('Login successful', readText(member(answer, 'message')) ?? undefined);
       return { ok: true };
     }
-    const blocked =
-      typeof answer === 'object' && answer !== null && answer.meta?.state === 'blocked'
-        ? 'Your account is blocked. Contact support.'
-        : 'Login failed. Please try again.';
+    const blocked = metaState(answer) === 'blocked' ? 'Your account is blocked. Contact support.' : 'Login failed. Please try again.';
     return { ok: false, error: refusalText(answer, blocked) };
   } catch {
     toastCenter.error('Connection error', CONNECTION_ERROR);

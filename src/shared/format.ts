@@ -1,4 +1,6 @@
 // The one set of figure and date formats every screen uses ("en-IN": Indian digit grouping, short month names).
+import { readNumber } from '#/reader/backend-answer';
+import { readServerDate } from '#/reader/server-date';
 
 const LOCALE = 'en-IN';
 /** What a figure shows while there is none. */
@@ -20,8 +22,8 @@ export function formatReceived(value: unknown): string {
   if (typeof value === 'number') return isShowable(value) ? String(value) : DASH;
   if (typeof value !== 'string') return DASH;
   const text = value.trim();
-  if (text === '' || text.length > RECEIVED_LENGTH || !isShowable(Number(text))) return DASH;
-  return text;
+  const n = text.length > RECEIVED_LENGTH ? null : readNumber(text);
+  return n !== null && isShowable(n) ? text : DASH;
 }
 
 const fixedFormats = new Map<string, Intl.NumberFormat>();
@@ -69,11 +71,8 @@ const PRICE_DIGITS: Record<string, [number, number]> = {
 export function formatPrice(value: number | string | null | undefined, scriptType: string | null | undefined): string | null {
   const digits = PRICE_DIGITS[(scriptType ?? '').toLowerCase()];
   if (!digits) return null;
-  if (value === null || value === undefined) return DASH;
-  if (typeof value === 'string' && value.trim() === '') return DASH;
-  const n = typeof value === 'number' ? value : Number(value);
-  if (!isShowable(n)) return DASH;
-  return numberFormat(digits[0], digits[1]).format(n);
+  const n = readNumber(value);
+  return n !== null && isShowable(n) ? numberFormat(digits[0], digits[1]).format(n) : DASH;
 }
 
 /** "+1.50%", "-1.50%" (a plain hyphen-minus, as the number writes it); unsigned: "1.50%" of the absolute value. */
@@ -128,30 +127,18 @@ export function formatSignedWhole(value: number): string {
   return `${value >= 0 ? '+' : MINUS}${formatFixed(Math.abs(value), 0)}`;
 }
 
+const beforeBlank = (text: string) => {
+  const blank = text.indexOf(' ');
+  return blank < 0 ? text : text.slice(0, blank);
+};
+
 const shortDate = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short', year: '2-digit' });
-
-// Date-only and date-time texts are both read as local time; the built-in parser would read a bare date as UTC.
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
-
-/** A backend date ("2025-01-31") or date-time ("2025-01-31T09:15:02") read as local time; an invalid date otherwise. */
-export function readLocalDate(text: string): Date {
-  const m = LOCAL_DATE_TIME.exec(text);
-  if (!m) return new Date(text);
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  // 2025-02-31 must not roll over into March
-  return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : new Date(NaN);
-}
 
 /** A backend date or date-time as "05 Jan 25"; a text that is no date gives its part before the first blank. */
 export function formatShortDate(text: string | null | undefined): string {
   if (!text) return '';
-  const date = readLocalDate(text.replace(' ', 'T'));
-  if (Number.isNaN(date.getTime())) {
-    const blank = text.indexOf(' ');
-    return blank < 0 ? text : text.slice(0, blank);
-  }
-  return shortDate.format(date);
+  const date = readServerDate(text);
+  return date ? shortDate.format(date) : beforeBlank(text);
 }
 
 const dayMonth = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short' });
@@ -159,19 +146,11 @@ const clock = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digi
 const clockSeconds = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
 const year = new Intl.DateTimeFormat(LOCALE, { year: 'numeric' });
 
-/** A server date-time, its first blank separating date and time; null when it is no date. */
-function readServerDate(text: string): Date | null {
-  const date = readLocalDate(text.trim().replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 /** "30 Jan"; empty for empty, the part before the first blank for a text that is no date. */
 export function formatDayMonth(text: string | null | undefined): string {
   if (!text) return '';
   const date = readServerDate(text);
-  if (date) return dayMonth.format(date);
-  const blank = text.indexOf(' ');
-  return blank < 0 ? text : text.slice(0, blank);
+  return date ? dayMonth.format(date) : beforeBlank(text);
 }
 
 /** "30 Jan 14:05"; "—" for empty, the text itself when it is no date. */

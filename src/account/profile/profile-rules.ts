@@ -43,7 +43,7 @@ export function countLine(section: ProfileSection): string {
   return `${section.items.length} ${sectionLook(section.name).noun}`;
 }
 
-const textOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '');
+const textOf = (value: unknown) => readText(value) ?? '';
 
 function itemOf(value: Record<string, unknown>): ProfileItem {
   return { name: textOf(value.name), value: textOf(value.value), icon: readText(value.icon), key: readText(value.key) };

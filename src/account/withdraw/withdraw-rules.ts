@@ -1,7 +1,9 @@
 // The withdrawal form's rules: the amount, the IFSC field, the account-number confirmation, the methods, the request
 // record and the history's status colours and dates.
 
-import { formatDayAndTime, readLocalDate } from '#/shared/format';
+import { formatDayAndTime } from '#/shared/format';
+import { readServerDateTime } from '#/reader/server-date';
+import { readText } from '#/reader/backend-answer';
 
 export type WithdrawMethod = 'UPI' | 'BANK';
 export type IfscState = 'idle' | 'checking' | 'valid' | 'invalid';
@@ -116,19 +118,15 @@ export function methodFor(method: WithdrawMethod, upiEnabled: boolean, bankEnabl
 export const isEnabledFlag = (value: unknown) => value === '1';
 
 export function statusTone(status: unknown): StatusTone {
-  const s = (typeof status === 'number' ? String(status) : typeof status === 'string' ? status : '').trim().toLowerCase();
+  const s = (readText(status) ?? '').trim().toLowerCase();
   if (s === '0' || s.includes('pending')) return 'amber';
   if (s === '1' || s.includes('approved') || s.includes('success')) return 'bull';
   if (s === '2' || s.includes('reject') || s.includes('failed')) return 'bear';
   return 'muted';
 }
 
-const SERVER_DATE_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2})?$/;
-
 /** "07-Mar-2025, 02:05 pm" from a server date-time read as local time; the text as received when it is none. */
 export function withdrawDateText(text: string): string {
-  const trimmed = text.trim();
-  if (!SERVER_DATE_TIME.test(trimmed)) return text;
-  const date = readLocalDate(trimmed.replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? text : formatDayAndTime(date);
+  const date = readServerDateTime(text);
+  return date ? formatDayAndTime(date) : text;
 }

@@ -1,5 +1,5 @@
 // The update server's "latest.json": what a bundle is, and how bundle identifiers compare.
-import { isRecord } from '#/reader/backend-answer';
+import { isRecord, readJsonNumber } from '#/reader/backend-answer';
 
 export interface BundleManifest {
   version: number;
@@ -24,14 +24,15 @@ export function readManifest(body: unknown): BundleManifest | null {
   }
   if (!isRecord(value)) return null;
   const { version, url, signature, checksum, bundleId, minVersionCode } = value;
-  if (!filled(url) || !filled(signature) || typeof version !== 'number' || !Number.isFinite(version)) return null;
+  const versionNumber = readJsonNumber(version);
+  if (!filled(url) || !filled(signature) || versionNumber === null) return null;
   return {
-    version,
+    version: versionNumber,
     url,
     signature,
     checksum: typeof checksum === 'string' ? checksum : '',
-    bundleId: filled(bundleId) ? bundleId : String(version),
-    minVersionCode: typeof minVersionCode === 'number' && Number.isFinite(minVersionCode) ? minVersionCode : null,
+    bundleId: filled(bundleId) ? bundleId : String(versionNumber),
+    minVersionCode: readJsonNumber(minVersionCode),
   };
 }
 

@@ -27,9 +27,7 @@ function OverviewBody({ store }: { store: PositionsStore }) {
   const positions = useStore(store, (s) => s.positions);
   const pnls = useStore(store, (s) => s.positionPnLs);
   const live = useStore(store, (s) => s.totalLivePnL);
-  const bookedText = useStore(store, (s) => s.totalBooked);
-  const booked = Number(bookedText);
-  const bookedNum = Number.isFinite(booked) ? booked : 0;
+  const bookedNum = useStore(store, (s) => s.totalBookedNum);
   const groups = segmentGroups(positions, pnls);
   const total = totalExposure(groups);
   // exposure does not move with the prices; new chart data on every tick would restart the bars' growth

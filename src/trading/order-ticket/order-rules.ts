@@ -1,5 +1,7 @@
 // The ticket's figures: entered texts, reference and button prices, chips, order value and margins.
-import { readAmount, readText } from '#/reader/backend-answer';
+import { isRecord, readAmount, readList, readText } from '#/reader/backend-answer';
+import { readServerDate } from '#/reader/server-date';
+import { formatShortDate } from '#/shared/format';
 import type { RateSnapshot } from '#/market/rate-cache';
 
 export type Side = 'BUY' | 'SELL';
@@ -130,27 +132,14 @@ export function squareOffDirection(overview: PositionOverview): '0' | '1' {
 }
 
 export function qtyChips(overview: PositionOverview | null): { name: string; value: string }[] {
-  const list = overview?.qty_array;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((entry): entry is QtyChip => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({ name: readText(entry.name) ?? '', value: readText(entry.value) ?? '' }));
+  return readList(overview?.qty_array)
+    .filter(isRecord)
+    .map((entry: QtyChip) => ({ name: readText(entry.name) ?? '', value: readText(entry.value) ?? '' }));
 }
-
-const EXPIRY_FORMAT = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: '2-digit' });
-
-// the server's year-month-day form, with or without a time of day
-const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/;
 
 /** "30 Jan 25" for a date text; any other text, or a day the calendar lacks, unchanged. */
 export function expiryText(text: string): string {
-  const trimmed = text.trim();
-  if (!trimmed) return '';
-  const m = SERVER_DATE.exec(trimmed);
-  if (!m) return text;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? EXPIRY_FORMAT.format(date) : text;
+  if (!text.trim()) return '';
+  return readServerDate(text) ? formatShortDate(text) : text;
 }
 

@@ -1,7 +1,8 @@
 // Open positions as the screens hold them, and their live figures: closing price, profit and loss, carry-forward.
 import type { RateSnapshot } from '#/market/rate-cache';
 import { isRecord, readAmount, readNumber, readText } from '#/reader/backend-answer';
-import { formatFixed, formatPercent, formatPrice, formatShortDate, formatUpTo } from '#/shared/format';
+import { formatDayMonth, formatFixed, formatPercent, formatPrice, formatUpTo } from '#/shared/format';
+import { readServerDate } from '#/reader/server-date';
 import type { OrderFields } from '#/trading/trade-gateway';
 import type { TicketScript } from '#/trading/ticket-address';
 
@@ -144,8 +145,5 @@ export function priceText(value: number, scriptType: string): string {
 
 /** "30 Jan" for an expiry date; nothing when there is none or it is no date. */
 export function expiryText(expiry: string | null): string {
-  if (!expiry) return '';
-  const full = formatShortDate(expiry);
-  const match = /^(\d{2} \p{L}+)( \d{2})?$/u.exec(full);
-  return match && match[2] ? match[1] : '';
+  return readServerDate(expiry) ? formatDayMonth(expiry) : '';
 }
