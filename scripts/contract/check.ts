@@ -1,6 +1,6 @@
 // Signs in to a backend, calls every endpoint the client reads with harmless requests and compares the answers
 // with the form the client reads.
-import { failureText, isRecord, isSuccess, member, readText, refusalText, rowsOf } from '#/reader/backend-answer';
+import { failureText, isRecord, isSuccess, member, readNumber, readText, refusalText, rowsOf } from '#/reader/backend-answer';
 import { tradeResultOf } from '#/trading/trade-result';
 import { at, fits, forms, notCalled, typeName, type Context, type EndpointForm, type FieldForm } from './forms';
 
@@ -163,7 +163,7 @@ async function writeRows(opts: ContractOptions, send: Transport, ctx: Context, c
   const pending = await call('loadpending', signed({}));
   const waiting = pending.kind === 'answer'
     ? rowsOf(member(pending.answer, 'data')).filter(isRecord).find(
-        (r) => String(r.script_id) === String(script.script_id) && String(r.status) === '0' && Number(r.price) === 1 && Number(r.qty) === 1,
+        (r) => String(r.script_id) === String(script.script_id) && String(r.status) === '0' && readNumber(r.price) === 1 && readNumber(r.qty) === 1,
       )
     : undefined;
   if (!waiting) {

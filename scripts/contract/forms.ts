@@ -1,5 +1,5 @@
 // What the client reads from each backend answer, and what it would show from it, in the client's own readers.
-import { isRecord, isSuccess, member, readList, readNumber, readRecords, readText, rowsOf } from '#/reader/backend-answer';
+import { isRecord, isSuccess, member, readList, readNumber, readRecords, readText, readTruth, rowsOf } from '#/reader/backend-answer';
 import { readSections } from '#/account/profile/profile-rules';
 import { formatMoney } from '#/shared/format';
 import { ENDPOINTS } from '#/session/endpoints';
@@ -258,7 +258,7 @@ export const forms: EndpointForm[] = [
       from.setMonth(from.getMonth() - 3);
       return { from: dateText(from), to: dateText(to) };
     },
-    carriedOut: (a) => Boolean(member(a, 'status')),
+    carriedOut: (a) => readTruth(member(a, 'status')),
     fields: [
       { path: 'total_pl', kind: 'number', optional: true },
       { path: 'total_commission', kind: 'number', optional: true },

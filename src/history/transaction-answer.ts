@@ -1,6 +1,6 @@
 // The one `loadtransaction` exchange of the history screens and the statement: this answer says yes with `status`.
 import { api } from '#/session/backend-api';
-import { member, readAmount, refusalText } from '#/reader/backend-answer';
+import { member, readAmount, readTruth, refusalText } from '#/reader/backend-answer';
 import { isSessionExpired, type BackendFailure, type ResponseEnvelope } from '#/session/backend-client';
 import type { DateRange } from './history-dates';
 
@@ -29,7 +29,7 @@ function readAnswer(answer: ResponseEnvelope): TransactionAnswer {
 export async function loadTransactions(range: DateRange, refusal: string): Promise<TransactionResult> {
   const result = await api.loadtransaction({ from: range.from, to: range.to });
   if (result.ok || result.kind === 'refused') {
-    if (member(result.answer, 'status')) return { ok: true, value: readAnswer(result.answer) };
+    if (readTruth(member(result.answer, 'status'))) return { ok: true, value: readAnswer(result.answer) };
     if (isSessionExpired(result.answer)) return { ok: false, kind: 'refused', text: null };
     return { ok: false, kind: 'refused', text: refusalText(result.answer, refusal).trim() || refusal };
   }

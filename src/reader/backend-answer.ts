@@ -59,9 +59,14 @@ export function metaState(answer: unknown): unknown {
   return member(member(answer, 'meta'), 'state');
 }
 
-/** true, a non-zero number or a non-empty text counts as carried out. */
+/** The truth rule of flags: true, a non-zero number or a non-empty text is true; anything else, absence included, false. */
+export function readTruth(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** An answer counts as carried out when its `success` is true by `readTruth`. */
 export function isSuccess(answer: unknown): boolean {
-  return Boolean(member(answer, 'success'));
+  return readTruth(member(answer, 'success'));
 }
 
 function nonEmptyText(value: unknown): string | null {

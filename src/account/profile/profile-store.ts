@@ -1,7 +1,7 @@
 // The state of the open Profile screen; created by the screen and dropped with it.
 import { createStore, type StoreApi } from 'zustand';
 import { api } from '#/session/backend-api';
-import { errorMessageText } from '#/reader/backend-answer';
+import { errorMessageText, readList } from '#/reader/backend-answer';
 import { currentCredentials, type BackendResult, type ResponseEnvelope } from '#/session/backend-client';
 import { createScreenLoader } from '#/session/screen-loader';
 import { toastCenter } from '#/shared/toast-center';
@@ -42,7 +42,7 @@ export function createProfileStore(): ProfileStore {
     const loader = createScreenLoader({
       request: () => (currentCredentials() ? requestProfile() : null),
       refusal: PROFILE_REFUSAL,
-      apply: (data) => set({ sections: readSections(Array.isArray(data) ? data : []) }),
+      apply: (data) => set({ sections: readSections(readList(data)) }),
       // the sections of an earlier load stay
       fail: (errorText) => set({ errorText }),
       setLoading: (loading) => set({ loading }),

@@ -2,7 +2,7 @@
 import { create } from 'zustand';
 import { platform } from '#/platform/platform';
 import { callEndpoint } from '#/session/backend-client';
-import { member, readText } from '#/reader/backend-answer';
+import { member, readText, readTruth } from '#/reader/backend-answer';
 import { onSessionEnd, onSessionStart, START_ORDER } from '#/session/session-hooks';
 import { resolveAppVersion } from '#/shared/app-version';
 
@@ -35,7 +35,7 @@ export const useVersionGate = create<VersionGateState>()((set) => ({
     });
     if (asked !== generation) return;
     const data = result.ok ? result.data : undefined;
-    if (result.ok && Boolean(member(data, 'needs_update'))) {
+    if (result.ok && readTruth(member(data, 'needs_update'))) {
       set({
         checked: true,
         needsUpdate: true,
