@@ -1,7 +1,6 @@
 import { readServerDate, readServerDateTime, readServerTime } from './server-date';
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
-const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => Date.UTC(y, mo - 1, d, h, mi, s, ms);
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
 const ms = (date: Date | null) => date?.getTime() ?? null;
 
 describe('server dates', () => {
@@ -12,19 +11,17 @@ describe('server dates', () => {
     ['2025-03-07T14:05', local(2025, 3, 7, 14, 5), true],
     [' 2025-03-07 14:05:09 ', local(2025, 3, 7, 14, 5, 9), true],
     ['2025-03-07 9:05:00', local(2025, 3, 7, 9, 5), true],
-    ['2025-03-07 14:05:09.25', local(2025, 3, 7, 14, 5, 9, 250), true],
+    ['2025-03-07 14:05:09.250', local(2025, 3, 7, 14, 5, 9), true],
     ['2025-12-31 23:59:59', local(2025, 12, 31, 23, 59, 59), true],
     ['2024-02-29', local(2024, 2, 29), false],
-    ['2025-03-07T08:35:09.000Z', utc(2025, 3, 7, 8, 35, 9), true],
-    ['2025-03-07T14:05:09+05:30', utc(2025, 3, 7, 8, 35, 9), true],
-    ['2025-03-07T03:05:09-0530', utc(2025, 3, 7, 8, 35, 9), true],
     ['2025-02-29', null, false],
     ['2025-02-31 10:00:00', null, false],
     ['2025-13-01', null, false],
     ['2025-03-07 24:00:00', null, false],
     ['2025-03-07 14:60', null, false],
     ['2025-03-07 14:05:60', null, false],
-    ['2025-02-30T10:00:00Z', null, false],
+    ['2025-03-07T08:35:09.000Z', null, false],
+    ['2025-03-07 14:05:09 IST', null, false],
     ['30-01-2025', null, false],
     ['2025-3-7', null, false],
     ['2025', null, false],
