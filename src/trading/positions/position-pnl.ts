@@ -2,7 +2,7 @@
 import type { RateSnapshot } from '#/market/rate-cache';
 import { isRecord, readAmount, readNumber, readText } from '#/reader/backend-answer';
 import { formatFixed, formatPercent, formatPrice, formatShortDate, formatUpTo } from '#/shared/format';
-import type { OrderFields } from '#/trading/trade-gateway';
+import type { Closing } from '#/trading/trade-gateway';
 import type { TicketScript } from '#/trading/ticket-address';
 
 export type Side = 'BUY' | 'SELL';
@@ -97,13 +97,13 @@ export function carryForwardOf(newCfMargin: number, balance: number): CarryForwa
   return { required, surplus: Math.abs(required), short: required > 0 };
 }
 
-/** The gateway fields that close the whole position: its lots, in the opposite direction. */
-export function exitFields(position: OpenPosition): OrderFields {
+/** Closing the whole position: all its lots. */
+export function exitOrder(position: OpenPosition): Closing {
   return {
-    m_code: position.script_id,
-    order: String(position.qty / position.lotSize),
-    ud: position.side === 'BUY' ? '1' : '0',
-    segi: position.script_type,
+    scriptId: position.script_id,
+    scriptType: position.script_type,
+    held: position.side,
+    lots: position.qty / position.lotSize,
   };
 }
 
