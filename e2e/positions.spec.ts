@@ -139,7 +139,7 @@ test.describe('desktop', () => {
     await expectToast(page, 'Square off');
     await expect(row).toHaveCount(0);
     await expect(positionRow(page, SYMBOL)).toHaveCount(1);
-    expect(exits.map((b) => JSON.parse(b) as Record<string, string>)).toEqual([expect.objectContaining({ m_code: '3005', order: '2', ud: '0', segi: 'mcx' })]);
+    expect(exits.map((b) => JSON.parse(b) as Record<string, string>)).toEqual([expect.objectContaining({ m_code: '3005', order: '2', ud: '0', segi: 'MCX' })]);
     expect(heldPositions(sandbox, USER).open.map((p) => p.script_id)).toEqual([1001]);
   });
 });

@@ -217,7 +217,7 @@ describe('OrderTicketScreen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: /Confirm|Squaring off/ }));
     await settle();
     expect(testPlatform().http.to('/sqoffposition')).toHaveLength(1);
-    expect(testPlatform().http.to('/sqoffposition')[0].json).toMatchObject({ order: '2', ud: '1', segi: 'mcx' });
+    expect(testPlatform().http.to('/sqoffposition')[0].json).toMatchObject({ order: '2', ud: '1', segi: 'MCX' });
     expect(router.state.location.pathname).toBe('/watchlist');
   });
 

@@ -63,9 +63,9 @@ describe('the request', () => {
     ['directtrade', 'SELL', 'fut', { m_code: '4411', order: '1.5', ud: '1', segi: 'fut' }],
     ['pending', 'BUY', 'Crypto', { m_code: '4411', order: '1.5', ud: '0', segi: 'crypto', at_price: '6050.1' }],
     ['pending', 'SELL', 'nse', { m_code: '4411', order: '1.5', ud: '1', segi: 'nse', at_price: '6050.1' }],
-    // a square-off goes the other way from the side the position is held on
-    ['sqoffposition', 'BUY', 'MCX', { m_code: '4411', order: '1.5', ud: '1', segi: 'mcx' }],
-    ['sqoffposition', 'SELL', 'FUT', { m_code: '4411', order: '1.5', ud: '0', segi: 'fut' }],
+    // a square-off goes the other way from the side the position is held on, its script type as held
+    ['sqoffposition', 'BUY', 'MCX', { m_code: '4411', order: '1.5', ud: '1', segi: 'MCX' }],
+    ['sqoffposition', 'SELL', 'FUT', { m_code: '4411', order: '1.5', ud: '0', segi: 'FUT' }],
   ] as const)('%s for %s of %s sends its fields in order, the session token last', async (path, side, scriptType, fields) => {
     answer({ body: { success: 'True' } });
     await send[path]({ ...wire, side, scriptType });

@@ -43,16 +43,21 @@ export function gatewayUrl(base: string, path: string): string {
 const directionOf = (side: Side): '0' | '1' => (side === 'BUY' ? '0' : '1');
 const opposite = (side: Side): Side => (side === 'BUY' ? 'SELL' : 'BUY');
 
-// one script-type form on every path: the gateway matches segments in lower case
-function tradeFields(script: GatewayScript, side: Side, lots: number): GatewayFields {
-  return { m_code: script.scriptId, order: String(lots), ud: directionOf(side), segi: script.scriptType.toLowerCase() };
+function tradeFields(script: GatewayScript, side: Side, lots: number, segi: string): GatewayFields {
+  return { m_code: script.scriptId, order: String(lots), ud: directionOf(side), segi };
 }
 
-/** The fields of each path, in the gateway's order; the token is added when sending. */
+/**
+ * The fields of each path, in the gateway's order; the token is added when sending. New orders name the segment in
+ * lower case; a square-off names it exactly as the position holds it, which is what that path matches on.
+ */
 export const wireFields = {
-  directtrade: (o: MarketOrder): GatewayFields => tradeFields(o, o.side, o.lots),
-  pending: (o: LimitOrder): GatewayFields => ({ ...tradeFields(o, o.side, o.lots), at_price: String(o.price) }),
-  sqoffposition: (c: Closing): GatewayFields => tradeFields(c, opposite(c.held), c.lots),
+  directtrade: (o: MarketOrder): GatewayFields => tradeFields(o, o.side, o.lots, o.scriptType.toLowerCase()),
+  pending: (o: LimitOrder): GatewayFields => ({
+    ...tradeFields(o, o.side, o.lots, o.scriptType.toLowerCase()),
+    at_price: String(o.price),
+  }),
+  sqoffposition: (c: Closing): GatewayFields => tradeFields(c, opposite(c.held), c.lots, c.scriptType),
 };
 
 /** The one request routine: the session's token in the header and last in the body; it never fails. */

@@ -223,11 +223,11 @@ describe('square-off', () => {
     return t;
   }
 
-  it('closes the whole position the other way with the script type in lower case', async () => {
+  it('closes the whole position the other way with the route script type unchanged', async () => {
     serve({ sqoffposition: { body: { success: 'True', msg: 'Squared off' } } });
     const { store, leave } = await withPosition({ qty: '2', buy_sell: 1 });
     await store.getState().confirmSquareOff();
-    expect(http().last()!.json).toEqual({ m_code: '4411', order: '2', ud: '0', segi: 'mcx', token: 'jwt-1' });
+    expect(http().last()!.json).toEqual({ m_code: '4411', order: '2', ud: '0', segi: 'MCX', token: 'jwt-1' });
     expect(toast()).toMatchObject({ kind: 'success', title: 'Square off', msg: 'Squared off' });
     expect(store.getState().squareOffOpen).toBe(false);
     expect(leave).toHaveBeenCalledTimes(1);

@@ -129,7 +129,7 @@ describe('desktop exit', () => {
     ['a part lot sends the quotient', { qty: 30, lotSize: 25, side: 'BUY' }, { order: '1.2', ud: '1' }],
   ] as const)('%s', (_name, fields, expected) => {
     const closing = exitOrder(position({ ...fields, script_id: '2001', script_type: 'FUT' }));
-    expect(wireFields.sqoffposition(closing)).toEqual({ m_code: '2001', segi: 'fut', ...expected });
+    expect(wireFields.sqoffposition(closing)).toEqual({ m_code: '2001', segi: 'FUT', ...expected });
   });
 });
 

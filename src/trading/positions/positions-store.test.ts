@@ -148,7 +148,7 @@ describe('actions', () => {
     await store.getState().loadPositions();
     await store.getState().handleSqOffSingle(store.getState().positions[0]);
     const body = sent('sqoffposition')[0].json;
-    expect(body).toEqual({ m_code: '3005', order: '3', ud: '0', segi: 'mcx', token: 'jwt-1' });
+    expect(body).toEqual({ m_code: '3005', order: '3', ud: '0', segi: 'MCX', token: 'jwt-1' });
     expect(toasts()).toEqual([['Square off', 'CRUDEOIL closed']]);
     expect(sent('loadposition').length).toBeGreaterThan(2);
   });
