@@ -1,7 +1,7 @@
 // The trade history screen's state, the same in both presentations; dropped when the screen closes.
 import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
-import { useSessionStore } from '#/session/session-store';
+import { useSessionIdentity } from '#/session/session-store';
 import { localDateText, threeMonthsAgo, type DateRange, type Period } from './history-dates';
 import { filterRows, historyTotals, type HistoryRow, type KindFilter } from './history-rows';
 import { createTransactionHistoryStore } from './transaction-history-store';
@@ -21,13 +21,11 @@ export function useTradeHistory(symbolText: string) {
   const [rangeOpen, setRangeOpen] = useState(false);
   const [selected, setSelected] = useState<HistoryRow | null>(null);
 
-  const jwt = useSessionStore((s) => s.jwt);
-  const sv = useSessionStore((s) => s.sv);
-  const usersId = useSessionStore((s) => s.usersId);
-  // loads on opening and whenever the credentials change
+  const session = useSessionIdentity();
+  // loads on opening and whenever the session changes
   useEffect(() => {
     void store.getState().reload();
-  }, [store, jwt, sv, usersId]);
+  }, [store, session]);
 
   const shown = useMemo(() => filterRows(rows, kind, symbolText), [rows, kind, symbolText]);
   const totals = useMemo(
@@ -36,7 +34,7 @@ export function useTradeHistory(symbolText: string) {
   );
 
   return {
-    signedIn: Boolean(jwt),
+    signedIn: session !== null,
     loading,
     shown,
     totals,

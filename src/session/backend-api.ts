@@ -21,8 +21,8 @@ export interface SignedInFields {
   sq_off_position: Record<string, never>;
   change_cf_status: { position_id: Id };
   loadpending: Record<string, never>;
-  edit_pending: RequestRecord;
-  cancel_pending: RequestRecord;
+  edit_pending: { pending_id: Id; qty: string; price: string };
+  cancel_pending: { pending_id: Id };
   loadtransaction: RequestRecord;
   loadledger: RequestRecord;
   loadrejection: RequestRecord;

@@ -109,9 +109,11 @@ export const backend = Object.fromEntries(
   ]),
 ) as Record<Endpoint, EndpointOperation>;
 
-/** A signed-in request record: the credentials first, then the endpoint's own fields. */
+/** A signed-in request record: the credentials first, then the endpoint's own fields; a field never replaces them. */
 export function withCredentials(credentials: SessionCredentials, fields: RequestRecord = {}): RequestRecord {
-  return { jwt: credentials.jwt, sv: credentials.sv, id: credentials.id, ...fields };
+  const { jwt, sv, id } = credentials;
+  // assigned again, the credentials keep their places at the front and their values win
+  return Object.assign({ jwt, sv, id }, fields, { jwt, sv, id });
 }
 
 /** What a signed-in or open call comes back with: the answer's data, or why there is none. */
@@ -160,10 +162,15 @@ export function failureMessage(result: BackendFailure, fallback: string): string
   return result.expired ? null : refusalText(result.answer, fallback);
 }
 
+/** The notice of an action started without a session: nothing was sent. */
+export function reportNoSession(): void {
+  toastCenter.error('Session expired', 'Please log in again.');
+}
+
 /** Toasts a failed call by the house rules: no session, refusal text or failure text; silent after an expiry. */
 export function reportFailure(result: BackendFailure, title: string, fallback: string): void {
   if (result.kind === 'signed-out') {
-    toastCenter.error('Session expired', 'Please log in again.');
+    reportNoSession();
     return;
   }
   const text = failureMessage(result, fallback);

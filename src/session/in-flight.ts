@@ -1,6 +1,6 @@
 // Joining a refresh that is already under way, so a screen opening during sign-in asks once, not twice.
 import { useRefreshSignal } from './refresh-signal';
-import { useSessionStore } from './session-store';
+import { sessionIdentity } from './session-store';
 
 /**
  * `run` at most once at a time per `key`: a call while one is under way gets the same promise. A call after an
@@ -13,8 +13,7 @@ export function joinInFlight<A extends unknown[], T>(
 ): (...args: A) => Promise<T> {
   let current: { key: string; promise: Promise<T> } | null = null;
   return (...args: A) => {
-    const { jwt, sv, usersId } = useSessionStore.getState();
-    const wanted = [useRefreshSignal.getState().refreshNonce, jwt, sv, usersId, key(...args)].map(String).join(':');
+    const wanted = [useRefreshSignal.getState().refreshNonce, sessionIdentity(), key(...args)].map(String).join(':');
     if (current && current.key === wanted) return current.promise;
     const entry = { key: wanted, promise: run(...args) };
     current = entry;

@@ -1,4 +1,4 @@
-import { COMPATIBILITY_KEYS, SESSION_KEY, useSessionStore } from './session-store';
+import { COMPATIBILITY_KEYS, isSignedIn, SESSION_KEY, sessionIdentity, useSessionStore } from './session-store';
 import { testPlatform } from '#/platform/testing';
 
 const login = { jwt: 'tok', sv: 'TEST', users_id: 7, users: { id: 7, username: 'asha', reset_password: '1' } };
@@ -57,5 +57,33 @@ describe('SessionStore at launch', () => {
     const fresh = await import('./session-store');
     expect(fresh.useSessionStore.getState().isAuthenticated).toBe(expected);
     errors.mockRestore();
+  });
+});
+
+describe('what screens ask of the session', () => {
+  beforeEach(() => useSessionStore.getState().clearAuth());
+
+  it.each([
+    ['a complete session', {}, true],
+    ['no token', { jwt: '' }, false],
+    ['no server code', { sv: null }, false],
+    ['no user id', { usersId: '' }, false],
+  ])('%s: signed in %s', (_name, patch, signedIn) => {
+    useSessionStore.getState().setAuth(login);
+    useSessionStore.setState(patch);
+    expect(isSignedIn()).toBe(signedIn);
+    expect(sessionIdentity() !== null).toBe(signedIn);
+  });
+
+  it('gives each session its own identity, and none when signed out', () => {
+    expect(sessionIdentity()).toBeNull();
+    useSessionStore.getState().setAuth(login);
+    const first = sessionIdentity();
+    useSessionStore.getState().setAuth({ ...login, jwt: 'tok-2' });
+    expect(sessionIdentity()).not.toBe(first);
+    useSessionStore.getState().setAuth({ ...login, users_id: 8 });
+    expect(sessionIdentity()).not.toBe(first);
+    useSessionStore.getState().setAuth(login);
+    expect(sessionIdentity()).toBe(first);
   });
 });

@@ -95,3 +95,30 @@ export const useSessionStore = persistedStore<SessionState, SessionFields>(
     },
   }),
 );
+
+// What screens and stores ask of the session; the credentials themselves stay with the backend and gateway clients.
+function signedInOf(s: SessionFields): boolean {
+  return Boolean(s.jwt) && Boolean(s.sv) && s.usersId !== null && s.usersId !== undefined && s.usersId !== '';
+}
+
+function identityOf(s: SessionFields): string | null {
+  return signedInOf(s) ? [s.usersId, s.sv, s.jwt].map(String).join(':') : null;
+}
+
+/** A complete session is at hand: signed-in calls would be sent. */
+export function isSignedIn(): boolean {
+  return signedInOf(useSessionStore.getState());
+}
+
+export function useSignedIn(): boolean {
+  return useSessionStore(signedInOf);
+}
+
+/** One text per session, changing with every new sign-in or token; null when signed out. For keys and effect deps. */
+export function sessionIdentity(): string | null {
+  return identityOf(useSessionStore.getState());
+}
+
+export function useSessionIdentity(): string | null {
+  return useSessionStore(identityOf);
+}

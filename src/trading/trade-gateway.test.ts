@@ -6,7 +6,8 @@ import { useToastCenter } from '#/shared/toast-center';
 import { useSessionStore } from '#/session/session-store';
 import { gatewayRequest, gatewayUrl, tradeGateway, tradeResultOf } from './trade-gateway';
 
-const order = { m_code: '4411', order: '2', ud: '0', segi: 'MCX' } as const;
+const script = { scriptId: '4411', scriptType: 'MCX' };
+const order = { ...script, side: 'BUY', lots: 2 } as const;
 
 function answer(a: FakeAnswer) {
   testPlatform().http.handle(() => a);
@@ -36,7 +37,7 @@ describe('gatewayUrl', () => {
 describe('the request', () => {
   it('posts the five headers and a flat body with the token last', async () => {
     answer({ body: { success: 'True', msg: 'done' } });
-    await tradeGateway.pending('jwt-1', { ...order, at_price: '101.5' });
+    await tradeGateway.limitOrder({ ...order, price: 101.5 });
     const req = testPlatform().http.last()!;
     expect(req.method).toBe('POST');
     expect(req.url).toBe(gatewayUrl(appConfig.TRADE_API_BASE_URL, 'pending'));
@@ -50,27 +51,46 @@ describe('the request', () => {
     expect(req.body).toBe('{"m_code":"4411","order":"2","ud":"0","segi":"mcx","at_price":"101.5","token":"jwt-1"}');
   });
 
-  it('keeps the script type of a square-off as given and lowers it for orders', async () => {
+  const wire = { scriptId: '4411', scriptType: 'MCX', side: 'BUY' as 'BUY' | 'SELL', lots: 1.5 };
+  const send = {
+    directtrade: (o: typeof wire) => tradeGateway.marketOrder(o),
+    pending: (o: typeof wire) => tradeGateway.limitOrder({ ...o, price: 6050.1 }),
+    sqoffposition: (o: typeof wire) => tradeGateway.squareOff({ ...o, held: o.side }),
+  };
+
+  it.each([
+    ['directtrade', 'BUY', 'MCX', { m_code: '4411', order: '1.5', ud: '0', segi: 'mcx' }],
+    ['directtrade', 'SELL', 'fut', { m_code: '4411', order: '1.5', ud: '1', segi: 'fut' }],
+    ['pending', 'BUY', 'Crypto', { m_code: '4411', order: '1.5', ud: '0', segi: 'crypto', at_price: '6050.1' }],
+    ['pending', 'SELL', 'nse', { m_code: '4411', order: '1.5', ud: '1', segi: 'nse', at_price: '6050.1' }],
+    // a square-off goes the other way from the side the position is held on, its script type as held
+    ['sqoffposition', 'BUY', 'MCX', { m_code: '4411', order: '1.5', ud: '1', segi: 'MCX' }],
+    ['sqoffposition', 'SELL', 'FUT', { m_code: '4411', order: '1.5', ud: '0', segi: 'FUT' }],
+  ] as const)('%s for %s of %s sends its fields in order, the session token last', async (path, side, scriptType, fields) => {
     answer({ body: { success: 'True' } });
-    await tradeGateway.squareOff('jwt-1', order);
-    await tradeGateway.directTrade('jwt-1', order);
-    const [sq, market] = testPlatform().http.requests.map((r) => r.json as Record<string, string>);
-    expect(sq.segi).toBe('MCX');
-    expect(market.segi).toBe('mcx');
-    expect(testPlatform().http.requests[1].url.endsWith('/directtrade')).toBe(true);
+    await send[path]({ ...wire, side, scriptType });
+    const req = testPlatform().http.last()!;
+    expect(req.url).toBe(gatewayUrl(appConfig.TRADE_API_BASE_URL, path));
+    expect(req.body).toBe(JSON.stringify({ ...fields, token: 'jwt-1' }));
+    expect(req.headers?.clienttoken).toBe('jwt-1');
   });
 
-  it('sends empty texts without a token and still makes the request', async () => {
+  it('carries the token of the session at hand, and empty texts without one, still sending', async () => {
     answer({ body: { success: 'True' } });
-    await tradeGateway.directTrade(null, order);
+    useSessionStore.getState().setAuth({ jwt: 'jwt-2', sv: 'TEST', users_id: 7, users: { username: 'demo' } });
+    await tradeGateway.marketOrder(order);
+    expect(testPlatform().http.last()!).toMatchObject({ headers: { clienttoken: 'jwt-2' }, json: { token: 'jwt-2' } });
+    useSessionStore.getState().clearAuth();
+    await tradeGateway.marketOrder(order);
     const req = testPlatform().http.last()!;
+    expect(testPlatform().http.requests).toHaveLength(2);
     expect(req.headers?.clienttoken).toBe('');
     expect(req.json).toMatchObject({ token: '' });
   });
 
   it("replaces a caller's token and puts it last", async () => {
     answer({ body: { success: 'True' } });
-    await gatewayRequest('directtrade', { token: 'forged', m_code: '1' }, 'jwt-1');
+    await gatewayRequest('directtrade', { token: 'forged', m_code: '1' });
     expect(testPlatform().http.last()!.body).toBe('{"m_code":"1","token":"jwt-1"}');
   });
 });
@@ -101,12 +121,12 @@ describe('the result', () => {
 
   it('ignores the HTTP status', async () => {
     answer({ status: 500, body: { success: 'True', msg: 'fine' } });
-    expect(await tradeGateway.directTrade('jwt-1', order)).toMatchObject({ ok: true, msg: 'fine' });
+    expect(await tradeGateway.marketOrder(order)).toMatchObject({ ok: true, msg: 'fine' });
   });
 
   it('reads a body that is not JSON as "Invalid response"', async () => {
     answer({ status: 502, raw: '<html>Bad gateway</html>' });
-    expect(await tradeGateway.directTrade('jwt-1', order)).toEqual({ ok: false, msg: 'Invalid response' });
+    expect(await tradeGateway.marketOrder(order)).toEqual({ ok: false, msg: 'Invalid response' });
   });
 
   it.each([
@@ -115,7 +135,7 @@ describe('the result', () => {
   ])('reports a transport failure as its text (%s) and logs it without credentials', async (err, msg) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     answer(err);
-    expect(await tradeGateway.squareOff('jwt-1', order)).toEqual({ ok: false, msg });
+    expect(await tradeGateway.squareOff({ ...script, held: 'SELL', lots: 2 })).toEqual({ ok: false, msg });
     const line = warn.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(line).toContain('[tradeApi]');
     expect(line).not.toContain('jwt-1');
@@ -124,7 +144,7 @@ describe('the result', () => {
 
   it('ends the session on a logout answer even when it says "True"', async () => {
     answer({ body: { success: 'True', msg: 'ok', meta: { state: 'logout' } } });
-    const result = await tradeGateway.directTrade('jwt-1', order);
+    const result = await tradeGateway.marketOrder(order);
     expect(result.ok).toBe(true);
     expect(useSessionStore.getState().jwt).toBeNull();
     expect(useToastCenter.getState().toasts[0]).toMatchObject({ title: 'Session expired', msg: 'Please sign in again.' });

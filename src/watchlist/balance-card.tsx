@@ -4,7 +4,7 @@ import { ArrowDownToLine, ArrowUpFromLine, ChevronRight } from 'lucide-react';
 import { useWalletStore } from '#/session/wallet-store';
 import { refreshPortfolioSummary, usePortfolioSummaryStore } from '#/session/portfolio-summary-store';
 import { openDepositLink } from '#/session/deposit-link';
-import { useSessionStore } from '#/session/session-store';
+import { useSessionIdentity } from '#/session/session-store';
 import { usePreferencesStore } from '#/shared/preferences-store';
 import { DASH, formatFixed, formatSignedWhole } from '#/shared/format';
 import { navigate } from '#/shared/navigate';
@@ -19,13 +19,11 @@ export function BalanceCard() {
   const depositLink = useWalletStore((s) => s.depositLink);
   const hideBalance = usePreferencesStore((s) => s.hideBalance);
   const summary = usePortfolioSummaryStore();
-  const jwt = useSessionStore((s) => s.jwt);
-  const sv = useSessionStore((s) => s.sv);
-  const usersId = useSessionStore((s) => s.usersId);
+  const session = useSessionIdentity();
 
   useEffect(() => {
-    if (jwt && sv && usersId !== null && usersId !== '') void refreshPortfolioSummary();
-  }, [jwt, sv, usersId]);
+    if (session) void refreshPortfolioSummary();
+  }, [session]);
 
   const balanceText = hideBalance ? '•••' : walletLoaded ? formatFixed(Math.round(balance), 0) : DASH;
   const counts = summary.loaded ? `${summary.positionsCount} / ${summary.pendingOrdersCount}` : DASH;

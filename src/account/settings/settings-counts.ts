@@ -2,8 +2,7 @@
 import { useEffect, useState } from 'react';
 import { api } from '#/session/backend-api';
 import { readList } from '#/reader/backend-answer';
-import { currentCredentials } from '#/session/backend-client';
-import { useSessionStore } from '#/session/session-store';
+import { useSessionIdentity } from '#/session/session-store';
 import { readLedgerEntries } from '#/history/ledger-entries';
 
 export interface SettingsCounts {
@@ -14,12 +13,10 @@ export interface SettingsCounts {
 /** Both requests side by side; a failure keeps the count it had. */
 export function useSettingsCounts(): SettingsCounts {
   const [counts, setCounts] = useState<SettingsCounts>({ ledger: 0, rejections: 0 });
-  const jwt = useSessionStore((s) => s.jwt);
-  const sv = useSessionStore((s) => s.sv);
-  const usersId = useSessionStore((s) => s.usersId);
+  const session = useSessionIdentity();
 
   useEffect(() => {
-    if (!currentCredentials()) return;
+    if (!session) return;
     let open = true;
     void api.loadrejection().then((result) => {
       if (open && result.ok && Array.isArray(result.data)) {
@@ -36,7 +33,7 @@ export function useSettingsCounts(): SettingsCounts {
     return () => {
       open = false;
     };
-  }, [jwt, sv, usersId]);
+  }, [session]);
 
   return counts;
 }

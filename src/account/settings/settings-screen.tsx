@@ -31,7 +31,7 @@ import { useAppVersion } from '#/shared/app-version';
 import { usePreferencesStore, type NumberScale, type Theme } from '#/shared/preferences-store';
 import { openSupportChat, useSupportNumber } from '#/chrome/support/support-number';
 import { useSupportFabStore } from '#/chrome/support/support-fab-store';
-import { useSessionStore } from '#/session/session-store';
+import { useSessionIdentity, useSessionStore } from '#/session/session-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { openDepositLink } from '#/session/deposit-link';
 import { ChangePasswordForm } from '#/session/password-change/change-password-form';
@@ -80,9 +80,7 @@ export function SettingsScreen() {
   const [sheet, setSheet] = useState<SheetKind | null>(null);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const versionName = useAppVersion((s) => s.versionName);
-  const jwt = useSessionStore((s) => s.jwt);
-  const sv = useSessionStore((s) => s.sv);
-  const usersId = useSessionStore((s) => s.usersId);
+  const session = useSessionIdentity();
   const userName = useUserName();
   const figures = useFigures();
   const counts = useSettingsCounts();
@@ -91,7 +89,7 @@ export function SettingsScreen() {
 
   useEffect(() => {
     void useWalletStore.getState().refresh();
-  }, [jwt, sv, usersId]);
+  }, [session]);
 
   const deposit = () => {
     if (useWalletStore.getState().depositLink) void openDepositLink();

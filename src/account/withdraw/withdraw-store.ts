@@ -2,7 +2,7 @@
 import { createStore, type StoreApi } from 'zustand';
 import { api } from '#/session/backend-api';
 import { isRecord, member, readRecords, readText } from '#/reader/backend-answer';
-import { currentCredentials, reportFailure } from '#/session/backend-client';
+import { currentCredentials, reportFailure, reportNoSession } from '#/session/backend-client';
 import { createScreenLoader, type ScreenLoader } from '#/session/screen-loader';
 import { useWalletStore } from '#/session/wallet-store';
 import { toastCenter } from '#/shared/toast-center';
@@ -139,7 +139,7 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
         const state = get();
         if (state.submitting || state.submitted || !isWithdrawValid(state)) return;
         if (!currentCredentials()) {
-          toastCenter.error('Session expired', 'Please log in again.');
+          reportNoSession();
           return;
         }
         set({ submitting: true });

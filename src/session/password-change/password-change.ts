@@ -2,8 +2,7 @@
 // the sign-out that follows a change.
 import { api } from '../backend-api';
 import { readText, refusalText } from '#/reader/backend-answer';
-import { currentCredentials } from '../backend-client';
-import { useSessionStore } from '../session-store';
+import { isSignedIn, sessionIdentity, useSessionStore } from '../session-store';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const SIGN_OUT_AFTER_RESET_MS = 1500;
@@ -58,7 +57,7 @@ export function createPasswordChanger() {
 
 /** Whether a request could carry the session's credentials. */
 export function hasCredentials(): boolean {
-  return currentCredentials() !== null;
+  return isSignedIn();
 }
 
 /**
@@ -66,9 +65,8 @@ export function hasCredentials(): boolean {
  * but not over a different session begun meanwhile.
  */
 export function signOutAfter(ms: number): void {
-  const jwt = useSessionStore.getState().jwt;
+  const session = sessionIdentity();
   setTimeout(() => {
-    const session = useSessionStore.getState();
-    if (session.isAuthenticated && session.jwt === jwt) session.clearAuth();
+    if (session !== null && sessionIdentity() === session) useSessionStore.getState().clearAuth();
   }, ms);
 }

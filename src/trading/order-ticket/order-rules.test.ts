@@ -15,7 +15,7 @@ import {
   readDecimal,
   referencePrice,
   sideOf,
-  squareOffDirection,
+  heldSide,
   type PositionOverview,
 } from './order-rules';
 
@@ -150,11 +150,11 @@ describe('position rules', () => {
   });
 
   it.each([
-    [1, '0'],
-    ['1', '0'],
-    [0, '1'],
-  ])('a position with buy_sell %s is closed with ud %s', (buySell, ud) => {
-    expect(squareOffDirection({ buy_sell: buySell })).toBe(ud);
+    [1, 'SELL'],
+    ['1', 'SELL'],
+    [0, 'BUY'],
+  ])('a position with buy_sell %s is held on the %s side', (buySell, side) => {
+    expect(heldSide({ buy_sell: buySell })).toBe(side);
   });
 
   it('labels the quantity by script type', () => {

@@ -127,8 +127,9 @@ export function hasPosition(overview: PositionOverview | null): overview is Posi
 }
 
 /** The side opposite to the position's: a short (buy_sell 1) is closed by a buy. */
-export function squareOffDirection(overview: PositionOverview): '0' | '1' {
-  return readAmount(overview.buy_sell) === 1 ? '0' : '1';
+/** The side the position was opened on: `buy_sell` 1 is a sell. */
+export function heldSide(overview: PositionOverview): Side {
+  return readAmount(overview.buy_sell) === 1 ? 'SELL' : 'BUY';
 }
 
 export function qtyChips(overview: PositionOverview | null): { name: string; value: string }[] {

@@ -2,7 +2,8 @@
 import { createStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { api } from '#/session/backend-api';
-import { currentCredentials, currentToken } from '#/session/backend-client';
+import { reportNoSession } from '#/session/backend-client';
+import { isSignedIn } from '#/session/session-store';
 import { errorMessageText, isRecord, readAmount } from '#/reader/backend-answer';
 import { createScreenLoader } from '#/session/screen-loader';
 import { canGoBack, goBack, navigate } from '#/shared/navigate';
@@ -17,7 +18,7 @@ import {
   readDecimal,
   referencePrice,
   sideOf,
-  squareOffDirection,
+  heldSide,
   type OrderType,
   type PositionOverview,
   type Side,
@@ -81,7 +82,7 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
     const overview = createScreenLoader({
       // no session: nothing is sent and the ticket stays as it is
       request: () =>
-        currentCredentials()
+        isSignedIn()
           ? api.loadpositionoverview({
               script_id: params.script_id,
               segment: params.script_type.toLowerCase(),
@@ -123,9 +124,8 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
       async placeOrder(button, rate) {
         const state = get();
         if (state.busy) return;
-        const jwt = currentToken();
-        if (!jwt) {
-          toastCenter.error('Session expired', 'Please log in again.');
+        if (!isSignedIn()) {
+          reportNoSession();
           return;
         }
         const quantity = readDecimal(state.quantityText);
@@ -144,22 +144,18 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
           return;
         }
         set({ busy: true });
-        const fields = {
-          m_code: params.script_id,
-          order: decimalText(quantity),
-          ud: button === 'BUY' ? ('0' as const) : ('1' as const),
-          segi: params.script_type.toLowerCase(),
-        };
+        const order = { scriptId: params.script_id, scriptType: params.script_type, side: button, lots: quantity };
         let result: TradeResult;
         try {
           result = market
-            ? await tradeGateway.directTrade(jwt, fields)
-            : await tradeGateway.pending(jwt, { ...fields, at_price: decimalText(limit) });
+            ? await tradeGateway.marketOrder(order)
+            : await tradeGateway.limitOrder({ ...order, price: limit });
         } finally {
           set({ busy: false });
         }
         if (result.ok) toastCenter.success('Order placed', result.msg);
-        else if (currentToken()) toastCenter.error('Order failed', result.msg);
+        // an answer that ended the session has said so already
+        else if (isSignedIn()) toastCenter.error('Order failed', result.msg);
         if (result.ok) leaveUnlessClosed();
       },
 
@@ -170,9 +166,8 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
 
       async confirmSquareOff() {
         if (squaringOff) return;
-        const jwt = currentToken();
-        if (!jwt) {
-          toastCenter.error('Session expired', 'Please log in again.');
+        if (!isSignedIn()) {
+          reportNoSession();
           return;
         }
         const { overview } = get();
@@ -186,11 +181,11 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
         set({ busy: true });
         let result: TradeResult;
         try {
-          result = await tradeGateway.squareOff(jwt, {
-            m_code: params.script_id,
-            order: String(qty),
-            ud: squareOffDirection(overview),
-            segi: params.script_type,
+          result = await tradeGateway.squareOff({
+            scriptId: params.script_id,
+            scriptType: params.script_type,
+            held: heldSide(overview),
+            lots: qty,
           });
         } finally {
           squaringOff = false;
@@ -200,7 +195,7 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
           toastCenter.success('Square off', result.msg);
           set({ squareOffOpen: false });
           leaveUnlessClosed();
-        } else if (currentToken()) {
+        } else if (isSignedIn()) {
           toastCenter.error('Square off failed', result.msg);
         }
       },

@@ -6,7 +6,7 @@ import { AppFrame } from '#/chrome/frame/app-frame';
 import { ActionButton } from '#/shared/controls/action-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { formatUpTo, formatDayMonth, formatClockTime } from '#/shared/format';
-import { useSessionStore } from '#/session/session-store';
+import { useSignedIn } from '#/session/session-store';
 import { countText, filterOrders, orderPriceText, STATUS_TONE, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusBadge } from './order-parts';
 import type { OrdersViewProps } from './orders-mobile';
@@ -26,7 +26,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
   const loading = useStore(store, (s) => s.loading);
   const loadErr = useStore(store, (s) => s.loadErr);
   const rawCount = useStore(store, (s) => s.rawPending.length);
-  const jwt = useSessionStore((s) => s.jwt);
+  const signedIn = useSignedIn();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
@@ -59,7 +59,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
             variant="secondary"
             size="sm"
             className="ml-auto"
-            disabled={loading || !jwt}
+            disabled={loading || !signedIn}
             leftIcon={<RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />}
             onClick={() => void store.getState().loadPending()}
           >

@@ -9,7 +9,7 @@ import { BottomSheet } from '#/shared/controls/bottom-sheet';
 import { IconButton } from '#/shared/controls/icon-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { DASH, formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shared/format';
-import { useSessionStore } from '#/session/session-store';
+import { useSignedIn } from '#/session/session-store';
 import { countText, filterOrders, orderPriceText, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusText } from './order-parts';
 import type { PendingOrdersStore } from './pending-orders-store';
@@ -32,7 +32,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
   const loading = useStore(store, (s) => s.loading);
   const loadErr = useStore(store, (s) => s.loadErr);
   const rawCount = useStore(store, (s) => s.rawPending.length);
-  const jwt = useSessionStore((s) => s.jwt);
+  const signedIn = useSignedIn();
   const [openId, setOpenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
@@ -60,7 +60,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
       title="Orders"
       subtitle={countText(loading, shown.length, filter)}
       right={
-        <IconButton label="Refresh orders" disabled={loading || !jwt} onClick={() => void store.getState().loadPending()}>
+        <IconButton label="Refresh orders" disabled={loading || !signedIn} onClick={() => void store.getState().loadPending()}>
           <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
         </IconButton>
       }

@@ -1,7 +1,8 @@
 // The state behind one orders screen: the pending list as received, and its edit and cancel.
 import { createStore } from 'zustand';
 import { api } from '#/session/backend-api';
-import { currentCredentials, reportFailure } from '#/session/backend-client';
+import { reportFailure } from '#/session/backend-client';
+import { isSignedIn } from '#/session/session-store';
 import { createScreenLoader } from '#/session/screen-loader';
 import { toastCenter } from '#/shared/toast-center';
 import { editValues, pendingOrderOf, pendingRowsOf, type PendingOrder } from './order-rules';
@@ -19,7 +20,7 @@ export interface PendingOrdersState {
 }
 
 function noSession(): boolean {
-  if (currentCredentials()) return false;
+  if (isSignedIn()) return false;
   toastCenter.error('Session', 'Please log in again.');
   return true;
 }
@@ -29,7 +30,7 @@ export function createPendingOrdersStore() {
     // the latest load decides whether its failure is toasted; older answers never reach `fail`
     let quiet = false;
     const loader = createScreenLoader({
-      request: () => (currentCredentials() ? api.loadpending() : null),
+      request: () => (isSignedIn() ? api.loadpending() : null),
       refusal: 'Failed to load orders',
       apply(data) {
         const rawPending = pendingRowsOf(data);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   carryForwardOf,
   closeAllText,
-  exitFields,
+  exitOrder,
   expiryText,
   markPrice,
   openPositionOf,
@@ -12,6 +12,7 @@ import {
   signedUpTo,
   type OpenPosition,
 } from './position-pnl';
+import { wireFields } from '#/trading/trade-gateway';
 
 const position = (p: Partial<OpenPosition>): OpenPosition => ({
   id: '1',
@@ -127,7 +128,8 @@ describe('desktop exit', () => {
     ['qty 50 of lot 25, a buy closes with a sell', { qty: 50, lotSize: 25, side: 'BUY' }, { order: '2', ud: '1' }],
     ['a part lot sends the quotient', { qty: 30, lotSize: 25, side: 'BUY' }, { order: '1.2', ud: '1' }],
   ] as const)('%s', (_name, fields, expected) => {
-    expect(exitFields(position({ ...fields, script_id: '2001', script_type: 'FUT' }))).toEqual({ m_code: '2001', segi: 'FUT', ...expected });
+    const closing = exitOrder(position({ ...fields, script_id: '2001', script_type: 'FUT' }));
+    expect(wireFields.sqoffposition(closing)).toEqual({ m_code: '2001', segi: 'FUT', ...expected });
   });
 });
 

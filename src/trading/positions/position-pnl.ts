@@ -3,7 +3,7 @@ import type { RateSnapshot } from '#/market/rate-cache';
 import { isRecord, readAmount, readNumber, readText } from '#/reader/backend-answer';
 import { formatDayMonth, formatFixed, formatPercent, formatPrice, formatUpTo } from '#/shared/format';
 import { readServerDate } from '#/reader/server-date';
-import type { OrderFields } from '#/trading/trade-gateway';
+import type { Closing } from '#/trading/trade-gateway';
 import type { TicketScript } from '#/trading/ticket-address';
 
 export type Side = 'BUY' | 'SELL';
@@ -98,13 +98,13 @@ export function carryForwardOf(newCfMargin: number, balance: number): CarryForwa
   return { required, surplus: Math.abs(required), short: required > 0 };
 }
 
-/** The gateway fields that close the whole position: its lots, in the opposite direction. */
-export function exitFields(position: OpenPosition): OrderFields {
+/** Closing the whole position: all its lots. */
+export function exitOrder(position: OpenPosition): Closing {
   return {
-    m_code: position.script_id,
-    order: String(position.qty / position.lotSize),
-    ud: position.side === 'BUY' ? '1' : '0',
-    segi: position.script_type,
+    scriptId: position.script_id,
+    scriptType: position.script_type,
+    held: position.side,
+    lots: position.qty / position.lotSize,
   };
 }
 

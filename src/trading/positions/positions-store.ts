@@ -1,14 +1,14 @@
 // The state behind one positions screen: the loaded positions, their live profit and loss, and its actions.
 import { createStore } from 'zustand';
 import { api } from '#/session/backend-api';
-import { currentCredentials, reportFailure } from '#/session/backend-client';
+import { reportFailure, reportNoSession } from '#/session/backend-client';
 import { isRecord, readAmount, readNumber, readRecords, readText, rowsOf } from '#/reader/backend-answer';
 import { refreshPortfolioSummary } from '#/session/portfolio-summary-store';
 import { createScreenLoader } from '#/session/screen-loader';
-import { useSessionStore } from '#/session/session-store';
+import { isSignedIn } from '#/session/session-store';
 import { toastCenter } from '#/shared/toast-center';
 import { tradeGateway } from '#/trading/trade-gateway';
-import { exitFields, openPositionsOf, type OpenPosition } from './position-pnl';
+import { exitOrder, openPositionsOf, type OpenPosition } from './position-pnl';
 
 /** One record of `new_multiplier`: a segment's leverage and brokerage, as received. */
 export type SegmentRecord = Record<string, unknown>;
@@ -56,7 +56,7 @@ function pruned(pnls: Record<string, number>, positions: OpenPosition[]): Record
 export function createPositionsStore() {
   return createStore<PositionsState>()((set, get) => {
     const loader = createScreenLoader({
-      request: () => (currentCredentials() ? api.loadposition() : null),
+      request: () => (isSignedIn() ? api.loadposition() : null),
       refusal: 'Failed to load positions',
       apply(data) {
         if (!isRecord(data)) return;
@@ -113,8 +113,8 @@ export function createPositionsStore() {
       },
 
       async handleSqOffAll() {
-        if (!currentCredentials()) {
-          toastCenter.error('Session expired', 'Please log in again.');
+        if (!isSignedIn()) {
+          reportNoSession();
           return;
         }
         set({ sqOffLoading: true });
@@ -132,14 +132,13 @@ export function createPositionsStore() {
       },
 
       async handleSqOffSingle(position) {
-        const jwt = useSessionStore.getState().jwt;
-        if (!jwt) {
-          toastCenter.error('Session expired', 'Please log in again.');
+        if (!isSignedIn()) {
+          reportNoSession();
           return;
         }
         set({ sqOffLoading: true });
         try {
-          const result = await tradeGateway.squareOff(jwt, exitFields(position));
+          const result = await tradeGateway.squareOff(exitOrder(position));
           if (result.ok) {
             toastCenter.success('Square off', result.msg.trim() ? result.msg : `${position.symbol} closed`);
             await get().loadPositions();
@@ -152,8 +151,8 @@ export function createPositionsStore() {
       },
 
       async handleToggleCF(positionId) {
-        if (!currentCredentials()) {
-          toastCenter.error('Session expired', 'Please log in again.');
+        if (!isSignedIn()) {
+          reportNoSession();
           return;
         }
         set({ cfLoading: true });
