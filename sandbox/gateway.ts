@@ -5,8 +5,8 @@ import type { SandboxContext } from './context';
 import { sql } from './db';
 import { MAX_ORDER_QTY, MAX_PRICE, placeOrder, squareOffOne, type Outcome } from './engine/orders';
 import { BUY, SELL } from './engine/positions';
-import { roundUnits } from './market/catalogue';
-import { limitPriceProblem } from './market/ticks';
+import { withoutNoise } from './market/catalogue';
+import { limitPriceProblem, tickPrice } from './market/ticks';
 import { applyFault } from './faults';
 import { checkSession, Fields, isRecord, Refusal, SESSION_EXPIRED, type Session } from './routes/protocol';
 import { localDateTime } from './time-text';
@@ -57,14 +57,14 @@ function trade(ctx: SandboxContext, op: Op, session: Session, body: Record<strin
   const segi = fields.text('segi', { max: 20 });
   if (segi.toLowerCase() !== script.type) throw new Refusal(`Segment ${segi} does not match ${script.symbol} (${script.type})`);
   // a quantity worked out as units ÷ lot size carries binary noise (0.07 ÷ 0.01 is 7.000000000000001)
-  const qty = roundUnits(fields.positive('order', MAX_ORDER_QTY));
+  const qty = withoutNoise(fields.positive('order', MAX_ORDER_QTY));
   const userId = session.user.id;
   if (op === 'sqoffposition') return squareOffOne(ctx, userId, script, side, qty);
   if (op === 'pending') {
     const price = fields.positive('at_price', MAX_PRICE);
     const problem = limitPriceProblem(script, price);
     if (problem) throw new Refusal(problem);
-    return placeOrder(ctx, { userId, script, side, qty, kind: 'limit', price });
+    return placeOrder(ctx, { userId, script, side, qty, kind: 'limit', price: tickPrice(script, price) });
   }
   return placeOrder(ctx, { userId, script, side, qty, kind: 'market' });
 }

@@ -24,7 +24,7 @@ import { registerWeb } from './routes/web';
 import { registerSecurityHeaders } from './security-headers';
 import { seedIfEmpty } from './seed';
 import { SignInThrottle } from './sign-in-throttle';
-import { UserSocketHub } from './socket';
+import { SOCKET_PATH, UserSocketHub } from './socket';
 
 export type { SandboxOptions } from './options';
 
@@ -94,7 +94,7 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
     if (path.startsWith('/users/') || path.startsWith('/gateway/')) ctx.log('debug', `[http] ${request.method} ${path} ${reply.statusCode}`);
   });
 
-  registerSecurityHeaders(app, resolve(fromRoot(opts.staticDir), 'index.html'));
+  const headSocketAnswers = registerSecurityHeaders(app, resolve(fromRoot(opts.staticDir), 'index.html'));
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -147,6 +147,7 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
   // links never take their host from the request: a forged Host header must not point a deposit ticket elsewhere
   ctx.publicOrigin = opts.publicOrigin || url;
   hub = new UserSocketHub(app.server, ctx);
+  headSocketAnswers(app.server, SOCKET_PATH);
 
   const step = () => {
     try {

@@ -9,6 +9,7 @@ import { priceText } from './market/ticks';
 import { checkSession, isRecord } from './routes/protocol';
 
 const MAX_SUBSCRIPTIONS = 500;
+export const SOCKET_PATH = '/socket.io';
 const scriptRoom = (id: number) => `s:${id}`;
 const userRoom = (id: number) => `u:${id}`;
 
@@ -57,7 +58,7 @@ export class UserSocketHub {
     // each script's quote is read when its slice goes out, so a late slice still sends the latest step
     this.pacer = new QuotePacer(1000 / ctx.opts.tickRate, (script) => this.emitQuote(script), ctx.opts.spreadQuotes);
     this.io = new Server(server, {
-      path: '/socket.io',
+      path: SOCKET_PATH,
       serveClient: false,
       transports: ['websocket'],
       // Refused at the handshake, so clients keep retrying as they would against a server that is down. A page of

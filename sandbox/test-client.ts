@@ -1,4 +1,5 @@
 // A scripted client for the sandbox's tests: backend calls, gateway calls and sign-in.
+import { request } from 'node:http';
 import type { Sandbox } from './server';
 
 export interface Credentials {
@@ -18,6 +19,24 @@ export async function call(sb: Sandbox, endpoint: string, data: Record<string, u
     body: JSON.stringify({ data }),
   });
   return res.json();
+}
+
+/** A backend call from another loopback address (127.0.0.2 and on), as a second client would make it. */
+export function callFrom(sb: Sandbox, address: string, endpoint: string, data: Record<string, unknown>): Promise<Json> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${sb.url}/users/v1/${endpoint}`,
+      { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ data }));
+  });
 }
 
 export async function signIn(sb: Sandbox, username = 'demo', password = 'demo1234', server = 'TEST'): Promise<Credentials> {

@@ -57,6 +57,8 @@ export function contentPolicy(env: Env, html: string): string {
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
+    // the app posts no form anywhere; the sandbox's deposit page is served with a policy of its own
+    "form-action 'none'",
   ].join('; ');
 }
 

@@ -2,7 +2,7 @@
 import { dollarRateOf, type SandboxContext } from '../context';
 import { sql, type OrderRow, type PositionRow } from '../db';
 import { orderQtyOf, roundUnits, unitsOf, type ScriptDef } from '../market/catalogue';
-import { limitPriceProblem } from '../market/ticks';
+import { limitPriceProblem, tickPrice } from '../market/ticks';
 import { localDateTime } from '../time-text';
 import { accountMargins, marginFor, positionValue, rupees } from './margins';
 import { applyFill, BUY, openPosition, openPositions, SELL } from './positions';
@@ -220,9 +220,10 @@ export function editPending(ctx: SandboxContext, userId: number, orderId: number
   if (problem) return { ok: false, msg: problem };
   const funding = fundingProblem(ctx, userId, script, order.side, unitsOf(script, qty), price, order.id);
   if (funding) return { ok: false, msg: funding };
-  sql(ctx.db, 'UPDATE orders SET qty = ?, price = ? WHERE id = ? AND status = ?').run(qty, price, order.id, PENDING);
+  const stored = tickPrice(script, price);
+  sql(ctx.db, 'UPDATE orders SET qty = ?, price = ? WHERE id = ? AND status = ?').run(qty, stored, order.id, PENDING);
   ctx.notify(userId, 'edit');
-  return { ok: true, msg: `Pending order updated: ${sideName(order.side)} ${qty} ${script.symbol} @ ${price}` };
+  return { ok: true, msg: `Pending order updated: ${sideName(order.side)} ${qty} ${script.symbol} @ ${stored}` };
 }
 
 export function cancelPending(ctx: SandboxContext, userId: number, orderId: number): Outcome {

@@ -222,6 +222,12 @@ export function roundUnits(n: number): number {
   return Math.round(n * 1e8) / 1e8;
 }
 
+/** `n` without the binary noise of a division (0.07 ÷ 0.01 is 7.000000000000001); a fraction that was meant stays. */
+export function withoutNoise(n: number): number {
+  const rounded = roundUnits(n);
+  return Math.abs(n - rounded) <= 8 * Number.EPSILON * Math.max(1, Math.abs(n)) ? rounded : n;
+}
+
 export function tickDecimals(tick: number): number {
   const text = String(tick);
   const dot = text.indexOf('.');

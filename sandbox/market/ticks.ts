@@ -6,8 +6,16 @@ export function priceText(script: ScriptDef, price: number): string {
   return price.toFixed(tickDecimals(script.tick));
 }
 
+/** The price as the tick's decimals write it. */
+export function tickPrice(script: ScriptDef, price: number): number {
+  return Number(priceText(script, price));
+}
+
+/** On a multiple of the tick, give or take the noise of binary arithmetic; 1e-8 off is off. */
 export function isOnTick(script: ScriptDef, price: number): boolean {
-  const steps = price / script.tick;
+  const written = tickPrice(script, price);
+  if (Math.abs(written - price) > 4 * Number.EPSILON * Math.max(1, Math.abs(price))) return false;
+  const steps = written / script.tick;
   return Math.abs(steps - Math.round(steps)) < 1e-6;
 }
 

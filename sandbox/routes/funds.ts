@@ -9,6 +9,10 @@ import { lookupIfsc } from '../ifsc';
 import { addLocalDays, localDateTime } from '../time-text';
 import { ok, Refusal, signedIn, type EndpointTable } from './protocol';
 
+/** A name of letters and digits, joined by single dots, dashes or underscores; one "@"; a handle that starts with a letter. */
+const UPI_ID = /^[A-Za-z0-9]+(?:[._-][A-Za-z0-9]+)*@[A-Za-z][A-Za-z0-9]+$/;
+export const isUpiId = (text: string) => UPI_ID.test(text) && text.indexOf('@') >= 2;
+
 /** Stored status codes; "0", "1" and "2" are also what the client reads as pending, approved and rejected. */
 export const WITHDRAWAL = { requested: 0, paid: 1, rejected: 2, processing: 3 } as const;
 export type WithdrawalStep = 'process' | 'pay' | 'reject';
@@ -130,7 +134,7 @@ export const fundsEndpoints: EndpointTable = {
     if (type === 'UPI') {
       if (!user.withdraw_upi) throw new Refusal('UPI withdrawals are not enabled for your account');
       const upi = fields.text('upi_id', { max: 60 });
-      if (!/^[A-Za-z0-9._-]{2,}@[A-Za-z][A-Za-z0-9]{1,}$/.test(upi)) throw new Refusal('Enter a valid UPI ID');
+      if (!isUpiId(upi)) throw new Refusal('Enter a valid UPI ID');
       details = { upi, bank: '', holder: '', account: '', ifsc: '' };
     } else if (type === 'BANK') {
       if (!user.withdraw_bank) throw new Refusal('Bank withdrawals are not enabled for your account');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '../db';
 import { startSandbox, type Sandbox } from '../server';
 import { call, gateway, signedCall, signIn } from '../test-client';
 
@@ -97,6 +98,42 @@ describe('headers', () => {
       expect(res.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+});
+
+describe('headers of the user socket', () => {
+  /** A WebSocket handshake by hand: Socket.IO answers it on the bare connection. */
+  const handshake = (origin: string) =>
+    new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+      const req = httpRequest(`${sb.url}/socket.io/?EIO=4&transport=websocket`, {
+        headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', origin },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, headers: res.headers });
+      });
+      req.on('upgrade', (res, socket) => {
+        socket.destroy();
+        resolve({ status: res.statusCode ?? 0, headers: res.headers });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('puts them on what Socket.IO answers by itself, its refusals included', async () => {
+    const polling = await fetch(`${sb.url}/socket.io/?EIO=4&transport=polling`);
+    const answers = [
+      { status: polling.status, headers: Object.fromEntries(polling.headers) },
+      await handshake('https://evil.example'),
+      await handshake(sb.url),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([400, 400, 101]);
+    for (const { headers } of answers) {
+      expect(headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      expect(headers['x-frame-options']).toBe('DENY');
     }
   });
 });
@@ -198,6 +235,18 @@ describe('sign-in', () => {
   });
 });
 
+describe('UPI IDs', () => {
+  it.each(['..@ok', 'a@okbank', '.me@okbank', 'me.@okbank', 'me..you@okbank', 'me@@okbank', 'me@ok@bank', 'me@1bank', 'me@o'])('refuses %j', async (upi_id) => {
+    const demo = await signIn(sb);
+    expect(await signedCall(sb, demo, 'create_withdraw', { amount: '100', withdraw_type: 'UPI', upi_id })).toMatchObject({ success: false, message: 'Enter a valid UPI ID' });
+  });
+
+  it.each(['me.you@okbank', 'first-last_9@ybl', 'ab@ok'])('takes %j', async (upi_id) => {
+    const demo = await signIn(sb);
+    expect((await signedCall(sb, demo, 'create_withdraw', { amount: '100', withdraw_type: 'UPI', upi_id })).success).toBe(true);
+  });
+});
+
 describe('numbers', () => {
   const refusedNumbers = ['1e308', '0x2', '10abc', '1 OR 1=1', 'Infinity', 'NaN', '-1', '0', '1e3', ' ', '٣'];
 
@@ -225,5 +274,21 @@ describe('numbers', () => {
     expect((await place(`${Math.floor(ltp * 0.9)}.03`)).body).toMatchObject({ success: 'False', msg: 'Limit price must be a multiple of the tick size 0.05' });
     expect((await place('1000000000')).body.success).toBe('False');
     expect((await place(limit)).body.success).toBe('True');
+  });
+
+  it('refuses a limit price 1e-8 off the tick and a quantity a hair above a whole lot, and takes binary noise as the number meant', async () => {
+    const demo = await signIn(sb);
+    const ltp = sb.context.market.quote(1001)!.ltp;
+    const limit = Number((Math.round((ltp * 0.9) / 0.05) * 0.05).toFixed(2));
+    const order = (path: 'pending' | 'directtrade', qty: string, at_price = '') =>
+      gateway(sb, path, demo.jwt, { m_code: '1001', order: qty, ud: '0', segi: 'nse', ...(at_price ? { at_price } : {}) });
+    expect((await order('pending', '1', (limit + 1e-8).toFixed(8))).body).toMatchObject({ success: 'False', msg: 'Limit price must be a multiple of the tick size 0.05' });
+    for (const path of ['pending', 'directtrade'] as const) {
+      expect((await order(path, '1.0000000001', limit.toFixed(2))).body).toMatchObject({ success: 'False', msg: 'Quantity must be a whole number of lots' });
+    }
+    const noisy = limit * (1 + 2 * Number.EPSILON);
+    expect(noisy).not.toBe(limit);
+    expect((await order('pending', '7.000000000000001', String(noisy))).body.success).toBe('True');
+    expect(sql(sb.context.db, 'SELECT qty, price FROM orders ORDER BY id DESC LIMIT 1').get()).toEqual({ qty: 7, price: limit });
   });
 });

@@ -1,8 +1,10 @@
 // Sign-in, demo accounts, registration, password recovery and change, and the version check.
 import { randomInt } from 'node:crypto';
 import { createAccount, isMobile, setPassword, userRecord } from '../accounts';
-import { verifyPassword } from '../auth';
+import { hashPassword, verifyPassword } from '../auth';
+import type { OtpSend } from '../otp';
 import { sql, userById, userByName, type UserRow } from '../db';
+import { waitText } from '../sign-in-throttle';
 import { localDateTime } from '../time-text';
 import { BLOCKED_TEXT, ok, open, Refusal, refusal, serverCode, signedIn, type EndpointTable, type Fields } from './protocol';
 
@@ -29,6 +31,10 @@ function passwordOf(fields: Fields, name: string): string {
   return pw;
 }
 
+function sent(send: OtpSend): void {
+  if (!send.ok) throw new Refusal(send.message);
+}
+
 const registered = (db: Parameters<typeof sql>[0], mobile: string) =>
   sql(db, 'SELECT * FROM users WHERE mobile = ? AND is_demo = 0 ORDER BY id LIMIT 1').get(mobile) as UserRow | undefined;
 
@@ -37,25 +43,24 @@ export const sessionEndpoints: EndpointTable = {
     const sv = serverCode(fields.text('sr', { max: 32 }));
     const un = fields.text('un', { max: 64 });
     const pw = fields.text('pw', { trim: false, max: 128 });
-    // a throttled try is not checked at all, so the right password cannot slip through a guessing run
-    const throttled = ctx.signIns.refusal(un, request.ip, ctx.now());
-    if (throttled) throw new Refusal(throttled);
+    // counted before the hash is awaited, so parallel guesses meet the throttle too; a throttled try is not checked at all
+    const attempt = ctx.signIns.begin(un, request.ip, ctx.now());
+    if ('waitMs' in attempt) throw new Refusal(waitText(attempt.waitMs));
     const user = userByName(ctx.db, un);
-    if (!user || !(await verifyPassword(pw, user.password_hash))) {
-      ctx.signIns.failed(un, request.ip, ctx.now());
-      throw new Refusal('Invalid username or password');
-    }
-    ctx.signIns.succeeded(un);
+    // an unknown name costs a hash as well, so the answer's time does not tell which names exist
+    if (!user) await hashPassword(pw);
+    if (!user || !(await verifyPassword(pw, user.password_hash))) throw new Refusal('Invalid username or password');
+    attempt.succeeded();
     if (user.blocked) return refusal(BLOCKED_TEXT, 'blocked');
     sql(ctx.db, 'UPDATE users SET last_login_at = ? WHERE id = ?').run(localDateTime(ctx.now()), user.id);
     const jwt = ctx.tokens.sign({ u: user.id, s: sv, e: user.token_epoch, p: 'session' }, ctx.opts.tokenTtlSeconds);
     return ok({ jwt, sv, users_id: String(user.id), users: userRecord(user) }, `Welcome, ${user.name}`);
   }),
 
-  get_demo: open(({ ctx, fields }) => {
+  get_demo: open(({ ctx, fields, request }) => {
     const mobile = mobileOf(fields);
     const sv = serverCode(fields.text('server', { max: 32 }));
-    ctx.otp.issue(mobile, 'demo', sv);
+    sent(ctx.otp.issue(mobile, 'demo', request.ip, sv));
     return ok(null, `OTP sent to ${mask(mobile)}`);
   }),
 
@@ -72,11 +77,11 @@ export const sessionEndpoints: EndpointTable = {
     return ok({ un: username, sr: check.note, pw: password }, `Demo account ${username} created`);
   }),
 
-  register_otp: open(({ ctx, fields }) => {
+  register_otp: open(({ ctx, fields, request }) => {
     serverCode(fields.text('sr', { max: 32 }));
     const mobile = mobileOf(fields);
     if (registered(ctx.db, mobile)) throw new Refusal('This mobile number is already registered. Please sign in.');
-    ctx.otp.issue(mobile, 'register');
+    sent(ctx.otp.issue(mobile, 'register', request.ip));
     return ok(null, `OTP sent to ${mask(mobile)}`);
   }),
 
@@ -105,11 +110,11 @@ export const sessionEndpoints: EndpointTable = {
     return ok(null, 'Your account has been created.');
   }),
 
-  forgot_password: open(({ ctx, fields }) => {
+  forgot_password: open(({ ctx, fields, request }) => {
     serverCode(fields.text('sr', { max: 32 }));
     const mobile = mobileOf(fields);
     if (!sql(ctx.db, 'SELECT id FROM users WHERE mobile = ? LIMIT 1').get(mobile)) throw new Refusal('No account is registered with this mobile number');
-    ctx.otp.issue(mobile, 'reset');
+    sent(ctx.otp.issue(mobile, 'reset', request.ip));
     return ok(null, `OTP sent to ${mask(mobile)}`);
   }),
 
@@ -127,10 +132,13 @@ export const sessionEndpoints: EndpointTable = {
     return ok(null, `Password changed for ${user.username}. You can now login with your new password`);
   }),
 
-  changepassword: signedIn(async ({ ctx, data, fields, session }) => {
+  changepassword: signedIn(async ({ ctx, data, fields, request, session }) => {
     const current = fields.text('current', { trim: false, max: 128 });
     const password = passwordOf(fields, 'password');
+    const attempt = ctx.signIns.begin(session.user.username, request.ip, ctx.now());
+    if ('waitMs' in attempt) throw new Refusal(waitText(attempt.waitMs, 'Too many wrong passwords'));
     if (!(await verifyPassword(current, session.user.password_hash))) throw new Refusal('Current password is incorrect');
+    attempt.succeeded();
     if (current === password) throw new Refusal('The new password must differ from the current one');
     await setPassword(ctx.db, session.user.id, password);
     // Every other session of the account ends now; this one lasts until the client's own sign-out that follows.
