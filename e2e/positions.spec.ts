@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
 import { expectToast } from './pages/frame';
+import { clearFaults, setFault } from './pages/faults';
 import { buyButton, enterQuantity, openTicketFromWatchlist } from './pages/order-ticket';
 import {
   cardFigures,
@@ -12,6 +13,7 @@ import {
   positionCard,
   positionCards,
   positionRow,
+  positionRows,
   readFigure,
   sheet,
   squareOffAll,
@@ -160,3 +162,45 @@ test('a square-off in a second session updates the open positions screen of the 
 
   await expect(page.getByText('No open positions')).toBeVisible({ timeout: 10_000 });
 });
+
+for (const [layout, viewport] of [
+  ['phone', { width: 390, height: 844 }],
+  ['desktop', { width: 1440, height: 900 }],
+] as const) {
+  test.describe(layout, () => {
+    test.use({ viewport });
+
+    test('a refresh answering 500 keeps the positions and their figures, says it failed, and "Try again" loads them', async ({ page, sandbox }) => {
+      const phone = layout === 'phone';
+      await signIn(page, USER);
+      await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+      await gatewayOrder(page, sandbox, 'directtrade', { m_code: '3005', order: '2', ud: '1', segi: 'mcx' });
+      await openPositions(page);
+      const shown = phone ? positionCards(page) : positionRows(page);
+      const live = page.getByTestId(phone ? 'tile-live-pnl' : 'bar-live-pnl');
+      await expect(shown).toHaveCount(2);
+      await expect.poll(() => figure(live)).not.toBe(0);
+      if (phone) {
+        await toggleCarryForward(positionCard(page, SYMBOL));
+        await expect(page.getByTestId('cf-box')).toBeVisible();
+      }
+
+      await setFault(page.request, { target: 'loadposition', mode: '500' });
+      const failed = page.waitForResponse((res) => res.url().endsWith('/loadposition') && res.status() === 500);
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+      await failed;
+      const note = page.getByRole('alert').filter({ hasText: /^Could not refresh positions \(.+\)\.Try again$/ });
+      await expect(note).toBeVisible();
+      await expect(shown).toHaveCount(2);
+      await expect(page.getByText('2 open', { exact: true })).toBeVisible();
+      expect(await figure(live)).not.toBe(0);
+      if (phone) await expect(page.getByTestId('cf-box')).toBeVisible();
+      await expect(page.getByText('No open positions')).toHaveCount(0);
+
+      await clearFaults(page.request);
+      await note.getByRole('button', { name: 'Try again' }).click();
+      await expect(note).toHaveCount(0);
+      await expect(shown).toHaveCount(2);
+    });
+  });
+}

@@ -1,12 +1,12 @@
 // "/funds": the wallet's figures, the brand's deposit link and the way to a withdrawal.
 import { useEffect } from 'react';
-import { ArrowDownToLine, ArrowUpFromLine, Info, RefreshCw } from 'lucide-react';
+import { ArrowDownToLine, ArrowUpFromLine, Info } from 'lucide-react';
 import { useWalletStore } from '#/session/wallet-store';
 import { openDepositLink } from '#/session/deposit-link';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { ActionButton } from '#/shared/controls/action-button';
-import { IconButton } from '#/shared/controls/icon-button';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { formatRupees } from '#/shared/format';
 import { navigate } from '#/shared/navigate';
 import { ROUTE_PATHS } from '#/shared/route-paths';
@@ -32,9 +32,7 @@ export function FundsScreen() {
           variant="subscreen"
           back={{ to: ROUTE_PATHS.settings }}
           right={
-            <IconButton label="Refresh" onClick={() => void useWalletStore.getState().refresh()}>
-              <RefreshCw aria-hidden />
-            </IconButton>
+            <RefreshButton label="Refresh" loading={false} onPress={() => void useWalletStore.getState().refresh()} />
           }
         />
       }

@@ -1,7 +1,5 @@
-// Small views the history screens share: status and side chips, signed amounts, the refresh button.
+// Small views the history screens share: status and side chips, signed amounts.
 import type { ReactNode } from 'react';
-import { RefreshCw } from 'lucide-react';
-import { IconButton } from '#/shared/controls/icon-button';
 import { formatMoney, type MoneyOptions } from '#/shared/format';
 import { statusLabel, statusTone, type Side, type Tone } from './history-rows';
 
@@ -40,12 +38,4 @@ export const plTone = (value: number) => (value < 0 ? 'text-bear' : 'text-bull')
 export function SignedAmount({ value, compact = false, className = '' }: { value: number; compact?: boolean; className?: string }) {
   const opts: MoneyOptions = { sign: true, compact };
   return <span className={`num ${plTone(value)} ${className}`}>{formatMoney(value, opts)}</span>;
-}
-
-export function RefreshButton({ label, loading, disabled, onPress }: { label: string; loading: boolean; disabled: boolean; onPress: () => void }) {
-  return (
-    <IconButton label={label} disabled={disabled || loading} onClick={onPress}>
-      <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
-    </IconButton>
-  );
 }

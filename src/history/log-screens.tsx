@@ -5,8 +5,9 @@ import { ArrowDownLeft, ArrowUpRight, Ban } from 'lucide-react';
 import { api } from '#/session/backend-api';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { useLayoutClass } from '#/shared/layout-class';
-import { RefreshButton } from './history-chips';
+import { ListState } from '#/shared/list-state';
 import { createLogStore } from './log-store';
 import {
   formatLedgerAmount,
@@ -67,18 +68,6 @@ function Groups<T extends Record<string, unknown>>({ groups, line }: { groups: L
   );
 }
 
-function Body({ loading, errorText, count, emptyText, emptyIcon, children }: { loading: boolean; errorText: string; count: number; emptyText: string; emptyIcon?: ReactNode; children: ReactNode }) {
-  if (count > 0) return <>{children}</>;
-  if (loading) return <p role="status" className="py-16 text-center text-sm text-muted">Loading…</p>;
-  if (errorText) return <p role="alert" className="px-6 py-16 text-center text-sm font-medium text-bear">{errorText}</p>;
-  return (
-    <div className="flex flex-col items-center gap-3 py-16 text-center text-sm text-muted">
-      {emptyIcon}
-      <p>{emptyText}</p>
-    </div>
-  );
-}
-
 function LedgerLine({ entry }: { entry: LedgerEntry }) {
   const direction = ledgerDirection(entry);
   const remark = ledgerRemark(entry);
@@ -111,9 +100,16 @@ export function LedgerScreen() {
   );
   return (
     <LogScreenFrame title="Ledger History" subtitle={loading ? undefined : ledgerSubtitle(entries) || undefined} loading={loading} onRefresh={load}>
-      <Body loading={loading} errorText={errorText} count={entries.length} emptyText="No ledger entries found.">
+      <ListState
+        loading={loading}
+        error={errorText}
+        empty={entries.length === 0}
+        emptyText="No ledger entries found."
+        staleText="Could not refresh the ledger"
+        onRetry={() => void load()}
+      >
         <Groups groups={groupLogByDay(entries, ledgerDay)} line={(e) => <LedgerLine entry={e} />} />
-      </Body>
+      </ListState>
     </LogScreenFrame>
   );
 }
@@ -149,15 +145,17 @@ export function RejectionsScreen() {
   );
   return (
     <LogScreenFrame title="Rejection Logs" subtitle={loading ? undefined : rejectionSubtitle(entries)} loading={loading} onRefresh={load}>
-      <Body
+      <ListState
         loading={loading}
-        errorText={errorText}
-        count={entries.length}
+        error={errorText}
+        empty={entries.length === 0}
         emptyText="No rejection logs found."
         emptyIcon={<Ban aria-hidden className="size-14 text-muted/40" />}
+        staleText="Could not refresh the rejection logs"
+        onRetry={() => void load()}
       >
         <Groups groups={groupLogByDay(entries, rejectionDay)} line={(e) => <RejectionLine entry={e} />} />
-      </Body>
+      </ListState>
     </LogScreenFrame>
   );
 }
@@ -171,7 +169,7 @@ function LogScreenFrame({ title, subtitle, loading, onRefresh, children }: { tit
           subtitle={subtitle}
           variant="subscreen"
           back={{ to: ROUTE_PATHS.settings }}
-          right={<RefreshButton label="Refresh" loading={loading} disabled={false} onPress={() => void onRefresh()} />}
+          right={<RefreshButton label="Refresh" loading={loading} onPress={() => void onRefresh()} />}
         />
       }
     >

@@ -1,11 +1,13 @@
 // The trade history on wide screens: a top bar, the table of rows and a side panel with the chosen row.
 import type { ReactNode } from 'react';
 import { AppFrame } from '#/chrome/frame/app-frame';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { formatMoney } from '#/shared/format';
+import { ListState } from '#/shared/list-state';
 import { formatRangeDate, formatTimeOfDay } from './history-dates';
 import type { HistoryRow } from './history-rows';
-import { Chip, RefreshButton, SideChip, SignedAmount } from './history-chips';
+import { Chip, SideChip, SignedAmount } from './history-chips';
 import { DetailPanelBody } from './history-detail';
 import { KindFilterButtons } from './trade-history-mobile';
 import { PERIOD_OPTIONS, type TradeHistory } from './use-trade-history';
@@ -59,15 +61,25 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
                 </tr>
               </thead>
               <tbody>
-                {!history.signedIn || shown.length === 0 ? (
-                  <tr>
-                    <td colSpan={COLUMNS.length} className="px-4 py-12 text-center text-muted">
-                      {!history.signedIn ? 'Log in to load transaction history.' : loading ? 'Loading…' : 'No transactions.'}
-                    </td>
-                  </tr>
-                ) : (
-                  shown.map((row) => <Row key={row.id} row={row} selected={selected?.id === row.id} onSelect={() => history.select(row)} />)
-                )}
+                <ListState
+                  loading={history.signedIn && loading}
+                  error={history.signedIn ? history.error : ''}
+                  empty={!history.signedIn || shown.length === 0}
+                  emptyText={history.signedIn ? 'No transactions.' : 'Log in to load transaction history.'}
+                  staleText="Could not refresh the trades"
+                  onRetry={history.reload}
+                  frame={(state) => (
+                    <tr>
+                      <td colSpan={COLUMNS.length} className="p-0">
+                        {state}
+                      </td>
+                    </tr>
+                  )}
+                >
+                  {shown.map((row) => (
+                    <Row key={row.id} row={row} selected={selected?.id === row.id} onSelect={() => history.select(row)} />
+                  ))}
+                </ListState>
               </tbody>
             </table>
           </div>

@@ -3,11 +3,13 @@ import type { ReactNode } from 'react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { BottomSheet } from '#/shared/controls/bottom-sheet';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { formatMoney } from '#/shared/format';
+import { ListState } from '#/shared/list-state';
 import { formatRangeDate } from './history-dates';
 import { groupByDay } from './history-rows';
-import { RefreshButton, SignedAmount } from './history-chips';
+import { SignedAmount } from './history-chips';
 import { LedgerCard, SummaryCard } from './history-cards';
 import { DetailSheetBody } from './history-detail';
 import { PERIOD_OPTIONS, type TradeHistory } from './use-trade-history';
@@ -107,31 +109,42 @@ function Figure({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function HistoryList({ history }: { history: TradeHistory }) {
-  const { shown, loading } = history;
-  if (!history.signedIn) return <p className="py-12 text-center text-sm text-muted">Log in to load transaction history.</p>;
-  if (shown.length === 0) {
-    return (
-      <div className="flex flex-col items-center gap-2 px-6 py-12 text-center">
-        <p className="text-base font-semibold">{loading ? 'Loading…' : 'No transactions'}</p>
-        <p className="text-sm text-muted">
-          {loading
-            ? 'Fetching your ledger…'
-            : history.filtersSet
-              ? 'Nothing matches your filters for this period.'
-              : 'Trades and charges will appear here after you trade.'}
-        </p>
-        {history.filtersSet && !loading ? (
-          <button
-            type="button"
-            onClick={history.clearFilters}
-            className="mt-2 h-9 rounded-control border border-border bg-surface-2 px-4 text-sm font-semibold hover:bg-border/70"
-          >
-            Clear filters
-          </button>
-        ) : null}
-      </div>
-    );
-  }
+  const { shown, loading, signedIn } = history;
+  const clear = history.filtersSet ? (
+    <button
+      type="button"
+      onClick={history.clearFilters}
+      className="h-9 rounded-control border border-border bg-surface-2 px-4 text-sm font-semibold hover:bg-border/70"
+    >
+      Clear filters
+    </button>
+  ) : null;
+  return (
+    <ListState
+      loading={signedIn && loading}
+      error={signedIn ? history.error : ''}
+      empty={!signedIn || shown.length === 0}
+      loadingText="Fetching your ledger…"
+      emptyTitle={signedIn ? 'No transactions' : undefined}
+      emptyText={
+        !signedIn
+          ? 'Log in to load transaction history.'
+          : history.filtersSet
+            ? 'Nothing matches your filters for this period.'
+            : 'Trades and charges will appear here after you trade.'
+      }
+      emptyAction={signedIn ? clear : null}
+      staleText="Could not refresh the trades"
+      frame={(state, kind) => (kind === 'stale' ? <div className="overflow-hidden rounded-xl">{state}</div> : state)}
+      onRetry={history.reload}
+    >
+      <HistoryGroups history={history} />
+    </ListState>
+  );
+}
+
+function HistoryGroups({ history }: { history: TradeHistory }) {
+  const { shown } = history;
   return (
     <div className="flex flex-col gap-4">
       {groupByDay(shown).map((group) => (

@@ -4,7 +4,12 @@ import { useStore } from 'zustand';
 import { useSessionIdentity } from '#/session/session-store';
 import { localDateText, threeMonthsAgo, type DateRange, type Period } from './history-dates';
 import { filterRows, historyTotals, type HistoryRow, type KindFilter } from './history-rows';
-import { createTransactionHistoryStore } from './transaction-history-store';
+import { createTransactionHistoryStore, type TransactionHistoryState } from './transaction-history-store';
+
+/** The last failed load's text, for a store that keeps one. */
+function errorOf(state: TransactionHistoryState): string {
+  return 'error' in state && typeof state.error === 'string' ? state.error : '';
+}
 
 export function useTradeHistory(symbolText: string) {
   const [today] = useState(() => localDateText(new Date()));
@@ -12,6 +17,7 @@ export function useTradeHistory(symbolText: string) {
   const [store] = useState(() => createTransactionHistoryStore({ period: 'TODAY', customRange: { from: earliest, to: today } }));
   const rows = useStore(store, (s) => s.rows);
   const loading = useStore(store, (s) => s.loading);
+  const error = useStore(store, errorOf);
   const totalPl = useStore(store, (s) => s.totalPlApi);
   const totalCommission = useStore(store, (s) => s.totalCommissionApi);
   const period = useStore(store, (s) => s.period);
@@ -36,6 +42,7 @@ export function useTradeHistory(symbolText: string) {
   return {
     signedIn: session !== null,
     loading,
+    error,
     shown,
     totals,
     kind,

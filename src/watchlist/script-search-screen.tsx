@@ -1,9 +1,10 @@
 // The full-screen script search: browse the catalogue by category or search it whole, and toggle scripts in the
 // active watchlist. Kept mounted by its host so the text and category survive closing and opening again.
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AlertCircle, Loader2, Plus, Search, Trash2, X } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Loader2, Plus, Search, Trash2, X } from 'lucide-react';
 import { LayerHeader } from '#/shared/controls/layer-header';
 import { Layer } from '#/shared/layer/layer';
+import { ListState } from '#/shared/list-state';
 import { formatShortDate } from '#/shared/format';
 import { useWatchlistStore, type WatchlistRow } from '#/watchlist/watchlist-store';
 import type { CatalogScript } from '#/market/catalog-script';
@@ -102,32 +103,6 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
     }
   }
 
-  let listState: ReactNode = null;
-  if (loading) {
-    listState = (
-      <div className="flex flex-col items-center gap-3 py-16 text-sm text-muted">
-        <Loader2 aria-hidden className="size-6 animate-spin text-biolume" />
-        Loading scripts…
-      </div>
-    );
-  } else if (error) {
-    listState = (
-      <div className="flex flex-col items-center gap-2 px-6 py-16 text-center text-sm">
-        <AlertCircle aria-hidden className="size-7 text-bear" />
-        <p className="text-foreground">{error}</p>
-        <button type="button" onClick={() => void load()} className="font-semibold text-biolume underline-offset-2 hover:underline">
-          Try again
-        </button>
-      </div>
-    );
-  } else if (loaded && results.length === 0) {
-    listState = (
-      <p className="px-6 py-16 text-center text-sm text-muted">
-        {text ? `No scripts found for "${text}".` : 'No scripts found.'}
-      </p>
-    );
-  }
-
   return (
     <>
       <LayerHeader
@@ -204,13 +179,20 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
 
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
         <div className="mx-auto w-full max-w-[768px] pb-[calc(1rem+env(safe-area-inset-bottom))]">
-          {listState}
-          {!loading && !error && loaded && searching && results.length > 0 ? (
-            <p className="px-4 pb-1 pt-3 text-xs font-medium text-muted">
-              {results.length} {results.length === 1 ? 'result' : 'results'} across all categories
-            </p>
-          ) : null}
-          {!loading && !error ? (
+          <ListState
+            loading={loading || (!loaded && !error)}
+            error={error ?? ''}
+            empty={results.length === 0}
+            loadingText="Loading scripts…"
+            emptyText={text ? `No scripts found for "${text}".` : 'No scripts found.'}
+            staleText="Could not refresh the scripts"
+            onRetry={() => void load()}
+          >
+            {searching ? (
+              <p className="px-4 pb-1 pt-3 text-xs font-medium text-muted">
+                {results.length} {results.length === 1 ? 'result' : 'results'} across all categories
+              </p>
+            ) : null}
             <ul className="px-3 pt-2 sm:px-4" aria-label="Scripts">
               {results.map(({ script, category }) => {
                 const id = idText(script.script_id);
@@ -259,7 +241,7 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
                 );
               })}
             </ul>
-          ) : null}
+          </ListState>
         </div>
       </div>
     </>

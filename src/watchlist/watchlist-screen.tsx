@@ -1,6 +1,6 @@
 // The home screen on phones and tablets: balance card, watchlist tabs and the live rows of the current watchlist.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FolderPlus, Plus, RefreshCw, Search, SlidersHorizontal, X } from 'lucide-react';
+import { FolderPlus, Plus, Search, SlidersHorizontal, X } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { DASH, formatRupees } from '#/shared/format';
@@ -19,6 +19,7 @@ import { useCompactHeader } from './compact-header';
 import { useAnimatedPlaceholder } from './animated-placeholder';
 import { openTicket } from '#/trading/ticket-address';
 import { ListState } from '#/shared/list-state';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 
 export interface WatchlistScreenProps {
   /** drawn under the full header */
@@ -172,23 +173,23 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
           onContextMenu={(e) => e.preventDefault()}
         >
           {compact ? null : <ColumnCaptions />}
-          {loadError && scripts.length > 0 ? <StaleNotice error={loadError} onRetry={() => void reload()} /> : null}
-          <div role="list" aria-label={`${tab.name} scripts`}>
-            {scripts.length === 0 && (loadError || !loaded) ? (
-              <ListState
-                loading={!loaded}
-                error={loadError ? `Could not load the watchlist (${loadError}).` : ''}
-                empty
-                emptyTitle=""
-                onRetry={() => void reload()}
-                loadingLabel="Loading watchlist"
-              />
-            ) : rows.length === 0 ? (
-              <p className="px-6 py-12 text-center text-sm text-muted">
+          <ListState
+            loading={!loaded}
+            error={loadError}
+            empty={rows.length === 0}
+            errorText={`Could not load the watchlist (${loadError}).`}
+            staleText="Could not refresh the watchlist"
+            frame={(state, kind) => (kind === 'stale' ? <div className="border-b border-border/70">{state}</div> : state)}
+            emptyText={
+              <>
                 No scripts. Tap <strong className="font-semibold text-foreground">+ Add</strong> to add instruments.
-              </p>
-            ) : (
-              rows.map((row) => (
+              </>
+            }
+            onRetry={() => void reload()}
+            loadingText="Loading watchlist…"
+          >
+            <div role="list" aria-label={`${tab.name} scripts`}>
+              {rows.map((row) => (
                 <div role="listitem" key={row.id}>
                   <WatchlistRowItem
                     row={row}
@@ -199,9 +200,9 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
                     onDelete={onDelete}
                   />
                 </div>
-              ))
-            )}
-          </div>
+              ))}
+            </div>
+          </ListState>
         </div>
       </div>
       <ScriptSearchScreen open={searchOpen} onClose={() => setSearchOpen(false)} />
@@ -266,6 +267,7 @@ interface CompactBarProps {
 
 function CompactBar({ name, count, onManage, onAdd, onTop, liveTvToggle }: CompactBarProps) {
   const reload = useWatchlistStore((s) => s.reload);
+  const listLoaded = useWatchlistStore((s) => s.loaded);
   const loaded = useWalletStore((s) => s.loaded);
   const balance = useWalletStore((s) => s.balance);
   const hideBalance = usePreferencesStore((s) => s.hideBalance);
@@ -285,9 +287,7 @@ function CompactBar({ name, count, onManage, onAdd, onTop, liveTvToggle }: Compa
           <p className="break-words text-[0.9375rem] font-semibold">{name}</p>
           <p className="break-words text-[0.6875rem] text-muted">{count}</p>
         </div>
-        <button type="button" aria-label="Reload" onClick={() => void reload()} className={iconButton}>
-          <RefreshCw aria-hidden className="size-[18px]" />
-        </button>
+        <RefreshButton label="Reload" loading={!listLoaded} onPress={() => void reload()} />
         <button type="button" aria-label="Add" onClick={onAdd} className={iconButton}>
           <Plus aria-hidden className="size-5" />
         </button>
@@ -310,14 +310,3 @@ function CompactBar({ name, count, onManage, onAdd, onTop, liveTvToggle }: Compa
   );
 }
 
-/** Over rows kept from before a failed reload. */
-function StaleNotice({ error, onRetry }: { error: string; onRetry: () => void }) {
-  return (
-    <div role="alert" className="flex items-center gap-3 border-b border-border/70 bg-bear/8 px-4 py-2 text-xs">
-      <span className="min-w-0 flex-1 truncate text-foreground">Could not refresh the watchlist ({error}).</span>
-      <button type="button" onClick={onRetry} className="shrink-0 font-semibold text-biolume">
-        Try again
-      </button>
-    </div>
-  );
-}

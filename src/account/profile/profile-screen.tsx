@@ -1,13 +1,13 @@
 // "/profile": who the client is and the account's trading conditions, section by section.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { AlertCircle, BadgeCheck, ChevronRight, Loader2, RefreshCw } from 'lucide-react';
+import { BadgeCheck, ChevronRight } from 'lucide-react';
 import { useSessionStore } from '#/session/session-store';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
-import { ActionButton } from '#/shared/controls/action-button';
-import { IconButton } from '#/shared/controls/icon-button';
+import { RefreshButton } from '#/shared/controls/refresh-button';
+import { ListState } from '#/shared/list-state';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import {
   brokerageSplit,
@@ -41,37 +41,31 @@ export function ProfileScreen({ createStore = createProfileStore }: { createStor
           variant="subscreen"
           back={{ to: ROUTE_PATHS.settings }}
           right={
-            <IconButton label="Refresh profile" disabled={loading} onClick={() => void store.getState().load()}>
-              <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
-            </IconButton>
+            <RefreshButton label="Refresh profile" loading={loading} onPress={() => void store.getState().load()} />
           }
         />
       }
     >
       <div className="mx-auto flex w-full max-w-3xl flex-col gap-5 px-3 py-4 sm:px-4">
         <IdentityCard sections={sections} />
-        {loading && sections.length === 0 ? (
-          <div role="status" className="flex items-center justify-center gap-2 py-10 text-sm text-muted">
-            <Loader2 aria-hidden className="size-5 animate-spin text-biolume" />
-            Loading profile...
-          </div>
-        ) : null}
-        {errorText && !loading && sections.length === 0 ? (
-          <div role="alert" className="card flex flex-col items-center gap-3 px-6 py-8 text-center">
-            <AlertCircle aria-hidden className="size-6 text-bear" />
-            <p className="text-sm font-medium text-bear">{errorText}</p>
-            <ActionButton variant="secondary" size="sm" onClick={() => void store.getState().load()}>
-              Try Again
-            </ActionButton>
-          </div>
-        ) : null}
-        {sections.map((section, index) =>
-          sectionLook(section.name).kind === 'plain' ? (
-            <PlainSection key={index} section={section} />
-          ) : (
-            <CollapsibleSection key={index} section={section} index={index} store={store} />
-          ),
-        )}
+        <ListState
+          loading={loading}
+          error={errorText}
+          empty={sections.length === 0}
+          loadingText="Loading profile..."
+          staleText="Could not refresh the profile"
+          retryLabel="Try Again"
+          onRetry={() => void store.getState().load()}
+          frame={(state, kind) => <div className={kind === 'stale' ? 'overflow-hidden rounded-xl' : kind === 'error' ? 'card' : ''}>{state}</div>}
+        >
+          {sections.map((section, index) =>
+            sectionLook(section.name).kind === 'plain' ? (
+              <PlainSection key={index} section={section} />
+            ) : (
+              <CollapsibleSection key={index} section={section} index={index} store={store} />
+            ),
+          )}
+        </ListState>
       </div>
     </AppFrame>
   );

@@ -1,8 +1,9 @@
 // "Withdraw History": the filter and one card per earlier request.
 import { useStore } from 'zustand';
-import { Clock, Loader2 } from 'lucide-react';
+import { Clock } from 'lucide-react';
 import { readAmount, readText } from '#/reader/backend-answer';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { ListState } from '#/shared/list-state';
 import { formatFixed } from '#/shared/format';
 import { statusTone, withdrawDateText, type HistoryFilter, type StatusTone } from './withdraw-rules';
 import type { WithdrawRecord, WithdrawStore } from './withdraw-store';
@@ -24,6 +25,7 @@ export function WithdrawHistory({ store }: { store: WithdrawStore }) {
   const filter = useStore(store, (s) => s.filter);
   const loading = useStore(store, (s) => s.historyLoading);
   const history = useStore(store, (s) => s.history);
+  const error = useStore(store, (s) => s.historyError);
   return (
     <section aria-label="Withdraw History" className="flex flex-col gap-3">
       <h2 className="px-1 text-[0.9375rem] font-semibold">Withdraw History</h2>
@@ -34,20 +36,22 @@ export function WithdrawHistory({ store }: { store: WithdrawStore }) {
         options={FILTERS}
         onChange={(f) => store.getState().setFilter(f)}
       />
-      {loading ? (
-        <div role="status" className="flex items-center justify-center gap-2 py-10 text-sm text-muted">
-          <Loader2 aria-hidden className="size-5 animate-spin text-biolume" />
-          Loading history...
-        </div>
-      ) : history.length === 0 ? (
-        <p className="card py-10 text-center text-sm text-muted">No withdraw requests found</p>
-      ) : (
+      <ListState
+        loading={loading}
+        error={error}
+        empty={history.length === 0}
+        loadingText="Loading history..."
+        emptyText="No withdraw requests found"
+        staleText="Could not refresh the history"
+        onRetry={() => void store.getState().loadHistory()}
+        frame={(state, kind) => <div className={kind === 'stale' ? 'overflow-hidden rounded-xl' : 'card'}>{state}</div>}
+      >
         <ul className="flex flex-col gap-2.5">
           {history.map((record, i) => (
             <HistoryCard key={readText(record.id) ?? `row-${i}`} record={record} />
           ))}
         </ul>
-      )}
+      </ListState>
     </section>
   );
 }

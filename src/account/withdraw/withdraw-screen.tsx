@@ -1,12 +1,12 @@
 // "/withdraw": the balance, the request form for the enabled methods and the earlier requests.
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { Ban, RefreshCw } from 'lucide-react';
+import { Ban } from 'lucide-react';
 import { useWalletStore } from '#/session/wallet-store';
 import { useLoadOnOpen } from '#/session/screen-loader';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
-import { IconButton } from '#/shared/controls/icon-button';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { DASH, formatFixed } from '#/shared/format';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { createWithdrawStore, type WithdrawStore } from './withdraw-store';
@@ -30,9 +30,7 @@ export function WithdrawScreen({ createStore = createWithdrawStore }: { createSt
           variant="subscreen"
           back={{ to: ROUTE_PATHS.watchlist }}
           right={
-            <IconButton label="Refresh history" disabled={loading} onClick={() => void store.getState().loadHistory()}>
-              <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
-            </IconButton>
+            <RefreshButton label="Refresh history" loading={loading} onPress={() => void store.getState().loadHistory()} />
           }
         />
       }

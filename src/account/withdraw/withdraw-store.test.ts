@@ -123,14 +123,14 @@ describe('the history', () => {
     [{ body: { success: false, error: { message: 'Try later' } } }, 'Try later'],
     [{ body: { success: false } }, 'Failed to load history'],
     [{ status: 502, raw: '' }, 'Server error 502'],
-  ])('a failed load %j empties the list and says %j', async (answer, text) => {
+  ])('a failed load %j keeps the list and says %j', async (answer, text) => {
     const store = open();
     await store.getState().loadHistory();
     routes.load_withdraw = () => ({ body: { success: true, data: { withdraws: [{ id: '1' }] } } });
     await store.getState().loadHistory();
     routes.load_withdraw = () => answer;
     await store.getState().loadHistory();
-    expect(store.getState().history).toEqual([]);
+    expect(store.getState()).toMatchObject({ history: [{ id: '1' }], historyError: text });
     expect(toast()).toMatchObject({ kind: 'error', title: 'Withdraw', msg: text });
   });
 

@@ -31,6 +31,8 @@ export interface WithdrawState extends WithdrawForm {
   submitted: boolean;
   history: WithdrawRecord[];
   historyLoading: boolean;
+  /** '' or the text of the last failed history load; the rows loaded before it stay */
+  historyError: string;
   filter: HistoryFilter;
   upiEnabled: boolean;
   bankEnabled: boolean;
@@ -100,11 +102,12 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
         set({ history: readRecords(member(data, 'withdraws')) });
         applyMethods(isEnabledFlag(member(data, 'withdraw_upi_status')), isEnabledFlag(member(data, 'withdraw_bank_status')));
       },
-      fail(text) {
-        toastCenter.error('Withdraw', text);
-        set({ history: [] });
+      fail(historyError) {
+        toastCenter.error('Withdraw', historyError);
+        set({ historyError });
       },
       setLoading: (historyLoading) => set({ historyLoading }),
+      clearError: () => set({ historyError: '' }),
     });
 
     return {
@@ -115,6 +118,7 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
       submitted: false,
       history: [],
       historyLoading: false,
+      historyError: '',
       filter: 'THISMONTH',
       upiEnabled: true,
       bankEnabled: true,
@@ -131,7 +135,8 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
         checkIfsc();
       },
       setFilter(filter) {
-        set({ filter });
+        // another period is another list: the rows of the last one never stand for it
+        set({ filter, history: [] });
         void get().loadHistory();
       },
       loadHistory: (silent = false) => history.load(silent),

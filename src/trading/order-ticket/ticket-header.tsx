@@ -1,7 +1,8 @@
 // The ticket's title block: symbol, expiry, type badge and name, with refresh and back or close.
-import { ChevronLeft, RefreshCw, X } from 'lucide-react';
+import { ChevronLeft, X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { IconButton } from '#/shared/controls/icon-button';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { expiryText } from './order-rules';
 import { leaveTicket, type OrderTicketStore, type TicketParams } from './order-ticket-store';
 
@@ -38,9 +39,7 @@ export function TicketHeader({ params, store, presentation }: TicketHeaderProps)
         </div>
         {params.script_name ? <p className="break-words text-xs text-muted">{params.script_name}</p> : null}
       </div>
-      <IconButton label="Refresh" disabled={loading} onClick={() => void loadOverview()}>
-        <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
-      </IconButton>
+      <RefreshButton label="Refresh" loading={loading} onPress={() => void loadOverview()} />
       {presentation === 'card' ? (
         <IconButton label="Close" onClick={leaveTicket} className="-mr-1.5">
           <X aria-hidden />

@@ -1,10 +1,10 @@
 // Orders on a desktop-width window: a top bar, the table and a side panel for the selected order.
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import { RefreshCw } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
-import { ActionButton } from '#/shared/controls/action-button';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { ListState } from '#/shared/list-state';
 import { formatUpTo, formatDayMonth, formatClockTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
 import { countText, filterOrders, orderPriceText, STATUS_TONE, type PendingOrder } from './order-rules';
@@ -25,7 +25,6 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
   const orders = useStore(store, (s) => s.orders);
   const loading = useStore(store, (s) => s.loading);
   const loadErr = useStore(store, (s) => s.loadErr);
-  const rawCount = useStore(store, (s) => s.rawPending.length);
   const signedIn = useSignedIn();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -55,16 +54,14 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
             <span className="text-sm text-muted">{countText(loading, shown.length, filter)}</span>
           </div>
           <SegmentedControl aria-label="Order status" size="sm" className="max-w-[26rem]" value={filter} options={FILTERS} onChange={onFilter} />
-          <ActionButton
-            variant="secondary"
-            size="sm"
+          <RefreshButton
+            label="Refresh"
+            caption="Refresh"
             className="ml-auto"
-            disabled={loading || !signedIn}
-            leftIcon={<RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />}
-            onClick={() => void store.getState().loadPending()}
-          >
-            Refresh
-          </ActionButton>
+            loading={loading}
+            disabled={!signedIn}
+            onPress={() => void store.getState().loadPending()}
+          />
         </div>
         <div className="flex min-h-0 flex-1 items-start gap-4 px-6 py-4">
           <div className="min-w-0 flex-1 overflow-hidden rounded-2xl border border-border bg-surface shadow-sm">
@@ -79,20 +76,23 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                 </tr>
               </thead>
               <tbody>
-                {loadErr && !loading && rawCount === 0 ? (
-                  <tr>
-                    <td colSpan={COLUMNS.length} role="alert" className="px-4 py-12 text-center font-medium text-bear">
-                      {loadErr}
-                    </td>
-                  </tr>
-                ) : shown.length === 0 ? (
-                  <tr>
-                    <td colSpan={COLUMNS.length} className="px-4 py-12 text-center text-muted">
-                      {loading ? 'Loading orders…' : 'No orders to show.'}
-                    </td>
-                  </tr>
-                ) : (
-                  shown.map((o) => (
+                <ListState
+                  loading={loading}
+                  error={loadErr}
+                  empty={shown.length === 0}
+                  loadingText="Loading orders…"
+                  emptyText="No orders to show."
+                  staleText="Could not refresh orders"
+                  onRetry={() => void store.getState().loadPending()}
+                  frame={(state) => (
+                    <tr>
+                      <td colSpan={COLUMNS.length} className="p-0">
+                        {state}
+                      </td>
+                    </tr>
+                  )}
+                >
+                  {shown.map((o) => (
                     <tr
                       key={o.id}
                       data-testid="order-row"
@@ -113,8 +113,8 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                       </td>
                       <td className="num px-4 py-2.5 text-muted">{formatClockTime(o.createdAt)}</td>
                     </tr>
-                  ))
-                )}
+                  ))}
+                </ListState>
               </tbody>
             </table>
           </div>

@@ -1,13 +1,13 @@
 // Orders on phones and tablets: the filter under the header, one row per order, and the order sheet.
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import { RefreshCw } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { ActionButton } from '#/shared/controls/action-button';
 import { BottomSheet } from '#/shared/controls/bottom-sheet';
-import { IconButton } from '#/shared/controls/icon-button';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
+import { ListState } from '#/shared/list-state';
 import { DASH, formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
 import { countText, filterOrders, orderPriceText, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
@@ -31,7 +31,6 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
   const orders = useStore(store, (s) => s.orders);
   const loading = useStore(store, (s) => s.loading);
   const loadErr = useStore(store, (s) => s.loadErr);
-  const rawCount = useStore(store, (s) => s.rawPending.length);
   const signedIn = useSignedIn();
   const [openId, setOpenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -60,9 +59,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
       title="Orders"
       subtitle={countText(loading, shown.length, filter)}
       right={
-        <IconButton label="Refresh orders" disabled={loading || !signedIn} onClick={() => void store.getState().loadPending()}>
-          <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
-        </IconButton>
+        <RefreshButton label="Refresh orders" loading={loading} disabled={!signedIn} onPress={() => void store.getState().loadPending()} />
       }
       bottomSlot={<SegmentedControl aria-label="Order status" size="sm" value={filter} options={FILTERS} onChange={onFilter} />}
     />
@@ -71,14 +68,16 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
   return (
     <AppFrame header={header}>
       <div className="px-3 pb-6 pt-2 sm:px-4">
-        {loadErr && !loading && rawCount === 0 ? (
-          <p role="alert" className="mb-2 rounded-xl bg-bear/10 px-3 py-2.5 text-sm font-medium text-bear">
-            {loadErr}
-          </p>
-        ) : null}
-        {shown.length === 0 ? (
-          <p className="py-14 text-center text-sm text-muted">{loading ? 'Loading orders…' : 'No orders to show.'}</p>
-        ) : (
+        <ListState
+          loading={loading}
+          error={loadErr}
+          empty={shown.length === 0}
+          loadingText="Loading orders…"
+          emptyText="No orders to show."
+          staleText="Could not refresh orders"
+          onRetry={() => void store.getState().loadPending()}
+          frame={(state, kind) => (kind === 'stale' ? <div className="mb-2 overflow-hidden rounded-xl">{state}</div> : state)}
+        >
           <ul aria-label="Orders" className="divide-y divide-border/70 overflow-hidden rounded-2xl border border-border/70 bg-surface">
             {shown.map((o) => (
               <li key={o.id}>
@@ -86,7 +85,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
               </li>
             ))}
           </ul>
-        )}
+        </ListState>
       </div>
       <BottomSheet open={open !== null} onClose={close} title={open ? `${open.symbol} ${formatDayMonth(open.expiryDate)}`.trim() : ''}>
         {open ? (

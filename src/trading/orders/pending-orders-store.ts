@@ -38,7 +38,8 @@ export function createPendingOrdersStore() {
       },
       fail(loadErr) {
         if (!quiet) toastCenter.error('Orders', loadErr);
-        set({ loadErr, rawPending: [], orders: [] });
+        // the list from the last answer stays, and with it any edit open on one of its orders
+        set({ loadErr });
       },
       setLoading: (loading) => set({ loading }),
       clearError: () => set({ loadErr: '' }),

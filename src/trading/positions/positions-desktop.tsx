@@ -1,9 +1,11 @@
 // Positions on a desktop-width window: a top bar with the totals, the "CF Required" strip and one row per position.
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { PieChart, RefreshCw, Wallet } from 'lucide-react';
+import { PieChart, Wallet } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ActionButton } from '#/shared/controls/action-button';
+import { RefreshButton } from '#/shared/controls/refresh-button';
+import { ListState } from '#/shared/list-state';
 import { ConfirmDialog } from '#/shared/confirm-dialog';
 import { formatUpTo } from '#/shared/format';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
@@ -63,14 +65,23 @@ export function PositionsDesktop({ store }: { store: PositionsStore }) {
                 </tr>
               </thead>
               <tbody>
-                {positions.length === 0 ? (
-                  <tr>
-                    <td colSpan={COLUMNS.length} className={`px-4 py-12 text-center ${loadErr && !loading ? 'font-medium text-bear' : 'text-muted'}`}>
-                      {loadErr && !loading ? loadErr : loading ? 'Loading positions…' : 'No open positions'}
-                    </td>
-                  </tr>
-                ) : (
-                  positions.map((p) => (
+                <ListState
+                  loading={loading}
+                  error={loadErr}
+                  empty={positions.length === 0}
+                  loadingText="Loading positions…"
+                  emptyText="No open positions"
+                  staleText="Could not refresh positions"
+                  onRetry={() => void store.getState().loadPositions()}
+                  frame={(state) => (
+                    <tr>
+                      <td colSpan={COLUMNS.length} className="p-0">
+                        {state}
+                      </td>
+                    </tr>
+                  )}
+                >
+                  {positions.map((p) => (
                     <PositionRow
                       key={p.id}
                       store={store}
@@ -83,8 +94,8 @@ export function PositionsDesktop({ store }: { store: PositionsStore }) {
                       onExit={() => setExiting(p)}
                       disabled={{ exit: sqOffLoading, cf: cfLoading }}
                     />
-                  ))
-                )}
+                  ))}
+                </ListState>
               </tbody>
             </table>
           </div>
@@ -163,15 +174,7 @@ function TopBar({
         <ActionButton variant="secondary" size="sm" leftIcon={<PieChart aria-hidden />} onClick={() => onSheet('overview')}>
           Overview
         </ActionButton>
-        <ActionButton
-          variant="secondary"
-          size="sm"
-          disabled={loading}
-          leftIcon={<RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />}
-          onClick={() => void store.getState().loadPositions()}
-        >
-          Refresh
-        </ActionButton>
+        <RefreshButton label="Refresh" caption="Refresh" loading={loading} onPress={() => void store.getState().loadPositions()} />
         {count > 0 ? (
           <ActionButton variant="danger" size="sm" disabled={sqOffLoading || loading} onClick={onExitAll}>
             Exit All Positions

@@ -1,11 +1,13 @@
 // Positions on phones and tablets: tiles, the carry-forward box, one card per position and square-off of all.
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { PieChart, RefreshCw, Wallet } from 'lucide-react';
+import { PieChart, Wallet } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { IconButton } from '#/shared/controls/icon-button';
 import { ActionButton } from '#/shared/controls/action-button';
+import { RefreshButton } from '#/shared/controls/refresh-button';
+import { ListState } from '#/shared/list-state';
 import { ConfirmDialog } from '#/shared/confirm-dialog';
 import { formatUpTo } from '#/shared/format';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
@@ -50,9 +52,7 @@ export function PositionsMobile({ store }: { store: PositionsStore }) {
           <IconButton label="View overview" onClick={() => setSheet('overview')}>
             <PieChart aria-hidden />
           </IconButton>
-          <IconButton label="Refresh" onClick={() => void loadPositions()} disabled={loading}>
-            <RefreshCw aria-hidden className={loading ? 'animate-spin' : ''} />
-          </IconButton>
+          <RefreshButton label="Refresh" loading={loading} onPress={() => void loadPositions()} />
         </>
       }
     />
@@ -63,40 +63,32 @@ export function PositionsMobile({ store }: { store: PositionsStore }) {
       <div className="space-y-3 px-3 pb-6 pt-3 sm:px-4">
         <Tiles store={store} />
         {positions.some((p) => p.cfStatus) ? <CarryForwardBox store={store} /> : null}
-        {loadErr && !loading && positions.length === 0 ? (
-          <p role="alert" className="rounded-xl bg-bear/10 px-3 py-2.5 text-sm font-medium text-bear">
-            {loadErr}
-          </p>
-        ) : null}
-        {positions.length === 0 ? (
-          <div className="rounded-2xl border border-dashed border-border bg-surface px-4 py-12 text-center">
-            {loading ? (
-              <p className="text-sm text-muted">Loading positions…</p>
+        <ListState
+          loading={loading}
+          error={loadErr}
+          empty={positions.length === 0}
+          loadingText="Loading positions…"
+          emptyTitle="No open positions"
+          emptyText="Open a position from watchlist to start trading"
+          staleText="Could not refresh positions"
+          onRetry={() => void loadPositions()}
+          frame={(state, kind) =>
+            kind === 'stale' ? (
+              <div className="overflow-hidden rounded-xl">{state}</div>
             ) : (
-              <>
-                <p className="text-base font-semibold">No open positions</p>
-                <p className="mt-1 text-sm text-muted">Open a position from watchlist to start trading</p>
-              </>
-            )}
-          </div>
-        ) : (
-          <>
-            <ul className="space-y-2.5" aria-label="Open positions">
-              {positions.map((p) => (
-                <PositionCard key={p.id} store={store} position={p} />
-              ))}
-            </ul>
-            <ActionButton
-              variant="danger"
-              size="lg"
-              fullWidth
-              disabled={sqOffLoading || loading}
-              onClick={() => setConfirmOpen(true)}
-            >
-              Square Off All Positions
-            </ActionButton>
-          </>
-        )}
+              <div className="rounded-2xl border border-dashed border-border bg-surface">{state}</div>
+            )
+          }
+        >
+          <ul className="space-y-2.5" aria-label="Open positions">
+            {positions.map((p) => (
+              <PositionCard key={p.id} store={store} position={p} />
+            ))}
+          </ul>
+          <ActionButton variant="danger" size="lg" fullWidth disabled={sqOffLoading || loading} onClick={() => setConfirmOpen(true)}>
+            Square Off All Positions
+          </ActionButton>
+        </ListState>
       </div>
       <ConfirmDialog
         open={confirmOpen}

@@ -85,14 +85,16 @@ describe('loadPositions', () => {
     ['a refusal without text', { body: { success: false } }, 'Failed to load positions'],
     ['a server error', { status: 502, body: {} }, 'Server error 502'],
     ['a dropped connection', new Error('Network down'), 'Network down'],
-  ])('%s empties the list and keeps the text', async (_name, answer, text) => {
+  ])('%s keeps the list and its figures and says why', async (_name, answer, text) => {
     let fail = false;
     serve({ loadposition: () => (fail ? answer : loaded([row('1')])) });
     const store = createPositionsStore();
     await store.getState().loadPositions();
+    store.getState().updatePositionPnL('1', 42);
+    const before = store.getState().positions;
     fail = true;
-    await store.getState().loadPositions();
-    expect(store.getState()).toMatchObject({ loadErr: text, positions: [], loading: false });
+    await store.getState().loadPositions(true);
+    expect(store.getState()).toMatchObject({ loadErr: text, positions: before, totalLivePnL: 42, balanceNum: 30000, loading: false });
   });
 
   it('stops quietly on the session-expiry answer', async () => {

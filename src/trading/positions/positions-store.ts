@@ -81,7 +81,8 @@ export function createPositionsStore() {
         });
         void refreshPortfolioSummary();
       },
-      fail: (loadErr) => set({ loadErr, positions: [], positionPnLs: {}, totalLivePnL: 0 }),
+      // the positions and their figures from the last answer stay on screen
+      fail: (loadErr) => set({ loadErr }),
       setLoading: (loading) => set({ loading }),
       clearError: () => set({ loadErr: '' }),
     });

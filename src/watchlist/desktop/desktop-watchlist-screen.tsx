@@ -1,8 +1,9 @@
 // "/watchlist" on desktop widths: the trading table of the active watchlist with the selected script's panel.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Plus, RefreshCw, Search } from 'lucide-react';
+import { Keyboard, Plus, Search } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
+import { RefreshButton } from '#/shared/controls/refresh-button';
 import { ScriptSearchScreen } from '#/watchlist/script-search-screen';
 import { useWatchlistStore, type WatchlistRow } from '../watchlist-store';
 import { currentTab, useWatchlistTabsStore } from '../watchlist-tabs-store';
@@ -24,6 +25,7 @@ const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-
 export function DesktopWatchlistScreen() {
   const scripts = useWatchlistStore((s) => s.scripts);
   const loaded = useWatchlistStore((s) => s.loaded);
+  const loadError = useWatchlistStore((s) => s.loadError);
   const watchlists = useWatchlistTabsStore((s) => s.watchlists);
   const activeWatchlistId = useWatchlistTabsStore((s) => s.activeWatchlistId);
   const tab = currentTab({ watchlists, activeWatchlistId });
@@ -140,14 +142,13 @@ export function DesktopWatchlistScreen() {
                 /
               </kbd>
             </label>
-            <button
-              type="button"
-              onClick={() => void useWatchlistStore.getState().reload()}
-              className={`inline-flex h-8 items-center gap-1.5 rounded-lg border border-border bg-surface px-3 text-[0.8125rem] font-semibold hover:bg-surface-2 ${focusRing}`}
-            >
-              <RefreshCw aria-hidden className={`size-4 ${loaded ? '' : 'animate-spin'}`} />
-              Reload
-            </button>
+            <RefreshButton
+              label="Reload"
+              caption="Reload"
+              loading={!loaded}
+              className={focusRing}
+              onPress={() => void useWatchlistStore.getState().reload()}
+            />
             <button
               type="button"
               onClick={openSearch}
@@ -177,6 +178,9 @@ export function DesktopWatchlistScreen() {
               onBuy={buy}
               onRemove={(row) => void remove(row)}
               onAdd={openSearch}
+              loading={!loaded}
+              error={loadError}
+              onRetry={() => void useWatchlistStore.getState().reload()}
             />
           </div>
         </section>

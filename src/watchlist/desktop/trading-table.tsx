@@ -4,6 +4,7 @@ import { platform } from '#/platform/platform';
 import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import { DASH, formatShortDate } from '#/shared/format';
+import { ListState } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
 import { useCellFlash, type CellFlash } from './cell-flash';
 import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
@@ -55,9 +56,14 @@ export interface TradingTableProps {
   onBuy: (row: WatchlistRow) => void;
   onRemove: (row: WatchlistRow) => void;
   onAdd: () => void;
+  /** the first load is in flight */
+  loading: boolean;
+  /** '' or the last failed load's text */
+  error: string;
+  onRetry: () => void;
 }
 
-export function TradingTable({ rows, total, selected, removing, bodyRef, onSelect, onBuy, onRemove, onAdd }: TradingTableProps) {
+export function TradingTable({ rows, total, selected, removing, bodyRef, onSelect, onBuy, onRemove, onAdd, loading, error, onRetry }: TradingTableProps) {
   // the selected row is the first row of the list with that script
   const selectedRowId = selected === null ? null : (rows.find((r) => String(r.script_id) === selected)?.id ?? null);
   const columns = useColumns();
@@ -87,28 +93,36 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
         </tr>
       </thead>
       <tbody ref={bodyRef}>
-        {rows.length === 0 ? (
-          <tr>
-            <td colSpan={columns.length} className="px-6 py-16 text-center">
-              {total === 0 ? (
-                <div className="flex flex-col items-center gap-3">
-                  <p className="text-sm font-medium text-foreground">Your watchlist is empty</p>
-                  <button
-                    type="button"
-                    onClick={onAdd}
-                    className="inline-flex h-9 items-center gap-1.5 rounded-lg bg-primary px-4 text-[0.8125rem] font-semibold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
-                  >
-                    <Plus aria-hidden className="size-4" />
-                    Add your first script
-                  </button>
-                </div>
-              ) : (
-                <p className="text-sm text-muted">No scripts match your search</p>
-              )}
-            </td>
-          </tr>
-        ) : (
-          rows.map((row) => (
+        <ListState
+          loading={loading}
+          error={error}
+          empty={rows.length === 0}
+          loadingText="Loading watchlist…"
+          errorText={`Could not load the watchlist (${error}).`}
+          staleText="Could not refresh the watchlist"
+          onRetry={onRetry}
+          emptyText={total === 0 ? <span className="font-medium text-foreground">Your watchlist is empty</span> : 'No scripts match your search'}
+          emptyAction={
+            total === 0 ? (
+              <button
+                type="button"
+                onClick={onAdd}
+                className="inline-flex h-9 items-center gap-1.5 rounded-lg bg-primary px-4 text-[0.8125rem] font-semibold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
+              >
+                <Plus aria-hidden className="size-4" />
+                Add your first script
+              </button>
+            ) : null
+          }
+          frame={(state) => (
+            <tr>
+              <td colSpan={columns.length} className="p-0">
+                {state}
+              </td>
+            </tr>
+          )}
+        >
+          {rows.map((row) => (
             <TableRow
               key={row.id}
               row={row}
@@ -119,8 +133,8 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
               onRemove={onRemove}
               full={full}
             />
-          ))
-        )}
+          ))}
+        </ListState>
       </tbody>
     </table>
   );
