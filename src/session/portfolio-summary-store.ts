@@ -1,11 +1,12 @@
 // Counts of open positions and pending orders and the booked profit, for the balance card.
 import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
-import { onAccountRefresh } from './session-work';
-import { api } from './backend-api';
+import { onAccountRefresh } from './refresh-signal';
 import { currentCredentials, type BackendResult } from './backend-client';
 import { member, readNumber, readList, rowsOf } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
+import { pendingOrdersAnswer, positionsAnswer, type SharedAnswer } from './account-answers';
+import { createScreenLoader } from './screen-loader';
 
 interface PortfolioSummaryFields {
   loaded: boolean;
@@ -54,44 +55,63 @@ function pendingCount(result: Answered): number {
 
 const answered = (result: BackendResult): result is Answered => result.ok || result.kind === 'refused';
 
-let latest = 0;
-
-async function loadSummary(): Promise<void> {
-  const mine = ++latest;
-  usePortfolioSummaryStore.setState({ loading: true });
-  // both answers are awaited even when one has already failed
-  const [positions, pending] = await Promise.all([api.loadposition(), api.loadpending()]);
-  if (mine !== latest) return;
-  if ((!positions.ok && positions.kind === 'signed-out') || (!pending.ok && pending.kind === 'signed-out')) {
-    usePortfolioSummaryStore.getState().reset();
-    return;
-  }
-  if (answered(positions) && answered(pending)) {
-    usePortfolioSummaryStore.setState({
-      ...positionsFigures(positions),
-      pendingOrdersCount: pendingCount(pending),
-      loaded: true,
-    });
-  } else {
-    usePortfolioSummaryStore.getState().reset();
-  }
-  usePortfolioSummaryStore.setState({ loading: false });
+interface BothAnswers {
+  positions: BackendResult;
+  pending: BackendResult;
 }
 
-const joinedRefresh = joinInFlight(loadSummary);
+const ask = (shared: SharedAnswer, reuse: boolean) => (reuse ? shared.sinceLastChange() : shared.fresh());
 
-export function refreshPortfolioSummary(): Promise<void> {
+const loader = createScreenLoader({
+  request: (reuse) =>
+    currentCredentials()
+      ? // both answers are awaited even when one has already failed, and both go to `apply`, which decides
+        Promise.all([ask(positionsAnswer, reuse), ask(pendingOrdersAnswer, reuse)]).then(
+          ([positions, pending]): BackendResult => {
+            const data: BothAnswers = { positions, pending };
+            return { ok: true, data, answer: {} };
+          },
+        )
+      : null,
+  refusal: '',
+  apply(data) {
+    const { positions, pending } = data as BothAnswers;
+    const summary = usePortfolioSummaryStore.getState();
+    if (answered(positions) && answered(pending)) {
+      usePortfolioSummaryStore.setState({
+        ...positionsFigures(positions),
+        pendingOrdersCount: pendingCount(pending),
+        loaded: true,
+      });
+    } else {
+      summary.reset();
+    }
+  },
+  fail: () => {},
+  setLoading: (loading) => usePortfolioSummaryStore.setState({ loading }),
+});
+
+const joinedRefresh = joinInFlight(
+  (reuse: boolean) => loader.load(false, reuse),
+  (reuse) => String(reuse),
+);
+
+/**
+ * Loads the summary. `reuse`: take positions and pending-orders answers already asked since the last account
+ * change (an account refresh, or the positions screen that has just loaded its own).
+ */
+export function refreshPortfolioSummary(reuse = false): Promise<void> {
   if (!currentCredentials()) {
-    latest += 1;
+    loader.drop();
     usePortfolioSummaryStore.getState().reset();
     return Promise.resolve();
   }
-  return joinedRefresh();
+  return joinedRefresh(reuse);
 }
 
 onSessionStart(() => refreshPortfolioSummary(), START_ORDER.portfolioSummary);
 onSessionEnd(() => {
-  latest += 1;
+  loader.drop();
   usePortfolioSummaryStore.getState().reset();
 });
-onAccountRefresh(() => refreshPortfolioSummary(), 1);
+onAccountRefresh(() => refreshPortfolioSummary(true));

@@ -1,12 +1,14 @@
 // The account's wallet as the `wallet` endpoint reports it.
 import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
-import { onAccountRefresh } from './session-work';
+import { onAccountRefresh } from './refresh-signal';
 import { api } from './backend-api';
+import { currentCredentials } from './backend-client';
 import { isRecord, readAmount, readText } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
+import { createScreenLoader, loadStateSetters, type LoadState } from './screen-loader';
 
-interface WalletFields {
+interface WalletFields extends LoadState {
   loaded: boolean;
   balance: number;
   depositTotal: number;
@@ -23,6 +25,8 @@ interface WalletState extends WalletFields {
 }
 
 const defaults: WalletFields = {
+  loading: false,
+  error: '',
   loaded: false,
   balance: 0,
   depositTotal: 0,
@@ -32,15 +36,19 @@ const defaults: WalletFields = {
   videoLink: null,
 };
 
-// only the answer of the latest request is applied, so a slow older one cannot bring back an older wallet
-let latest = 0;
-
-const refreshWallet = joinInFlight(async () => {
-  const mine = ++latest;
-  const result = await api.wallet();
+const loader = createScreenLoader({
+  request: () => (currentCredentials() ? api.wallet() : null),
+  refusal: 'Could not load the wallet',
   // a `data` that is no record carries no wallet, so the last one stays; so does a refused or failed load
-  if (mine === latest && result.ok && isRecord(result.data)) useWalletStore.getState().setWallet(result.data);
+  apply: (data) => {
+    if (isRecord(data)) useWalletStore.getState().setWallet(data);
+  },
+  fail: (error) => useWalletStore.setState({ error }),
+  ...loadStateSetters((partial) => useWalletStore.setState(partial)),
 });
+
+// quiet once a wallet is shown
+const refreshWallet = joinInFlight((): Promise<void> => loader.load(useWalletStore.getState().loaded));
 
 export const useWalletStore = create<WalletState>()((set) => ({
   ...defaults,
@@ -60,11 +68,11 @@ export const useWalletStore = create<WalletState>()((set) => ({
     return refreshWallet();
   },
   reset() {
-    latest += 1;
+    loader.drop();
     set({ ...defaults });
   },
 }));
 
 onSessionStart(() => useWalletStore.getState().refresh(), START_ORDER.wallet);
 onSessionEnd(() => useWalletStore.getState().reset());
-onAccountRefresh(() => useWalletStore.getState().refresh(), 2);
+onAccountRefresh(() => useWalletStore.getState().refresh());

@@ -15,7 +15,10 @@ export function OrdersScreen() {
 function Presentation({ desktop }: { desktop: boolean }) {
   const [store] = useState(createPendingOrdersStore);
   const [filter, setFilter] = useState<OrderFilter>('PENDING');
-  useLoadOnOpen((silent) => store.getState().loadPending(silent));
+  useLoadOnOpen(
+    (silent) => store.getState().loadPending(silent),
+    () => store.getState().refreshPending(),
+  );
   const View = desktop ? OrdersDesktop : OrdersMobile;
   return <View store={store} filter={filter} onFilter={setFilter} />;
 }

@@ -13,6 +13,9 @@ export function PositionsScreen() {
 
 function Presentation({ desktop }: { desktop: boolean }) {
   const [store] = useState(createPositionsStore);
-  useLoadOnOpen((silent) => store.getState().loadPositions(silent));
+  useLoadOnOpen(
+    (silent) => store.getState().loadPositions(silent),
+    () => store.getState().refreshPositions(),
+  );
   return desktop ? <PositionsDesktop store={store} /> : <PositionsMobile store={store} />;
 }
