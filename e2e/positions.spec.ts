@@ -4,6 +4,7 @@ import { expectToast } from './pages/frame';
 import { buyButton, enterQuantity, openTicketFromWatchlist } from './pages/order-ticket';
 import {
   cardFigures,
+  countBackendRequests,
   figure,
   gatewayOrder,
   heldPositions,
@@ -159,4 +160,19 @@ test('a square-off in a second session updates the open positions screen of the 
   await other.close();
 
   await expect(page.getByText('No open positions')).toBeVisible({ timeout: 10_000 });
+});
+
+test('one fill from another session asks for the positions once and shows the new position', async ({ page, sandbox }) => {
+  await signIn(page, USER);
+  await openPositions(page);
+  await expect(page.getByText('No open positions')).toBeVisible();
+  // the sign-in's own loads are over before counting starts
+  await page.waitForLoadState('networkidle');
+
+  const loads = countBackendRequests(page, 'loadposition');
+  await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+  await expect(positionCard(page, SYMBOL)).toContainText('BUY');
+  // well past the notification window, so a second request would have gone out by now
+  await page.waitForTimeout(1_500);
+  expect(loads()).toBe(1);
 });
