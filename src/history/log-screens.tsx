@@ -1,8 +1,9 @@
 // "Ledger History" and "Rejection Logs": read-only logs grouped by day, below the settings level.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ArrowDownLeft, ArrowUpRight, Ban } from 'lucide-react';
 import { api } from '#/session/backend-api';
+import { useLoadOnOpen } from '#/session/screen-loader';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { useLayoutClass } from '#/shared/layout-class';
@@ -37,9 +38,7 @@ import { ROUTE_PATHS } from '#/shared/route-paths';
 function useLog<T>(make: () => ReturnType<typeof createLogStore<T>>) {
   const [store] = useState(make);
   const state = useStore(store);
-  useEffect(() => {
-    void store.getState().load();
-  }, [store]);
+  useLoadOnOpen((silent) => store.getState().load(silent));
   return state;
 }
 
@@ -105,12 +104,12 @@ function LedgerLine({ entry }: { entry: LedgerEntry }) {
 }
 
 export function LedgerScreen() {
-  const { entries, loading, errorText, load } = useLog(() =>
+  const { entries, loading, error, load } = useLog(() =>
     createLogStore<LedgerEntry>({ request: () => api.loadledger(), read: readLedgerEntries, refusal: 'Could not load ledger', toastTitle: 'History' }),
   );
   return (
-    <LogScreenFrame title="Ledger History" subtitle={loading ? undefined : ledgerSubtitle(entries) || undefined} loading={loading} onRefresh={load}>
-      <Body loading={loading} errorText={errorText} count={entries.length} emptyText="No ledger entries found.">
+    <LogScreenFrame title="Ledger History" subtitle={loading ? undefined : ledgerSubtitle(entries) || undefined} loading={loading} onRefresh={() => load()}>
+      <Body loading={loading} errorText={error} count={entries.length} emptyText="No ledger entries found.">
         <Groups groups={groupLogByDay(entries, ledgerDay)} line={(e) => <LedgerLine entry={e} />} />
       </Body>
     </LogScreenFrame>
@@ -138,7 +137,7 @@ function RejectionLine({ entry }: { entry: RejectionEntry }) {
 }
 
 export function RejectionsScreen() {
-  const { entries, loading, errorText, load } = useLog(() =>
+  const { entries, loading, error, load } = useLog(() =>
     createLogStore<RejectionEntry>({
       request: () => api.loadrejection(),
       read: readRejectionEntries,
@@ -147,10 +146,10 @@ export function RejectionsScreen() {
     }),
   );
   return (
-    <LogScreenFrame title="Rejection Logs" subtitle={loading ? undefined : rejectionSubtitle(entries)} loading={loading} onRefresh={load}>
+    <LogScreenFrame title="Rejection Logs" subtitle={loading ? undefined : rejectionSubtitle(entries)} loading={loading} onRefresh={() => load()}>
       <Body
         loading={loading}
-        errorText={errorText}
+        errorText={error}
         count={entries.length}
         emptyText="No rejection logs found."
         emptyIcon={<Ban aria-hidden className="size-14 text-muted/40" />}

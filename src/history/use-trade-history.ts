@@ -1,6 +1,7 @@
 // The trade history screen's state, the same in both presentations; dropped when the screen closes.
 import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
+import { onAccountRefresh } from '#/session/refresh-signal';
 import { useSessionStore } from '#/session/session-store';
 import { localDateText, threeMonthsAgo, type DateRange, type Period } from './history-dates';
 import { filterRows, historyTotals, type HistoryRow, type KindFilter } from './history-rows';
@@ -28,6 +29,7 @@ export function useTradeHistory(symbolText: string) {
   useEffect(() => {
     void store.getState().reload();
   }, [store, jwt, sv, usersId]);
+  useEffect(() => onAccountRefresh(() => store.getState().reload(true)), [store]);
 
   const shown = useMemo(() => filterRows(rows, kind, symbolText), [rows, kind, symbolText]);
   const totals = useMemo(
