@@ -2,7 +2,8 @@
 import { createStore } from 'zustand';
 import { currentCredentials, type BackendResult } from '#/session/backend-client';
 import { errorMessageText } from '#/reader/backend-answer';
-import { createScreenLoader, loadStateSetters, type LoadState } from '#/session/screen-loader';
+import { createScreenLoader, type LoadState } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
 
 export interface LogState<T> extends LoadState {

@@ -1,7 +1,8 @@
 // The history of one period for a trade history screen; created by the screen and dropped with it.
 import { createStore } from 'zustand';
 import { currentCredentials, type BackendResult } from '#/session/backend-client';
-import { createScreenLoader, loadStateSetters, type LoadState } from '#/session/screen-loader';
+import { createScreenLoader, type LoadState } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
 import { periodRange, type DateRange, type Period } from './history-dates';
 import { readHistoryRows, type HistoryRow } from './history-rows';

@@ -3,7 +3,6 @@
 import { api } from './backend-api';
 import type { BackendResult } from './backend-client';
 import { accountChangesHeard } from './refresh-signal';
-import { onSessionEnd } from './session-hooks';
 import { useSessionStore } from './session-store';
 
 export interface SharedAnswer {
@@ -22,24 +21,19 @@ function whenAsked(): string {
 }
 
 function shareAnswer(call: () => Promise<BackendResult>): SharedAnswer {
-  let latest: { asked: string; promise: Promise<BackendResult>; failed: boolean } | null = null;
-  onSessionEnd(() => {
-    latest = null;
-  });
+  // the key is cleared when the answer fails, so a failure is never taken again
+  let latest: { asked: string; promise: Promise<BackendResult> } | null = null;
   const fresh = () => {
-    const entry = { asked: whenAsked(), promise: call(), failed: false };
+    const entry = { asked: whenAsked(), promise: call() };
     latest = entry;
-    const failed = () => {
-      entry.failed = true;
-    };
-    entry.promise.then((result) => {
-      if (!result.ok) failed();
-    }, failed);
+    void entry.promise.then((result) => {
+      if (!result.ok) entry.asked = '';
+    });
     return entry.promise;
   };
   return {
     fresh,
-    sinceLastChange: () => (latest && !latest.failed && latest.asked === whenAsked() ? latest.promise : fresh()),
+    sinceLastChange: () => (latest?.asked === whenAsked() ? latest.promise : fresh()),
   };
 }
 

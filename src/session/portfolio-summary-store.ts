@@ -2,11 +2,10 @@
 import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
 import { onAccountRefresh } from './refresh-signal';
+import { pendingOrdersAnswer, positionsAnswer } from './account-answers';
 import { currentCredentials, type BackendResult } from './backend-client';
 import { member, readNumber, readList, rowsOf } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
-import { pendingOrdersAnswer, positionsAnswer, type SharedAnswer } from './account-answers';
-import { createScreenLoader } from './screen-loader';
 
 interface PortfolioSummaryFields {
   loaded: boolean;
@@ -55,46 +54,33 @@ function pendingCount(result: Answered): number {
 
 const answered = (result: BackendResult): result is Answered => result.ok || result.kind === 'refused';
 
-interface BothAnswers {
-  positions: BackendResult;
-  pending: BackendResult;
+let latest = 0;
+
+async function loadSummary(reuse: boolean): Promise<void> {
+  const mine = ++latest;
+  usePortfolioSummaryStore.setState({ loading: true });
+  // both answers are awaited even when one has already failed
+  const [positions, pending] = await Promise.all(
+    [positionsAnswer, pendingOrdersAnswer].map((shared) => (reuse ? shared.sinceLastChange() : shared.fresh())),
+  );
+  if (mine !== latest) return;
+  if ((!positions.ok && positions.kind === 'signed-out') || (!pending.ok && pending.kind === 'signed-out')) {
+    usePortfolioSummaryStore.getState().reset();
+    return;
+  }
+  if (answered(positions) && answered(pending)) {
+    usePortfolioSummaryStore.setState({
+      ...positionsFigures(positions),
+      pendingOrdersCount: pendingCount(pending),
+      loaded: true,
+    });
+  } else {
+    usePortfolioSummaryStore.getState().reset();
+  }
+  usePortfolioSummaryStore.setState({ loading: false });
 }
 
-const ask = (shared: SharedAnswer, reuse: boolean) => (reuse ? shared.sinceLastChange() : shared.fresh());
-
-const loader = createScreenLoader({
-  request: (reuse) =>
-    currentCredentials()
-      ? // both answers are awaited even when one has already failed, and both go to `apply`, which decides
-        Promise.all([ask(positionsAnswer, reuse), ask(pendingOrdersAnswer, reuse)]).then(
-          ([positions, pending]): BackendResult => {
-            const data: BothAnswers = { positions, pending };
-            return { ok: true, data, answer: {} };
-          },
-        )
-      : null,
-  refusal: '',
-  apply(data) {
-    const { positions, pending } = data as BothAnswers;
-    const summary = usePortfolioSummaryStore.getState();
-    if (answered(positions) && answered(pending)) {
-      usePortfolioSummaryStore.setState({
-        ...positionsFigures(positions),
-        pendingOrdersCount: pendingCount(pending),
-        loaded: true,
-      });
-    } else {
-      summary.reset();
-    }
-  },
-  fail: () => {},
-  setLoading: (loading) => usePortfolioSummaryStore.setState({ loading }),
-});
-
-const joinedRefresh = joinInFlight(
-  (reuse: boolean) => loader.load(false, reuse),
-  (reuse) => String(reuse),
-);
+const joinedRefresh = joinInFlight(loadSummary, (reuse) => String(reuse));
 
 /**
  * Loads the summary. `reuse`: take positions and pending-orders answers already asked since the last account
@@ -102,7 +88,7 @@ const joinedRefresh = joinInFlight(
  */
 export function refreshPortfolioSummary(reuse = false): Promise<void> {
   if (!currentCredentials()) {
-    loader.drop();
+    latest += 1;
     usePortfolioSummaryStore.getState().reset();
     return Promise.resolve();
   }
@@ -111,7 +97,7 @@ export function refreshPortfolioSummary(reuse = false): Promise<void> {
 
 onSessionStart(() => refreshPortfolioSummary(), START_ORDER.portfolioSummary);
 onSessionEnd(() => {
-  loader.drop();
+  latest += 1;
   usePortfolioSummaryStore.getState().reset();
 });
 onAccountRefresh(() => refreshPortfolioSummary(true));

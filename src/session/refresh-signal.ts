@@ -14,12 +14,12 @@ interface RefreshSignalState {
 // of them already shows every change announced so far.
 let changesHeard = 0;
 
-export const useRefreshSignal = create<RefreshSignalState>()((set) => ({
+export const useRefreshSignal = create<RefreshSignalState>()(() => ({
   refreshNonce: 0,
   lastNotification: null,
   requestRefresh(payload) {
     changesHeard += 1;
-    set((state) => ({ refreshNonce: state.refreshNonce + 1, lastNotification: payload ?? null }));
+    signalNotifiedRefresh(payload);
   },
 }));
 

@@ -1,8 +1,6 @@
 // How a screen loads its data: first load with a spinner, silent reloads on every account refresh, an error
 // text, answers of superseded loads ignored, and a quiet stop when the session is gone.
-import { useEffect, useRef } from 'react';
 import { failureMessage, type BackendFailure, type BackendResult, type ResponseEnvelope } from './backend-client';
-import { onAccountRefresh } from './refresh-signal';
 
 /** The state names every loader-backed store shows beside its data, so one list view can draw any of them. */
 export interface LoadState {
@@ -41,11 +39,6 @@ export interface ScreenLoader {
   drop(): void;
   /** answers still in flight are dropped from now on, and nothing more is sent */
   dispose(): void;
-}
-
-/** `setLoading` and `clearError` for a store that keeps the usual `loading` and `error`. */
-export function loadStateSetters(set: (partial: Partial<LoadState>) => void): Pick<LoaderSpec, 'setLoading' | 'clearError'> {
-  return { setLoading: (loading) => set({ loading }), clearError: () => set({ error: '' }) };
 }
 
 export function createScreenLoader(spec: LoaderSpec): ScreenLoader {
@@ -95,22 +88,4 @@ export function createScreenLoader(spec: LoaderSpec): ScreenLoader {
       disposed = true;
     },
   };
-}
-
-/**
- * Loads when the screen opens and again on every later account refresh: `refresh` when given, else a silent
- * `load`.
- */
-export function useLoadOnOpen(load: (silent: boolean) => unknown, refresh?: () => unknown): void {
-  const latest = useRef({ load, refresh });
-  useEffect(() => {
-    latest.current = { load, refresh };
-  });
-  useEffect(() => {
-    void latest.current.load(false);
-    return onAccountRefresh(() => {
-      const { load: reload, refresh: quiet } = latest.current;
-      return quiet ? quiet() : reload(true);
-    });
-  }, []);
 }

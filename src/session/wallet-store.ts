@@ -3,12 +3,10 @@ import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
 import { onAccountRefresh } from './refresh-signal';
 import { api } from './backend-api';
-import { currentCredentials } from './backend-client';
 import { isRecord, readAmount, readText } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
-import { createScreenLoader, loadStateSetters, type LoadState } from './screen-loader';
 
-interface WalletFields extends LoadState {
+interface WalletFields {
   loaded: boolean;
   balance: number;
   depositTotal: number;
@@ -25,8 +23,6 @@ interface WalletState extends WalletFields {
 }
 
 const defaults: WalletFields = {
-  loading: false,
-  error: '',
   loaded: false,
   balance: 0,
   depositTotal: 0,
@@ -36,19 +32,15 @@ const defaults: WalletFields = {
   videoLink: null,
 };
 
-const loader = createScreenLoader({
-  request: () => (currentCredentials() ? api.wallet() : null),
-  refusal: 'Could not load the wallet',
-  // a `data` that is no record carries no wallet, so the last one stays; so does a refused or failed load
-  apply: (data) => {
-    if (isRecord(data)) useWalletStore.getState().setWallet(data);
-  },
-  fail: (error) => useWalletStore.setState({ error }),
-  ...loadStateSetters((partial) => useWalletStore.setState(partial)),
-});
+// only the answer of the latest request is applied, so a slow older one cannot bring back an older wallet
+let latest = 0;
 
-// quiet once a wallet is shown
-const refreshWallet = joinInFlight((): Promise<void> => loader.load(useWalletStore.getState().loaded));
+const refreshWallet = joinInFlight(async () => {
+  const mine = ++latest;
+  const result = await api.wallet();
+  // a `data` that is no record carries no wallet, so the last one stays; so does a refused or failed load
+  if (mine === latest && result.ok && isRecord(result.data)) useWalletStore.getState().setWallet(result.data);
+});
 
 export const useWalletStore = create<WalletState>()((set) => ({
   ...defaults,
@@ -68,7 +60,7 @@ export const useWalletStore = create<WalletState>()((set) => ({
     return refreshWallet();
   },
   reset() {
-    loader.drop();
+    latest += 1;
     set({ ...defaults });
   },
 }));

@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AlertCircle, BadgeCheck, ChevronRight, Loader2, RefreshCw } from 'lucide-react';
-import { useLoadOnOpen } from '#/session/screen-loader';
+import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { useSessionStore } from '#/session/session-store';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { AppFrame } from '#/chrome/frame/app-frame';

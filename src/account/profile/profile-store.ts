@@ -3,7 +3,8 @@ import { createStore, type StoreApi } from 'zustand';
 import { api } from '#/session/backend-api';
 import { errorMessageText } from '#/reader/backend-answer';
 import { currentCredentials, type BackendResult, type ResponseEnvelope } from '#/session/backend-client';
-import { createScreenLoader, loadStateSetters } from '#/session/screen-loader';
+import { createScreenLoader } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
 import { readSections, type ProfileSection } from './profile-rules';
 

@@ -1,6 +1,6 @@
 // "/orders": each presentation gets its own store; the filter opens on "Pending".
 import { useState } from 'react';
-import { useLoadOnOpen } from '#/session/screen-loader';
+import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { useLayoutClass } from '#/shared/layout-class';
 import type { OrderFilter } from './order-rules';
 import { OrdersDesktop } from './orders-desktop';

@@ -1,6 +1,6 @@
 // "/positions": each presentation gets its own store, created when it opens and dropped when it closes.
 import { useState } from 'react';
-import { useLoadOnOpen } from '#/session/screen-loader';
+import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { useLayoutClass } from '#/shared/layout-class';
 import { PositionsDesktop } from './positions-desktop';
 import { PositionsMobile } from './positions-mobile';
