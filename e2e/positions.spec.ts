@@ -5,6 +5,7 @@ import { clearFaults, setFault } from './pages/faults';
 import { buyButton, enterQuantity, openTicketFromWatchlist } from './pages/order-ticket';
 import {
   cardFigures,
+  countBackendRequests,
   figure,
   gatewayOrder,
   heldPositions,
@@ -204,3 +205,18 @@ for (const [layout, viewport] of [
     });
   });
 }
+
+test('one fill from another session asks for the positions once and shows the new position', async ({ page, sandbox }) => {
+  await signIn(page, USER);
+  await openPositions(page);
+  await expect(page.getByText('No open positions')).toBeVisible();
+  // the sign-in's own loads are over before counting starts
+  await page.waitForLoadState('networkidle');
+
+  const loads = countBackendRequests(page, 'loadposition');
+  await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+  await expect(positionCard(page, SYMBOL)).toContainText('BUY');
+  // well past the notification window, so a second request would have gone out by now
+  await page.waitForTimeout(1_500);
+  expect(loads()).toBe(1);
+});

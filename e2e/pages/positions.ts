@@ -93,3 +93,12 @@ export function heldPositions(sandbox: Sandbox, username: string) {
     ledger: db.prepare('SELECT type, credit, debit FROM ledger WHERE user_id = ? ORDER BY id').all(user.id) as { type: string; credit: number; debit: number }[],
   };
 }
+
+/** Counts the requests the page itself sends to a backend endpoint from now on. */
+export function countBackendRequests(page: Page, endpoint: string): () => number {
+  let count = 0;
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith(`/${endpoint}`)) count += 1;
+  });
+  return () => count;
+}

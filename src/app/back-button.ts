@@ -2,7 +2,7 @@
 import { backHandlerStack } from '#/shared/back-handler-stack';
 import { useRootStore } from './root-store';
 import { useSessionStore } from '#/session/session-store';
-import { useRootSessionState } from '#/session/session-work';
+import { useRootSessionState } from '#/session/session-prompts';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 
 export interface BackContext {

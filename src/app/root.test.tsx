@@ -7,7 +7,7 @@ import { useRootStore } from './root-store';
 import { emitAppEvent } from '#/shared/app-events';
 import { handleBackButton } from './back-button';
 import { useSessionStore } from '#/session/session-store';
-import { useRootSessionState } from '#/session/session-work';
+import { useRootSessionState } from '#/session/session-prompts';
 import { testPlatform } from '#/platform/testing';
 
 function renderAt(path: string) {

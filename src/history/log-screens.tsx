@@ -1,8 +1,9 @@
 // "Ledger History" and "Rejection Logs": read-only logs grouped by day, below the settings level.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ArrowDownLeft, ArrowUpRight, Ban } from 'lucide-react';
 import { api } from '#/session/backend-api';
+import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { RefreshButton } from '#/shared/controls/refresh-button';
@@ -39,9 +40,7 @@ import { ROUTE_PATHS } from '#/shared/route-paths';
 function useLog<T>(make: () => ReturnType<typeof createLogStore<T>>) {
   const [store] = useState(make);
   const state = useStore(store);
-  useEffect(() => {
-    void store.getState().load();
-  }, [store]);
+  useLoadOnOpen((silent) => store.getState().load(silent));
   return state;
 }
 
@@ -95,14 +94,14 @@ function LedgerLine({ entry }: { entry: LedgerEntry }) {
 }
 
 export function LedgerScreen() {
-  const { entries, loading, errorText, load } = useLog(() =>
+  const { entries, loading, error, load } = useLog(() =>
     createLogStore<LedgerEntry>({ request: () => api.loadledger(), read: readLedgerEntries, refusal: 'Could not load ledger', toastTitle: 'History' }),
   );
   return (
-    <LogScreenFrame title="Ledger History" subtitle={loading ? undefined : ledgerSubtitle(entries) || undefined} loading={loading} onRefresh={load}>
+    <LogScreenFrame title="Ledger History" subtitle={loading ? undefined : ledgerSubtitle(entries) || undefined} loading={loading} onRefresh={() => load()}>
       <ListState
         loading={loading}
-        error={errorText}
+        error={error}
         empty={entries.length === 0}
         emptyText="No ledger entries found."
         staleText="Could not refresh the ledger"
@@ -135,7 +134,7 @@ function RejectionLine({ entry }: { entry: RejectionEntry }) {
 }
 
 export function RejectionsScreen() {
-  const { entries, loading, errorText, load } = useLog(() =>
+  const { entries, loading, error, load } = useLog(() =>
     createLogStore<RejectionEntry>({
       request: () => api.loadrejection(),
       read: readRejectionEntries,
@@ -144,10 +143,10 @@ export function RejectionsScreen() {
     }),
   );
   return (
-    <LogScreenFrame title="Rejection Logs" subtitle={loading ? undefined : rejectionSubtitle(entries)} loading={loading} onRefresh={load}>
+    <LogScreenFrame title="Rejection Logs" subtitle={loading ? undefined : rejectionSubtitle(entries)} loading={loading} onRefresh={() => load()}>
       <ListState
         loading={loading}
-        error={errorText}
+        error={error}
         empty={entries.length === 0}
         emptyText="No rejection logs found."
         emptyIcon={<Ban aria-hidden className="size-14 text-muted/40" />}

@@ -2,13 +2,13 @@
 import { createStore } from 'zustand';
 import { currentCredentials, type BackendResult } from '#/session/backend-client';
 import { errorMessageText } from '#/reader/backend-answer';
+import { createScreenLoader, type LoadState } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
 
-export interface LogState<T> {
+export interface LogState<T> extends LoadState {
   entries: T[];
-  loading: boolean;
-  errorText: string;
-  load(): Promise<void>;
+  load(silent?: boolean): Promise<void>;
 }
 
 export interface LogSpec<T> {
@@ -19,31 +19,30 @@ export interface LogSpec<T> {
 }
 
 export function createLogStore<T>(spec: LogSpec<T>) {
-  return createStore<LogState<T>>()((set) => ({
-    entries: [],
-    // the screen starts loading; without a session it stays so and sends nothing
-    loading: true,
-    errorText: '',
-    async load() {
-      if (!currentCredentials()) return;
-      set({ loading: true, errorText: '' });
-      const result = await spec.request();
-      if (result.ok) {
-        set({ entries: spec.read(result.data), loading: false });
-        return;
-      }
-      if (result.kind === 'signed-out') return;
-      if (result.kind === 'refused') {
-        if (result.expired) {
-          set({ loading: false });
-          return;
-        }
-        const text = errorMessageText(result.answer, spec.refusal);
-        toastCenter.error(spec.toastTitle, text);
-        set({ loading: false, errorText: text });
-        return;
-      }
-      set({ loading: false, errorText: result.error || 'Network error' });
-    },
-  }));
+  return createStore<LogState<T>>()((set) => {
+    // the latest load decides whether its refusal is toasted; older answers never reach `fail`
+    let quiet = false;
+    const loader = createScreenLoader({
+      request: () => (currentCredentials() ? spec.request() : null),
+      refusal: spec.refusal,
+      readRefusal: errorMessageText,
+      apply: (data) => set({ entries: spec.read(data) }),
+      // the entries of an earlier load stay
+      fail(text, result) {
+        if (result.kind === 'refused' && !quiet) toastCenter.error(spec.toastTitle, text);
+        set({ error: text || 'Network error' });
+      },
+      ...loadStateSetters(set),
+    });
+    return {
+      entries: [],
+      // the screen starts loading; without a session it stays so and sends nothing
+      loading: true,
+      error: '',
+      load(silent = false) {
+        quiet = silent;
+        return loader.load(silent);
+      },
+    };
+  });
 }

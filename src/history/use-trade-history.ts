@@ -2,14 +2,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { useSessionIdentity } from '#/session/session-store';
+import { onAccountRefresh } from '#/session/refresh-signal';
 import { localDateText, threeMonthsAgo, type DateRange, type Period } from './history-dates';
 import { filterRows, historyTotals, type HistoryRow, type KindFilter } from './history-rows';
-import { createTransactionHistoryStore, type TransactionHistoryState } from './transaction-history-store';
-
-/** The last failed load's text, for a store that keeps one. */
-function errorOf(state: TransactionHistoryState): string {
-  return 'error' in state && typeof state.error === 'string' ? state.error : '';
-}
+import { createTransactionHistoryStore } from './transaction-history-store';
 
 export function useTradeHistory(symbolText: string) {
   const [today] = useState(() => localDateText(new Date()));
@@ -17,7 +13,7 @@ export function useTradeHistory(symbolText: string) {
   const [store] = useState(() => createTransactionHistoryStore({ period: 'TODAY', customRange: { from: earliest, to: today } }));
   const rows = useStore(store, (s) => s.rows);
   const loading = useStore(store, (s) => s.loading);
-  const error = useStore(store, errorOf);
+  const error = useStore(store, (s) => s.error);
   const totalPl = useStore(store, (s) => s.totalPlApi);
   const totalCommission = useStore(store, (s) => s.totalCommissionApi);
   const period = useStore(store, (s) => s.period);
@@ -32,6 +28,7 @@ export function useTradeHistory(symbolText: string) {
   useEffect(() => {
     void store.getState().reload();
   }, [store, session]);
+  useEffect(() => onAccountRefresh(() => store.getState().reload(true)), [store]);
 
   const shown = useMemo(() => filterRows(rows, kind, symbolText), [rows, kind, symbolText]);
   const totals = useMemo(

@@ -2,6 +2,8 @@
 import { create } from 'zustand';
 import { api } from '#/session/backend-api';
 import { errorMessageText, member, readList, readRecords, readText } from '#/reader/backend-answer';
+import { isSignedIn } from '#/session/session-store';
+import { createScreenLoader } from '#/session/screen-loader';
 import type { CatalogScript } from './catalog-script';
 
 export interface ScriptCategory {
@@ -14,6 +16,7 @@ export interface ScriptCategory {
 interface CatalogState {
   loaded: boolean;
   loading: boolean;
+  /** null, or the text of the last failed load */
   error: string | null;
   categories: ScriptCategory[];
   load(): Promise<void>;
@@ -27,33 +30,45 @@ function scriptsOf(list: unknown): CatalogScript[] {
   return readRecords(list).filter((s) => 'script_id' in s) as unknown as CatalogScript[];
 }
 
-export const useScriptCatalog = create<CatalogState>()((set, get) => ({
-  loaded: false,
-  loading: false,
-  error: null,
-  categories: [],
+const CATALOG_REFUSAL = 'Failed to load scripts';
 
-  async load() {
-    if (get().loaded || get().loading) return;
-    set({ loading: true, error: null });
-    const result = await api.load_all_scripts({ filter: '' });
-    if (!result.ok || !result.data) {
-      let error: string;
-      if (result.ok) error = 'Failed to load scripts';
-      else if (result.kind === 'signed-out') error = 'Not authenticated';
-      else if (result.kind === 'failed') error = result.error;
-      else error = errorMessageText(result.answer, 'Failed to load scripts');
-      set({ loading: false, error });
-      return;
-    }
-    const data = result.data;
-    const lists = readList(member(data, 'data'));
-    const categories = lists
-      .map((list, index) => ({ index, name: nameOf(member(data, 'name_array'), index), scripts: scriptsOf(list) }))
-      .filter((c) => c.scripts.length > 0);
-    set({ categories, loaded: true, loading: false });
-  },
-}));
+export const useScriptCatalog = create<CatalogState>()((set, get) => {
+  const loader = createScreenLoader({
+    request: () => api.load_all_scripts({ filter: '' }),
+    refusal: CATALOG_REFUSAL,
+    readRefusal: errorMessageText,
+    apply(data) {
+      if (!data) {
+        set({ error: CATALOG_REFUSAL });
+        return;
+      }
+      const lists = readList(member(data, 'data'));
+      const categories = lists
+        .map((list, index) => ({ index, name: nameOf(member(data, 'name_array'), index), scripts: scriptsOf(list) }))
+        .filter((c) => c.scripts.length > 0);
+      set({ categories, loaded: true });
+    },
+    fail: (error) => set({ error }),
+    setLoading: (loading) => set({ loading }),
+    clearError: () => set({ error: null }),
+  });
+
+  return {
+    loaded: false,
+    loading: false,
+    error: null,
+    categories: [],
+
+    async load() {
+      if (get().loaded || get().loading) return;
+      if (!isSignedIn()) {
+        set({ error: 'Not authenticated' });
+        return;
+      }
+      await loader.load();
+    },
+  };
+});
 
 /** Whether a catalogue script matches a search text (already trimmed and lower-cased). */
 export function scriptMatches(script: CatalogScript, needle: string): boolean {

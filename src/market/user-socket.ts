@@ -4,7 +4,7 @@ import { platform } from '#/platform/platform';
 import type { SocketConnection } from '#/platform/socket/types';
 import { log } from '#/platform/log/log';
 import { appConfig } from '#/config/app-config';
-import { provideSessionSocket } from '#/session/session-work';
+import { provideSessionSocket } from '#/session/socket-announcement';
 import { watchConnection } from './connection-status';
 import { rateCache } from './rate-cache';
 

@@ -1,8 +1,8 @@
 // Counts of open positions and pending orders and the booked profit, for the balance card.
 import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
-import { onAccountRefresh } from './session-work';
-import { api } from './backend-api';
+import { onAccountRefresh } from './refresh-signal';
+import { pendingOrdersAnswer, positionsAnswer } from './account-answers';
 import { currentCredentials, type BackendResult } from './backend-client';
 import { member, readNumber, readList, rowsOf } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
@@ -56,11 +56,13 @@ const answered = (result: BackendResult): result is Answered => result.ok || res
 
 let latest = 0;
 
-async function loadSummary(): Promise<void> {
+async function loadSummary(reuse: boolean): Promise<void> {
   const mine = ++latest;
   usePortfolioSummaryStore.setState({ loading: true });
   // both answers are awaited even when one has already failed
-  const [positions, pending] = await Promise.all([api.loadposition(), api.loadpending()]);
+  const [positions, pending] = await Promise.all(
+    [positionsAnswer, pendingOrdersAnswer].map((shared) => (reuse ? shared.sinceLastChange() : shared.fresh())),
+  );
   if (mine !== latest) return;
   if ((!positions.ok && positions.kind === 'signed-out') || (!pending.ok && pending.kind === 'signed-out')) {
     usePortfolioSummaryStore.getState().reset();
@@ -78,15 +80,19 @@ async function loadSummary(): Promise<void> {
   usePortfolioSummaryStore.setState({ loading: false });
 }
 
-const joinedRefresh = joinInFlight(loadSummary);
+const joinedRefresh = joinInFlight(loadSummary, (reuse) => String(reuse));
 
-export function refreshPortfolioSummary(): Promise<void> {
+/**
+ * Loads the summary. `reuse`: take positions and pending-orders answers already asked since the last account
+ * change (an account refresh, or the positions screen that has just loaded its own).
+ */
+export function refreshPortfolioSummary(reuse = false): Promise<void> {
   if (!currentCredentials()) {
     latest += 1;
     usePortfolioSummaryStore.getState().reset();
     return Promise.resolve();
   }
-  return joinedRefresh();
+  return joinedRefresh(reuse);
 }
 
 onSessionStart(() => refreshPortfolioSummary(), START_ORDER.portfolioSummary);
@@ -94,4 +100,4 @@ onSessionEnd(() => {
   latest += 1;
   usePortfolioSummaryStore.getState().reset();
 });
-onAccountRefresh(() => refreshPortfolioSummary(), 1);
+onAccountRefresh(() => refreshPortfolioSummary(true));

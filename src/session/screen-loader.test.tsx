@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { createScreenLoader, useLoadOnOpen, type LoaderSpec } from './screen-loader';
+import { createScreenLoader, type LoaderSpec } from './screen-loader';
+import { useLoadOnOpen } from './use-load-on-open';
 import { api } from './backend-api';
 import type { BackendResult } from './backend-client';
 import { useRefreshSignal } from './refresh-signal';

@@ -1,7 +1,7 @@
 // The account's wallet as the `wallet` endpoint reports it.
 import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
-import { onAccountRefresh } from './session-work';
+import { onAccountRefresh } from './refresh-signal';
 import { api } from './backend-api';
 import { isRecord, readAmount, readText } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
@@ -67,4 +67,4 @@ export const useWalletStore = create<WalletState>()((set) => ({
 
 onSessionStart(() => useWalletStore.getState().refresh(), START_ORDER.wallet);
 onSessionEnd(() => useWalletStore.getState().reset());
-onAccountRefresh(() => useWalletStore.getState().refresh(), 2);
+onAccountRefresh(() => useWalletStore.getState().refresh());

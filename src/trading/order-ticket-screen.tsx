@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { usePriceTrail } from '#/market/price-trail';
 import { useLiveRate } from '#/market/use-live-rate';
-import { useLoadOnOpen } from '#/session/screen-loader';
+import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { useLayoutClass } from '#/shared/layout-class';
 import { useBackHandler } from '#/shared/back-handler-stack';
 import { OrderTicketView } from './order-ticket/order-ticket-view';

@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
 import '#/app/session-registrations';
-import { startSessionWork } from '#/session/session-work';
+import { startSessionWork } from '#/session/session-watcher';
 import { useSessionStore } from '#/session/session-store';
 import { useRefreshSignal } from '#/session/refresh-signal';
 import { useWalletStore } from '#/session/wallet-store';

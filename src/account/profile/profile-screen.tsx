@@ -1,7 +1,8 @@
 // "/profile": who the client is and the account's trading conditions, section by section.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { BadgeCheck, ChevronRight } from 'lucide-react';
+import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { useSessionStore } from '#/session/session-store';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { AppFrame } from '#/chrome/frame/app-frame';
@@ -26,11 +27,9 @@ export function ProfileScreen({ createStore = createProfileStore }: { createStor
   const appName = useBrandStore((s) => s.appName);
   const loading = useStore(store, (s) => s.loading);
   const sections = useStore(store, (s) => s.sections);
-  const errorText = useStore(store, (s) => s.errorText);
+  const errorText = useStore(store, (s) => s.error);
 
-  useEffect(() => {
-    void store.getState().load();
-  }, [store]);
+  useLoadOnOpen((silent) => store.getState().load(silent));
 
   return (
     <AppFrame

@@ -4,6 +4,7 @@ import { api } from '#/session/backend-api';
 import { errorMessageText, readList } from '#/reader/backend-answer';
 import { currentCredentials, type BackendResult, type ResponseEnvelope } from '#/session/backend-client';
 import { createScreenLoader } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
 import { readSections, type ProfileSection } from './profile-rules';
 
@@ -12,9 +13,9 @@ export const PROFILE_REFUSAL = 'Could not load profile';
 export interface ProfileState {
   sections: ProfileSection[];
   loading: boolean;
-  errorText: string;
+  error: string;
   open: Record<number, boolean>;
-  load(): Promise<void>;
+  load(silent?: boolean): Promise<void>;
   toggle(index: number): void;
 }
 
@@ -44,16 +45,15 @@ export function createProfileStore(): ProfileStore {
       refusal: PROFILE_REFUSAL,
       apply: (data) => set({ sections: readSections(readList(data)) }),
       // the sections of an earlier load stay
-      fail: (errorText) => set({ errorText }),
-      setLoading: (loading) => set({ loading }),
-      clearError: () => set({ errorText: '' }),
+      fail: (error) => set({ error }),
+      ...loadStateSetters(set),
     });
     return {
       sections: [],
       loading: true,
-      errorText: '',
+      error: '',
       open: {},
-      load: () => loader.load(),
+      load: (silent = false) => loader.load(silent),
       toggle(index) {
         set({ open: { ...get().open, [index]: !get().open[index] } });
       },

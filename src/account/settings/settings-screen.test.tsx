@@ -10,7 +10,7 @@ import { usePreferencesStore, PREFERENCES_KEY } from '#/shared/preferences-store
 import { useSupportFabStore } from '#/chrome/support/support-fab-store';
 import { useSessionStore } from '#/session/session-store';
 import { useWalletStore } from '#/session/wallet-store';
-import { useRootSessionState } from '#/session/session-work';
+import { useRootSessionState } from '#/session/session-prompts';
 import { useSimAccountStore } from '#/account/settings/sim-account-store';
 import { countText, settingsFigures } from './settings-figures';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { Ban } from 'lucide-react';
 import { useWalletStore } from '#/session/wallet-store';
-import { useLoadOnOpen } from '#/session/screen-loader';
+import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { RefreshButton } from '#/shared/controls/refresh-button';

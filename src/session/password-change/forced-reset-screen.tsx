@@ -5,7 +5,7 @@ import { appConfig } from '#/config/app-config';
 import { ActionButton } from '#/shared/controls/action-button';
 import { TextField } from '#/shared/controls/text-field';
 import { toastCenter } from '#/shared/toast-center';
-import { useRootSessionState } from '../session-work';
+import { useRootSessionState } from '../session-prompts';
 import { createPasswordChanger, hasCredentials, passwordProblem, signOutAfter, SIGN_OUT_AFTER_RESET_MS } from './password-change';
 
 export function ForcedResetScreen() {

@@ -7,7 +7,7 @@ import { attachRouter } from '#/shared/navigate';
 import { useRootStore } from '#/app/root-store';
 import { useToastCenter } from '#/shared/toast-center';
 import { useSessionStore, type SessionUser } from '../session-store';
-import { useRootSessionState } from '../session-work';
+import { useRootSessionState } from '../session-prompts';
 import { ChangePasswordForm } from './change-password-form';
 import { passwordProblem } from './password-change';
 

@@ -4,7 +4,7 @@ import { ScrollText } from 'lucide-react';
 import { Layer } from '#/shared/layer/layer';
 import { useBackHandler } from '#/shared/back-handler-stack';
 import { ActionButton } from '#/shared/controls/action-button';
-import { useRootSessionState } from '../session-work';
+import { useRootSessionState } from '../session-prompts';
 import { RulesList } from './rules-list';
 import type { Rule } from './rules';
 

@@ -7,7 +7,7 @@ import { attachRouter } from '#/shared/navigate';
 import { useRootStore } from '#/app/root-store';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { useSessionStore } from '../session-store';
-import { useRootSessionState } from '../session-work';
+import { useRootSessionState } from '../session-prompts';
 import { readRules } from './rules';
 import { TermsPage } from './terms-page';
 

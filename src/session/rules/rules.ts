@@ -2,7 +2,7 @@
 import { api } from '../backend-api';
 import { member, readRecords, readText } from '#/reader/backend-answer';
 import { onSessionStart, START_ORDER } from '../session-hooks';
-import { useRootSessionState, type RuleRecord } from '../session-work';
+import { useRootSessionState, type RuleRecord } from '../session-prompts';
 
 export interface Rule {
   key: string;

@@ -1,6 +1,7 @@
 // The state behind one orders screen: the pending list as received, and its edit and cancel.
 import { createStore } from 'zustand';
 import { api } from '#/session/backend-api';
+import { pendingOrdersAnswer } from '#/session/account-answers';
 import { reportFailure } from '#/session/backend-client';
 import { isSignedIn } from '#/session/session-store';
 import { createScreenLoader } from '#/session/screen-loader';
@@ -13,6 +14,8 @@ export interface PendingOrdersState {
   rawPending: Record<string, unknown>[];
   orders: PendingOrder[];
   loadPending(silent?: boolean): Promise<void>;
+  /** the quiet reload of an account refresh */
+  refreshPending(): Promise<void>;
   /** true when the service took the change */
   editPending(order: PendingOrder, qtyText: string, priceText: string): Promise<boolean>;
   cancelPending(orderId: string): Promise<boolean>;
@@ -30,7 +33,9 @@ export function createPendingOrdersStore() {
     // the latest load decides whether its failure is toasted; older answers never reach `fail`
     let quiet = false;
     const loader = createScreenLoader({
-      request: () => (isSignedIn() ? api.loadpending() : null),
+      // an account refresh shares the portfolio summary's answer to the same change
+      request: (refresh) =>
+        isSignedIn() ? (refresh ? pendingOrdersAnswer.sinceLastChange() : pendingOrdersAnswer.fresh()) : null,
       refusal: 'Failed to load orders',
       apply(data) {
         const rawPending = pendingRowsOf(data);
@@ -54,6 +59,11 @@ export function createPendingOrdersStore() {
       loadPending(silent = false) {
         quiet = silent;
         return loader.load(silent);
+      },
+
+      refreshPending() {
+        quiet = true;
+        return loader.refresh();
       },
 
       async editPending(order, qtyText, priceText) {

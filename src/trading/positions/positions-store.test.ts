@@ -152,7 +152,8 @@ describe('actions', () => {
     const body = sent('sqoffposition')[0].json;
     expect(body).toEqual({ m_code: '3005', order: '3', ud: '0', segi: 'MCX', token: 'jwt-1' });
     expect(toasts()).toEqual([['Square off', 'CRUDEOIL closed']]);
-    expect(sent('loadposition').length).toBeGreaterThan(2);
+    // the opening load and the reload after the exit; the portfolio summary takes their answers
+    expect(sent('loadposition')).toHaveLength(2);
   });
 
   it('shows the gateway refusal of an exit and leaves the list', async () => {

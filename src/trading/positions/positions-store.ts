@@ -3,6 +3,7 @@ import { createStore } from 'zustand';
 import { api } from '#/session/backend-api';
 import { reportFailure, reportNoSession } from '#/session/backend-client';
 import { isRecord, readAmount, readNumber, readRecords, readText, rowsOf } from '#/reader/backend-answer';
+import { positionsAnswer } from '#/session/account-answers';
 import { refreshPortfolioSummary } from '#/session/portfolio-summary-store';
 import { createScreenLoader } from '#/session/screen-loader';
 import { isSignedIn } from '#/session/session-store';
@@ -30,6 +31,8 @@ export interface PositionsState {
   totalBookedNum: number;
   cfRequired: number;
   loadPositions(silent?: boolean): Promise<void>;
+  /** the quiet reload of an account refresh */
+  refreshPositions(): Promise<void>;
   updatePositionPnL(id: string, value: number): void;
   handleSqOffAll(): Promise<void>;
   handleSqOffSingle(position: OpenPosition): Promise<void>;
@@ -56,7 +59,10 @@ function pruned(pnls: Record<string, number>, positions: OpenPosition[]): Record
 export function createPositionsStore() {
   return createStore<PositionsState>()((set, get) => {
     const loader = createScreenLoader({
-      request: () => (isSignedIn() ? api.loadposition() : null),
+      // an account refresh takes the answer of a load that began after the change was heard (the reload after this
+      // screen's own square-off, or the summary's), so one change asks once
+      request: (refresh) =>
+        isSignedIn() ? (refresh ? positionsAnswer.sinceLastChange() : positionsAnswer.fresh()) : null,
       refusal: 'Failed to load positions',
       apply(data) {
         if (!isRecord(data)) return;
@@ -79,7 +85,7 @@ export function createPositionsStore() {
           positionPnLs,
           totalLivePnL: sumOf(positionPnLs),
         });
-        void refreshPortfolioSummary();
+        void refreshPortfolioSummary(true);
       },
       // the positions and their figures from the last answer stay on screen
       fail: (loadErr) => set({ loadErr }),
@@ -105,6 +111,7 @@ export function createPositionsStore() {
       cfRequired: 0,
 
       loadPositions: (silent = false) => loader.load(silent),
+      refreshPositions: () => loader.refresh(),
 
       updatePositionPnL(id, value) {
         const current = get().positionPnLs;

@@ -8,7 +8,9 @@ import { useSessionStore, type LoginData, type SessionUser } from './session-sto
 import { useWalletStore } from './wallet-store';
 import { usePortfolioSummaryStore } from './portfolio-summary-store';
 import { useRefreshSignal } from './refresh-signal';
-import { NOTIFICATION_REFRESH_MS, startSessionWork, useRootSessionState } from './session-work';
+import { startSessionWork } from './session-watcher';
+import { NOTIFICATION_REFRESH_MS } from './notification-refresh';
+import { useRootSessionState } from './session-prompts';
 
 const user: SessionUser = { id: 9, admin_id: 2, master_id: 3, super_id: 4, reset_password: '1', username: 'demo' };
 
