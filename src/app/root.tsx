@@ -13,7 +13,6 @@ import { fetchAndApply } from '#/shared/brand/brand-refresh';
 import { startThemeObserver } from '#/shared/theme/theme-observer';
 import { SignedOutScreens } from './signed-out-screens';
 import { useVersionGate } from './version-gate/version-gate-store';
-import { liveUpdater } from './updates/live-updater';
 import { ShellUpdateOffer } from './updates/shell-update-offer';
 import { startConnectivity } from '#/shared/connectivity-store';
 import { useSessionStore } from '#/session/session-store';
@@ -42,7 +41,8 @@ function startOnce(): void {
   started = true;
   void fetchAndApply();
   void resolveAppVersion();
-  liveUpdater.start();
+  // bundles are the native shell's; a browser never fetches the updater
+  if (platform.app.takesBundleUpdates) void import('./updates/live-updater').then(({ liveUpdater }) => liveUpdater.start());
   platform.shellCache.register();
   // sent together before the theme observer starts, so the theme's own style is the one that stays
   void Promise.allSettled([
