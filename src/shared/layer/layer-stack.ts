@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 /** How far each layer sits above the one opened before it, on the layer level of the stacking scale in theme.css. */
-export const LAYER_STEP = 10;
+const LAYER_STEP = 10;
 
 /** The z-index of the layer at `depth` (0 for the lowest open one). */
 export function layerZ(depth: number): string {
