@@ -39,6 +39,20 @@ describe('escapeBack', () => {
     expect(top).not.toHaveBeenCalled();
   });
 
+  it('goes back over a screen drawn as a layer, as it would over the same screen drawn in the page', () => {
+    const leave = vi.fn();
+    backHandlerStack.push(leave);
+    const ticket = Symbol('ticket');
+    layerStack.push(ticket, true);
+    try {
+      expect(escapeBack({ key: 'Escape', target: element('input') })).toBe(false);
+      expect(escapeBack({ key: 'Escape', target: document.body })).toBe(true);
+    } finally {
+      layerStack.remove(ticket);
+    }
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing when no screen or layer holds a back handler', () => {
     expect(escapeBack({ key: 'Escape', target: document.body })).toBe(false);
     expect(navigated).toEqual([]);

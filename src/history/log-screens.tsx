@@ -51,7 +51,7 @@ function Groups<T extends Record<string, unknown>>({ groups, line }: { groups: L
     <div className="pb-6">
       {groups.map((group) => (
         <section key={group.day} aria-label={group.label} data-testid="log-group">
-          <h2 className={`sticky ${top} z-10 border-b border-border/70 bg-background/95 px-4 py-2 text-xs font-semibold uppercase tracking-wider text-muted backdrop-blur`}>
+          <h2 className={`sticky ${top} z-sticky border-b border-border/70 bg-background/95 px-4 py-2 text-xs font-semibold uppercase tracking-wider text-muted backdrop-blur`}>
             {group.label}
           </h2>
           <ul className="divide-y divide-border/60 bg-surface">

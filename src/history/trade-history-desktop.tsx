@@ -51,7 +51,7 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
         <div className="flex min-h-0 flex-1">
           <div className="min-w-0 flex-1 overflow-auto">
             <table className="w-full border-collapse text-sm">
-              <thead className="sticky top-0 z-10 bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
+              <thead className="sticky top-0 z-sticky bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
                 <tr>
                   {COLUMNS.map((c, i) => (
                     <th key={c} scope="col" className={`border-b border-border px-3 py-2.5 ${i >= 3 && i <= 6 ? 'text-right' : ''}`}>

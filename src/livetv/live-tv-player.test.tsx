@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { testPlatform } from '#/platform/testing';
 import { useWalletStore } from '#/session/wallet-store';
 import { backHandlerStack } from '#/shared/back-handler-stack';
+import { layerStack } from '#/shared/layer/layer-stack';
 import { LiveTvPlayer } from './live-tv-player';
 import { MODE_KEY, OPEN_KEY, POSITION_KEY, useLiveTvStore } from './player-store';
 
@@ -61,4 +63,37 @@ describe('LiveTvPlayer', () => {
     expect(player().dataset.mode).toBe('docked');
     expect(screen.getByTestId('live-tv-video')).toBe(video);
   });
+
+  it('holds focus while full screen, leaves on Escape and gives focus back to the rotate button', async () => {
+    testPlatform().storage.setItem(MODE_KEY, 'docked');
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">On the page</button>
+        <LiveTvPlayer />
+      </>,
+    );
+    const video = screen.getByTestId('live-tv-video');
+    await user.click(screen.getByRole('button', { name: 'Rotate to landscape' }));
+    expect(player().dataset.mode).toBe('fullscreen');
+    expect(player()).toHaveFocus();
+    expect(layerStack.size()).toBe(1);
+    expect(backHandlerStack.size()).toBe(1);
+
+    const reached = new Set<string | null>();
+    for (let i = 0; i < 4; i += 1) {
+      await user.tab({ shift: i % 3 === 2 });
+      expect(player()).toContainElement(document.activeElement as HTMLElement);
+      reached.add(document.activeElement?.getAttribute('aria-label') ?? null);
+    }
+    expect(reached).toEqual(new Set(['Exit fullscreen', 'Picture in picture']));
+
+    await user.keyboard('{Escape}');
+    expect(player().dataset.mode).toBe('docked');
+    expect(screen.getByTestId('live-tv-video')).toBe(video);
+    expect(screen.getByRole('button', { name: 'Rotate to landscape' })).toHaveFocus();
+    expect(layerStack.size()).toBe(0);
+    expect(backHandlerStack.size()).toBe(0);
+  });
 });
+

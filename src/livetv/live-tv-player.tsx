@@ -1,9 +1,9 @@
 // The live TV player: docked in the page, floating over it, or filling the screen in landscape.
-import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { ChevronLeft, GripHorizontal, PictureInPicture2, PanelTop, RotateCcwSquare, X, AppWindow } from 'lucide-react';
 import { platform } from '#/platform/platform';
 import { useWalletStore } from '#/session/wallet-store';
-import { useBackHandler } from '#/shared/back-handler-stack';
+import { useLayer } from '#/shared/layer/layer';
 import { clampPosition, FLOAT_HEIGHT, FLOAT_WIDTH, followStoredOpen, useLiveTvStore, type Position } from './player-store';
 import { isStreamAddress, startStream } from './stream';
 
@@ -47,7 +47,12 @@ export function LiveTvPlayer() {
     [],
   );
 
-  useBackHandler(shown && fullscreen, () => useLiveTvStore.getState().exitFullscreen());
+  const rotate = useRef<HTMLButtonElement>(null);
+  // the same box goes full screen, so the video plays on without being drawn again
+  const layer = useLayer(shown && fullscreen, {
+    onClose: () => useLiveTvStore.getState().exitFullscreen(),
+    returnFocus: () => rotate.current,
+  });
 
   if (!shown) return null;
   const store = useLiveTvStore.getState();
@@ -84,9 +89,9 @@ export function LiveTvPlayer() {
   }
 
   const frame = fullscreen
-    ? 'fixed inset-0 z-[250] flex items-center bg-black'
+    ? 'fixed inset-0 flex items-center bg-black outline-none'
     : floating
-      ? 'fixed z-40 cursor-grab touch-none overflow-hidden rounded-xl bg-black shadow-2xl shadow-black/40 ring-1 ring-white/10 active:cursor-grabbing'
+      ? 'fixed z-floating cursor-grab touch-none overflow-hidden rounded-xl bg-black shadow-2xl shadow-black/40 ring-1 ring-white/10 active:cursor-grabbing'
       : 'relative w-full overflow-hidden bg-black';
   const videoClass = fullscreen
     ? 'h-full w-full object-contain'
@@ -96,8 +101,16 @@ export function LiveTvPlayer() {
 
   return (
     <div
+      ref={layer.panel}
       className={frame}
-      style={floating ? { left: shownAt.x, top: shownAt.y, width: FLOAT_WIDTH, height: FLOAT_HEIGHT } : undefined}
+      style={
+        fullscreen
+          ? { zIndex: layer.zIndex }
+          : floating
+            ? { left: shownAt.x, top: shownAt.y, width: FLOAT_WIDTH, height: FLOAT_HEIGHT }
+            : undefined
+      }
+      tabIndex={fullscreen ? -1 : undefined}
       data-testid="live-tv-player"
       data-mode={fullscreen ? 'fullscreen' : mode}
       role="region"
@@ -140,7 +153,7 @@ export function LiveTvPlayer() {
           </BarButton>
         ) : (
           <>
-            <BarButton label="Rotate to landscape" onClick={store.enterFullscreen}>
+            <BarButton label="Rotate to landscape" onClick={store.enterFullscreen} buttonRef={rotate}>
               <RotateCcwSquare aria-hidden />
             </BarButton>
             <BarButton label="Float window" onClick={store.toggleMode}>
@@ -160,15 +173,17 @@ export function LiveTvPlayer() {
 
 interface BarButtonProps {
   label: string;
+  buttonRef?: Ref<HTMLButtonElement>;
   onClick: () => void;
   small?: boolean;
   text?: string;
   children: ReactNode;
 }
 
-function BarButton({ label, onClick, small = false, text, children }: BarButtonProps) {
+function BarButton({ label, buttonRef, onClick, small = false, text, children }: BarButtonProps) {
   return (
     <button
+      ref={buttonRef}
       type="button"
       aria-label={label}
       title={label}

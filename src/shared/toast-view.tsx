@@ -19,7 +19,7 @@ export function ToastView() {
     <div
       aria-live="polite"
       // below the 3.5rem header row, so a toast never hides a layer's back or done button
-      className="pointer-events-none fixed inset-x-0 top-0 z-[1000] flex justify-center px-3 pt-[calc(env(safe-area-inset-top)+4rem)]"
+      className="pointer-events-none fixed inset-x-0 top-0 z-toast flex justify-center px-3 pt-[calc(env(safe-area-inset-top)+4rem)]"
     >
       {toast ? (
         <div

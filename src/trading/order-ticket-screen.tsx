@@ -5,7 +5,6 @@ import { usePriceTrail } from '#/market/price-trail';
 import { useLiveRate } from '#/market/use-live-rate';
 import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { useLayoutClass } from '#/shared/layout-class';
-import { useBackHandler } from '#/shared/back-handler-stack';
 import { OrderTicketView } from './order-ticket/order-ticket-view';
 import { createOrderTicketStore, leaveTicket, ticketParamsOf, type TicketParams } from './order-ticket/order-ticket-store';
 
@@ -22,8 +21,6 @@ function OrderTicket({ params }: { params: TicketParams }) {
   const layout = useLayoutClass();
 
   useEffect(() => store.getState().attach(), [store]);
-  // back, and Escape on a desktop, leave the ticket as its own Back button does
-  useBackHandler(true, leaveTicket);
   useLoadOnOpen(store.getState().loadOverview);
 
   return (
@@ -33,6 +30,7 @@ function OrderTicket({ params }: { params: TicketParams }) {
       rate={rate}
       trail={trail}
       presentation={layout === 'desktop' ? 'card' : 'layer'}
+      onLeave={leaveTicket}
     />
   );
 }

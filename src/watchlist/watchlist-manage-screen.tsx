@@ -246,7 +246,7 @@ function ManageRow({ row, index, lifted, shifted }: ManageRowProps) {
       data-manage-index={index}
       data-testid="manage-row"
       className={`relative mb-2 flex min-h-[56px] items-center gap-3 rounded-xl border bg-surface px-3 py-2 outline-none transition-shadow focus-within:ring-2 focus-within:ring-ring ${
-        lifted ? 'z-10 scale-[1.02] border-transparent bg-brand-soft shadow-lg ring-2 ring-primary' : 'border-border/70 shadow-sm'
+        lifted ? 'z-sticky scale-[1.02] border-transparent bg-brand-soft shadow-lg ring-2 ring-primary' : 'border-border/70 shadow-sm'
       }`}
     >
       <button

@@ -143,7 +143,7 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
               readPrice();
             }}
             onPointerDown={(e) => e.stopPropagation()}
-            className="sr-only focus:not-sr-only focus:absolute focus:left-2 focus:top-1 focus:z-10 focus:rounded-md focus:bg-foreground focus:px-2 focus:py-1 focus:text-xs focus:font-semibold focus:text-background"
+            className="sr-only focus:not-sr-only focus:absolute focus:left-2 focus:top-1 focus:z-sticky focus:rounded-md focus:bg-foreground focus:px-2 focus:py-1 focus:text-xs focus:font-semibold focus:text-background"
           >
             Read price
           </button>

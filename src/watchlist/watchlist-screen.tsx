@@ -276,7 +276,7 @@ function CompactBar({ name, count, onManage, onAdd, onTop, liveTvToggle }: Compa
     'flex size-9 shrink-0 items-center justify-center rounded-full text-foreground hover:bg-surface-2 active:scale-95';
   return (
     <header
-      className="sticky top-0 z-30 border-b border-border/70 bg-background/90 pt-[env(safe-area-inset-top)] backdrop-blur-xl animate-[drop-in_160ms_ease-out]"
+      className="sticky top-0 z-header border-b border-border/70 bg-background/90 pt-[env(safe-area-inset-top)] backdrop-blur-xl animate-[drop-in_160ms_ease-out]"
       data-testid="compact-header"
     >
       <div className="flex min-h-12 flex-wrap items-center gap-1 px-2 sm:px-3">

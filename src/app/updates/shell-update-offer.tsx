@@ -11,7 +11,7 @@ export function ShellUpdateOffer() {
   // the order ticket keeps the offer back until the client has left it
   if (!ready || pathname === '/buysell') return null;
   return (
-    <div className="pointer-events-none fixed inset-x-0 bottom-[calc(5rem+env(safe-area-inset-bottom))] z-[900] flex justify-center px-3 lg:bottom-6">
+    <div className="pointer-events-none fixed inset-x-0 bottom-[calc(5rem+env(safe-area-inset-bottom))] z-notice flex justify-center px-3 lg:bottom-6">
       <button
         type="button"
         onClick={() => platform.shellCache.applyUpdate()}

@@ -37,7 +37,7 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   const { HeaderStatus } = frameSlots();
   return (
-    <header className="sticky top-0 z-30 border-b border-border/70 bg-background/85 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
+    <header className="sticky top-0 z-header border-b border-border/70 bg-background/85 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
       {/* the narrow frame sets --frame-column, so the header lines up with the content column on tablets */}
       {/* at a large text size the title wraps and the right-hand group drops under it, rather than cutting either */}
       <div

@@ -2,26 +2,22 @@
 import { useId } from 'react';
 import { ScrollText } from 'lucide-react';
 import { Layer } from '#/shared/layer/layer';
-import { useBackHandler } from '#/shared/back-handler-stack';
 import { ActionButton } from '#/shared/controls/action-button';
 import { useRootSessionState } from '../session-prompts';
 import { RulesList } from './rules-list';
 import type { Rule } from './rules';
-
-const ignore = () => {};
 
 export function RulesDialog() {
   const open = useRootSessionState((s) => s.rulesOpen);
   const records = useRootSessionState((s) => s.rules);
   const close = useRootSessionState((s) => s.closeRules);
   const titleId = useId();
-  // registered after the layer's own entry, so the back button reaches this one first
-  useBackHandler(open, close);
   const rules: Rule[] = records.map((r, i) => ({ key: `${String(r.id ?? '')}#${i}`, text: String(r.rules ?? '') }));
   return (
     <Layer
       open={open}
-      onClose={ignore}
+      onClose={close}
+      dismiss="back"
       labelledBy={titleId}
       backdrop="absolute inset-0 bg-black/60 backdrop-blur-md animate-[fade-in_160ms_ease-out]"
       backdropTestId="rules-backdrop"

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import { routes } from '#/app/routes';
@@ -6,9 +7,11 @@ import { prefetchScreens } from '#/shared/lazy-screen';
 import { attachRouter } from '#/shared/navigate';
 import { useRootStore } from '#/app/root-store';
 import { useBrandStore } from '#/shared/brand/brand-store';
+import { backHandlerStack } from '#/shared/back-handler-stack';
 import { useSessionStore } from '../session-store';
 import { useRootSessionState } from '../session-prompts';
 import { readRules } from './rules';
+import { RulesDialog } from './rules-dialog';
 import { TermsPage } from './terms-page';
 
 const THREE = [
@@ -59,6 +62,33 @@ describe('rules', () => {
     await act(async () => testPlatform().app.pressBack());
     expect(screen.queryByRole('dialog', { name: 'Terms & Rules' })).toBeNull();
     expect(screen.queryByText('Exit App?')).toBeNull();
+  });
+
+  it('holds one back entry, keeps focus on its action, and gives focus back once back closes it', async () => {
+    backHandlerStack.clear();
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">Under</button>
+        <RulesDialog />
+      </>,
+    );
+    screen.getByRole('button', { name: 'Under' }).focus();
+    act(() => useRootSessionState.getState().showRules(THREE));
+    const accept = screen.getByRole('button', { name: 'I Understand & Accept' });
+    expect(accept).toHaveFocus();
+    expect(backHandlerStack.size()).toBe(1);
+    await user.tab();
+    expect(accept).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(accept).toHaveFocus();
+
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Terms & Rules' })).toBeInTheDocument();
+    act(() => void backHandlerStack.runTop());
+    expect(screen.queryByRole('dialog', { name: 'Terms & Rules' })).toBeNull();
+    expect(backHandlerStack.size()).toBe(0);
+    expect(screen.getByRole('button', { name: 'Under' })).toHaveFocus();
   });
 
   it('closes with "I Understand & Accept"', async () => {

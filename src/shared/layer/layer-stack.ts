@@ -1,36 +1,46 @@
 // The open layers in opening order: the last one is on top, gets Escape and sits highest.
 import { useEffect, useState } from 'react';
 
-const open: symbol[] = [];
-const listeners = new Set<() => void>();
+/** How far each layer sits above the one opened before it, on the layer level of the stacking scale in theme.css. */
+const LAYER_STEP = 10;
 
-/** z-index of the lowest layer; each later layer sits above the one before, toasts above them all. */
-export const LAYER_BASE_Z = 100;
+/** The z-index of the layer at `depth` (0 for the lowest open one). */
+export function layerZ(depth: number): string {
+  return `calc(var(--z-index-layer) + ${depth * LAYER_STEP})`;
+}
+
+interface OpenLayer {
+  entry: symbol;
+  /** a screen drawn as a layer leaves Escape to the app's rule for screens */
+  screen: boolean;
+}
+
+const open: OpenLayer[] = [];
 
 export const layerStack = {
-  push(entry: symbol) {
-    open.push(entry);
-    listeners.forEach((l) => l());
+  push(entry: symbol, screen = false) {
+    open.push({ entry, screen });
   },
   remove(entry: symbol) {
-    const i = open.lastIndexOf(entry);
+    const i = open.findIndex((l) => l.entry === entry);
     if (i >= 0) open.splice(i, 1);
-    listeners.forEach((l) => l());
   },
-  isTop: (entry: symbol) => open[open.length - 1] === entry,
-  depth: (entry: symbol) => open.indexOf(entry),
+  isTop: (entry: symbol) => open[open.length - 1]?.entry === entry,
+  depth: (entry: symbol) => open.findIndex((l) => l.entry === entry),
   size: () => open.length,
+  /** whether Escape is the app's to take: no layer is open, or the topmost one is a screen */
+  escapeIsFree: () => open.length === 0 || open[open.length - 1].screen,
 };
 
 /** Holds a place on the stack while `active`; answers the entry and its z-index. */
-export function useLayerEntry(active: boolean): { entry: symbol; zIndex: number } {
+export function useLayerEntry(active: boolean, screen = false): { entry: symbol; zIndex: string } {
   const [entry] = useState(() => Symbol('layer'));
   const [depth, setDepth] = useState(0);
   useEffect(() => {
     if (!active) return;
-    layerStack.push(entry);
+    layerStack.push(entry, screen);
     setDepth(layerStack.depth(entry));
     return () => layerStack.remove(entry);
-  }, [active, entry]);
-  return { entry, zIndex: LAYER_BASE_Z + depth * 10 };
+  }, [active, entry, screen]);
+  return { entry, zIndex: layerZ(depth) };
 }

@@ -6,6 +6,8 @@ import type { TrailPoint } from '#/market/price-trail';
 import { Sparkline } from '#/market/sparkline';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ConfirmDialog } from '#/shared/confirm-dialog';
+import { useBackHandler } from '#/shared/back-handler-stack';
+import { Layer } from '#/shared/layer/layer';
 import { LivePricesPausedNote } from '#/chrome/live-prices-paused-note';
 import { ActionBar } from './action-bar';
 import { OrderForm } from './order-form';
@@ -22,32 +24,44 @@ export interface OrderTicketViewProps {
   rate: RateSnapshot;
   trail: readonly TrailPoint[];
   presentation: 'card' | 'layer';
+  /** what back, and Escape where the app's rule gives it, do: leave the ticket */
+  onLeave: () => void;
 }
 
 export function OrderTicketView(props: OrderTicketViewProps) {
-  if (props.presentation === 'card') {
-    return (
-      <AppFrame>
-        <div className="flex min-h-full items-center justify-center p-6">
-          <section
-            aria-label="Order ticket"
-            className="flex max-h-[85dvh] w-full max-w-[32rem] flex-col overflow-hidden rounded-3xl border border-border bg-surface text-foreground shadow-2xl shadow-black/10"
-          >
-            <TicketContent {...props} />
-          </section>
-        </div>
-      </AppFrame>
-    );
-  }
+  return props.presentation === 'card' ? <TicketCard {...props} /> : <TicketLayer {...props} />;
+}
+
+function TicketCard(props: OrderTicketViewProps) {
+  useBackHandler(true, props.onLeave);
   return (
-    <section
-      aria-label="Order ticket"
-      className="fixed inset-0 z-50 flex flex-col bg-background text-foreground animate-[rise-in_200ms_ease-out]"
-    >
-      <div className="mx-auto flex h-full min-h-0 w-full max-w-[40rem] flex-col bg-surface sm:border-x sm:border-border sm:shadow-xl">
-        <TicketContent {...props} />
+    <AppFrame>
+      <div className="flex min-h-full items-center justify-center p-6">
+        <section
+          aria-label="Order ticket"
+          className="flex max-h-[85dvh] w-full max-w-[32rem] flex-col overflow-hidden rounded-3xl border border-border bg-surface text-foreground shadow-2xl shadow-black/10"
+        >
+          <TicketContent {...props} />
+        </section>
       </div>
-    </section>
+    </AppFrame>
+  );
+}
+
+function TicketLayer(props: OrderTicketViewProps) {
+  return (
+    <Layer
+      open
+      onClose={props.onLeave}
+      dismiss="screen"
+      role="region"
+      label="Order ticket"
+      backdrop={null}
+      frameClassName="fixed inset-0 flex flex-col bg-background text-foreground animate-[rise-in_200ms_ease-out]"
+      className="mx-auto flex h-full min-h-0 w-full max-w-[40rem] flex-col bg-surface sm:border-x sm:border-border sm:shadow-xl"
+    >
+      <TicketContent {...props} />
+    </Layer>
   );
 }
 

@@ -24,7 +24,7 @@ export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; s
       <button
         type="button"
         onClick={readPrice}
-        className="sr-only focus:not-sr-only focus:absolute focus:left-5 focus:-top-1 focus:z-10 focus:rounded-md focus:bg-foreground focus:px-2 focus:py-1 focus:text-xs focus:font-semibold focus:text-background"
+        className="sr-only focus:not-sr-only focus:absolute focus:left-5 focus:-top-1 focus:z-sticky focus:rounded-md focus:bg-foreground focus:px-2 focus:py-1 focus:text-xs focus:font-semibold focus:text-background"
       >
         Read price
       </button>

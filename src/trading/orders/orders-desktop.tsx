@@ -48,7 +48,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
   return (
     <AppFrame>
       <div className="flex min-h-full flex-col">
-        <div className="sticky top-0 z-20 flex items-center gap-5 border-b border-border bg-background/90 px-6 py-3 backdrop-blur-xl">
+        <div className="sticky top-0 z-toolbar flex items-center gap-5 border-b border-border bg-background/90 px-6 py-3 backdrop-blur-xl">
           <div className="flex items-baseline gap-2">
             <h1 className="text-lg font-bold tracking-tight">Orders</h1>
             <span className="text-sm text-muted">{countText(loading, shown.length, filter)}</span>

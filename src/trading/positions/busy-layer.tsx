@@ -2,13 +2,11 @@
 import { Loader2 } from 'lucide-react';
 import { Layer } from '#/shared/layer/layer';
 
-function stay() {}
-
 export function BusyLayer({ open, text }: { open: boolean; text: string }) {
   return (
     <Layer
       open={open}
-      onClose={stay}
+      dismiss="none"
       label={text}
       frameClassName="fixed inset-0 flex items-center justify-center"
       backdrop="absolute inset-0 bg-black/45 backdrop-blur-[2px]"

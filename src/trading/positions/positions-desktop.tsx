@@ -151,7 +151,7 @@ function TopBar({
   const live = useStore(store, (s) => s.totalLivePnL);
   const booked = useStore(store, (s) => s.totalBookedNum);
   return (
-    <div className="sticky top-0 z-20 flex flex-wrap items-center gap-x-5 gap-y-2 border-b border-border bg-background/90 px-6 py-3 backdrop-blur-xl">
+    <div className="sticky top-0 z-toolbar flex flex-wrap items-center gap-x-5 gap-y-2 border-b border-border bg-background/90 px-6 py-3 backdrop-blur-xl">
       <div className="flex items-baseline gap-2">
         <h1 className="text-lg font-bold tracking-tight">Positions</h1>
         <span className="text-sm text-muted">{count} open</span>

@@ -77,7 +77,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
           <col key={c.key} style={{ width: `${((c.width / span) * 100).toFixed(3)}%` }} />
         ))}
       </colgroup>
-      <thead className="sticky top-0 z-10">
+      <thead className="sticky top-0 z-sticky">
         <tr>
           {columns.map((c, i) => (
             <th
@@ -85,7 +85,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
               scope="col"
               className={`h-8 border-b border-border bg-surface-2 px-2.5 text-[0.65625rem] font-semibold uppercase tracking-[0.08em] text-muted ${
                 c.right ? 'text-right' : 'text-left'
-              } ${i === 0 ? 'sticky left-0 z-10' : ''}`}
+              } ${i === 0 ? 'sticky left-0 z-sticky' : ''}`}
             >
               {c.caption ? c.caption : <span className="sr-only">Actions</span>}
             </th>
@@ -178,7 +178,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
       }}
       className="group cursor-default outline-none focus-visible:[&>td]:shadow-[inset_0_2px_0_var(--color-ring),inset_0_-2px_0_var(--color-ring)]"
     >
-      <td className={`${cell} sticky left-0 z-[1] ${background} ${selected ? 'shadow-[inset_3px_0_0_var(--color-primary)]' : ''}`}>
+      <td className={`${cell} sticky left-0 z-raised ${background} ${selected ? 'shadow-[inset_3px_0_0_var(--color-primary)]' : ''}`}>
         <div className="min-w-0 leading-tight">
           <p className="truncate font-semibold text-foreground" title={row.symbol_display}>
             {row.symbol_display}
