@@ -1,33 +1,88 @@
-// How the user socket's live rate events read and merge: `trade<script>` lays its fields over the script's record,
-// `bidask<script>` sets the bid and ask it carries and always the quote time. Shared by the rate cache and by a
-// connection that merges the events before they reach it, so both give the same record.
+// The user socket's live rate events: a followed script's trades come as `trade<script>` and its quotes as
+// `bidask<script>`. A connection merges them per script over one window and hands the window on whole, so its
+// receiver stores one batch instead of thousands of events. The hosts and the in-memory socket share this.
+import { mergeRateEvent, type RateFields, type RateKind } from '#/reader/rate-payload';
+import type { RateBatch } from './types';
 
-/** How long rate events are gathered before the merged record is stored. */
+/** How long rate events are gathered before the merged window is handed on. */
 export const RATE_WINDOW_MS = 250;
 
-export type RateFields = Record<string, unknown>;
-
-export function isRateFields(value: unknown): value is RateFields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The events that carry one script's rates. */
+export function rateEventsOf(key: string): readonly (readonly [event: string, kind: RateKind])[] {
+  return [
+    [`trade${key}`, 'trade'],
+    [`bidask${key}`, 'bidask'],
+  ];
 }
 
-/** The script key and kind of a rate event's name, or null for any other event. */
-export function rateEvent(event: string): { kind: 'trade' | 'bidask'; key: string } | null {
-  if (event.startsWith('trade') && event.length > 5) return { kind: 'trade', key: event.slice(5) };
-  if (event.startsWith('bidask') && event.length > 6) return { kind: 'bidask', key: event.slice(6) };
-  return null;
+interface Followed {
+  kind: RateKind;
+  key: string;
 }
 
-/** Lays one event's payload over `fields`; false for a payload that is not a record. */
-export function mergeRateEvent(fields: RateFields, kind: 'trade' | 'bidask', payload: unknown): boolean {
-  if (!isRateFields(payload)) return false;
-  if (kind === 'trade') {
-    Object.assign(fields, payload);
+/** The followed scripts' rate events of one connection, merged per script and handed on once per window. */
+export class RateWindow {
+  private followed = new Map<string, Followed>();
+  private pending = new Map<string, RateFields>();
+  private events = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `deliver` gets each window and how many events it merged. */
+  constructor(private readonly deliver: (batch: RateBatch, events: number) => void) {}
+
+  /** Starts merging the script's events; returns the event names newly followed. */
+  follow(key: string): string[] {
+    const added: string[] = [];
+    for (const [event, kind] of rateEventsOf(key)) {
+      if (this.followed.has(event)) continue;
+      this.followed.set(event, { kind, key });
+      added.push(event);
+    }
+    return added;
+  }
+
+  /** Stops merging the script's events and drops what is pending for it; returns the event names let go. */
+  unfollow(key: string): string[] {
+    const removed: string[] = [];
+    for (const [event] of rateEventsOf(key)) if (this.followed.delete(event)) removed.push(event);
+    this.pending.delete(key);
+    return removed;
+  }
+
+  follows(event: string): boolean {
+    return this.followed.has(event);
+  }
+
+  /** Merges a followed event's payload (a payload that is not a record is dropped); false for any other event. */
+  take(event: string, payload: unknown): boolean {
+    const followed = this.followed.get(event);
+    if (!followed) return false;
+    let fields = this.pending.get(followed.key);
+    const fresh = !fields;
+    fields ??= {};
+    if (!mergeRateEvent(fields, followed.kind, payload)) return true;
+    if (fresh) this.pending.set(followed.key, fields);
+    this.events += 1;
+    this.timer ??= setTimeout(this.flush, RATE_WINDOW_MS);
     return true;
   }
-  if (payload.Bid != null) fields.Bid = payload.Bid;
-  if (payload.Ask != null) fields.Ask = payload.Ask;
-  // always written: a quote without a time empties the old one
-  fields.Timestamp = payload.Time ?? payload.Timestamp ?? undefined;
-  return true;
+
+  /** Forgets everything followed and pending. */
+  clear(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.followed.clear();
+    this.pending.clear();
+    this.events = 0;
+  }
+
+  private readonly flush = () => {
+    this.timer = null;
+    if (this.pending.size === 0) return;
+    const batch = [...this.pending];
+    const events = this.events;
+    this.pending = new Map();
+    this.events = 0;
+    this.deliver(batch, events);
+  };
 }
