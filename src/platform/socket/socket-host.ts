@@ -4,7 +4,7 @@
 // whatever it declines.
 import { io, type Socket } from 'socket.io-client';
 import type { FromHost, ToHost } from './host-protocol';
-import { RateWindow } from './rate-events';
+import { RateWindow } from './rate-window';
 import { rateParser, type RateTap } from './rate-parser';
 
 type Post = (message: FromHost) => void;

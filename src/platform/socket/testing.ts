@@ -1,4 +1,4 @@
-import { RateWindow } from './rate-events';
+import { RateWindow } from './rate-window';
 import type { RateBatch, SocketConnection, SocketFactory, SocketListener } from './types';
 
 /**
