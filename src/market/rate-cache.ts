@@ -1,12 +1,12 @@
-// Live rates per script: one subscription per script however many views show it, merged records replaced
-// wholesale in 250 ms windows, and a one-minute linger after the last view lets go. The cache tells the connection
-// which scripts to follow and asks the server for them; the connection hands it each window's merged fields. A window's records are all
+// Live rates per script: one subscription per script however many views show it, merged records replaced wholesale in
+// 250 ms windows, and a one-minute linger after the last view lets go. The cache tells the connection which scripts to
+// follow and asks the server for them; the connection hands it each window's merged fields. A window's records are all
 // stored before any listener runs. Its listeners then run together, in the task that brought the window, as long as
 // they stay well inside a long task; a window too big for that goes out in slices, each its own task after the next
-// display frame. Every frame that redraws pays for a whole paint of the page, so a window cut into more pieces than
-// it needs costs more missed frames than it saves. While the page scrolls, views are handed a window at most once a
-// second: figures under a moving finger cannot be read, and each handout is a frame the scroll misses on a slow
-// phone. Records are still stored every window, and the views catch up the moment the scroll rests.
+// display frame. Every frame that redraws pays for a whole paint of the page, so a window cut into more pieces than it
+// needs costs more missed frames than it saves. While the page scrolls, views are handed a window at most once a
+// second: figures under a moving finger cannot be read, and each handout is a frame the scroll misses on a slow phone.
+// Records are still stored every window, and the views catch up the moment the scroll rests.
 import type { RateBatch, SocketConnection } from '#/platform/socket/types';
 import { RATE_WINDOW_MS } from '#/platform/socket/rate-events';
 import { isRateFields } from '#/reader/rate-payload';
