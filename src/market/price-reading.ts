@@ -1,10 +1,11 @@
 // A script's price in words, for a screen reader: read when a row or the ticket is focused or asked to.
+import { rateFigure } from '#/reader/rate-payload';
 import { formatPercent, formatQuote } from '#/shared/format';
 import type { RateSnapshot } from './rate-cache';
 import { rateChangePercent } from './rate-change';
 
 function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value));
+  return rateFigure(value) !== null;
 }
 
 // the figures as the row and the ticket show them

@@ -1,5 +1,6 @@
 // A script's recent last prices, collected while a screen shows it; never persisted.
 import { useEffect, useState } from 'react';
+import { ratePrice } from '#/reader/rate-payload';
 
 export interface TrailPoint {
   /** milliseconds since the epoch */
@@ -11,15 +12,9 @@ export const TRAIL_LIMIT = 100;
 
 const EMPTY_TRAIL: readonly TrailPoint[] = Object.freeze([]);
 
-function priceOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) && n !== 0 ? n : null;
-}
-
 /** The trail with the new price added; the same trail when the price is no new, real price. */
 export function appendTrailPoint(trail: readonly TrailPoint[], value: unknown, now: number): readonly TrailPoint[] {
-  const price = priceOf(value);
+  const price = ratePrice(value);
   if (price === null) return trail;
   if (trail.length > 0 && trail[trail.length - 1].value === price) return trail;
   const next = [...trail, { time: now, value: price }];
@@ -28,7 +23,7 @@ export function appendTrailPoint(trail: readonly TrailPoint[], value: unknown, n
 
 /** Collects the trail of `scriptId` from its live last price; a new script starts an empty trail. */
 export function usePriceTrail(scriptId: string, ltp: unknown): readonly TrailPoint[] {
-  const price = priceOf(ltp);
+  const price = ratePrice(ltp);
   const [held, setHeld] = useState<{ scriptId: string; points: readonly TrailPoint[] }>({
     scriptId,
     points: EMPTY_TRAIL,

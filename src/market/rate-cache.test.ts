@@ -1,5 +1,4 @@
 import { FakeSocket } from '#/platform/socket/testing';
-import type { RateBatch } from '#/platform/socket/types';
 import {
   EMPTY_RATE,
   NOTIFY_BUDGET_MS,
@@ -43,19 +42,17 @@ describe('RateCache', () => {
     cache.acquire(7);
     cache.acquire(7);
     expect(socket.sent('giverate')).toEqual([[7]]);
-    expect(socket.listenerCount('trade7')).toBe(1);
-    expect(socket.listenerCount('bidask7')).toBe(1);
+    expect(socket.follows(7)).toBe(true);
 
     cache.release(7);
     vi.advanceTimersByTime(RATE_LINGER_MS * 2);
-    expect(socket.listenerCount('trade7')).toBe(1);
+    expect(socket.follows(7)).toBe(true);
 
     cache.release(7);
     vi.advanceTimersByTime(RATE_LINGER_MS - 1);
-    expect(socket.listenerCount('trade7')).toBe(1);
+    expect(socket.follows(7)).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(socket.listenerCount('trade7')).toBe(0);
-    expect(socket.listenerCount('bidask7')).toBe(0);
+    expect(socket.follows(7)).toBe(false);
     // nothing is sent when a script is let go
     expect(socket.emitted.map((e) => e.event)).toEqual(['giverate']);
   });
@@ -72,7 +69,7 @@ describe('RateCache', () => {
     expect(cache.snapshot(7)).toEqual({ LTP: 101 });
     // the cancelled linger no longer unbinds
     vi.advanceTimersByTime(RATE_LINGER_MS * 2);
-    expect(socket.listenerCount('trade7')).toBe(1);
+    expect(socket.follows(7)).toBe(true);
   });
 
   it('keeps the record after the linger and asks again on the next acquire', () => {
@@ -229,9 +226,9 @@ describe('RateCache', () => {
     expect(cache.snapshot(1)).toBe(EMPTY_RATE);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(next.sent('giverate').flat().sort()).toEqual([1, 2]);
-    expect(socket.listenerCount('trade1')).toBe(0);
+    expect(socket.follows(1)).toBe(false);
     expect(socket.listenerCount('connect')).toBe(0);
-    expect(next.listenerCount('trade1')).toBe(1);
+    expect(next.follows(1)).toBe(true);
     // the pending update of the old socket is dropped, and its later events reach nothing
     socket.serverEmit('trade1', { LTP: 12 });
     vi.advanceTimersByTime(RATE_BATCH_MS);
@@ -242,7 +239,7 @@ describe('RateCache', () => {
     expect(cache.snapshot(1)).toEqual({ LTP: 13 });
     // the lingering script still lets go on time
     vi.advanceTimersByTime(RATE_LINGER_MS);
-    expect(next.listenerCount('trade2')).toBe(0);
+    expect(next.follows(2)).toBe(false);
   });
 
   it('removes a listener by its handle', () => {
@@ -380,16 +377,7 @@ describe('RateCache listener slices', () => {
   });
 
   it('counts what storing a window took against the slice that runs in the same task', async () => {
-    // a connection that hands over whole windows, as the worker does
-    class BatchSocket extends FakeSocket {
-      deliver: ((batch: RateBatch) => void) | null = null;
-      onRateBatch(cb: (batch: RateBatch) => void) {
-        this.deliver = cb;
-        return () => void (this.deliver = null);
-      }
-    }
-    const socket = new BatchSocket(undefined);
-    socket.serverConnect();
+    const socket = connectedSocket();
     const cache = new RateCache();
     cache.attachSocket(socket);
     const ids = Array.from({ length: 40 }, (_, i) => i + 1);
@@ -408,7 +396,8 @@ describe('RateCache listener slices', () => {
         return ltp;
       },
     });
-    socket.deliver!(ids.map((id) => [String(id), costly(id)]));
+    // a whole window handed over at once, as the worker sends it
+    socket.serverRates(ids.map((id) => [String(id), costly(id)]));
     expect(calls.length).toBeGreaterThan(0);
     expect(clock).toBeLessThanOrEqual(NOTIFY_BUDGET_MS + 2);
 

@@ -1,13 +1,15 @@
-// Live rates per script: one subscription per script however many views show it, merged records replaced
-// wholesale in 250 ms windows, and a one-minute linger after the last view lets go. A window's records are all
+// Live rates per script: one subscription per script however many views show it, merged records replaced wholesale in
+// 250 ms windows, and a one-minute linger after the last view lets go. The cache tells the connection which scripts to
+// follow and asks the server for them; the connection hands it each window's merged fields. A window's records are all
 // stored before any listener runs. Its listeners then run together, in the task that brought the window, as long as
 // they stay well inside a long task; a window too big for that goes out in slices, each its own task after the next
-// display frame. Every frame that redraws pays for a whole paint of the page, so a window cut into more pieces than
-// it needs costs more missed frames than it saves. While the page scrolls, views are handed a window at most once a
-// second: figures under a moving finger cannot be read, and each handout is a frame the scroll misses on a slow
-// phone. Records are still stored every window, and the views catch up the moment the scroll rests.
-import type { RateBatch, SocketConnection, SocketListener } from '#/platform/socket/types';
-import { isRateFields, mergeRateEvent, RATE_WINDOW_MS, type RateFields } from '#/platform/socket/rate-events';
+// display frame. Every frame that redraws pays for a whole paint of the page, so a window cut into more pieces than it
+// needs costs more missed frames than it saves. While the page scrolls, views are handed a window at most once a
+// second: figures under a moving finger cannot be read, and each handout is a frame the scroll misses on a slow phone.
+// Records are still stored every window, and the views catch up the moment the scroll rests.
+import type { RateBatch, SocketConnection } from '#/platform/socket/types';
+import { RATE_WINDOW_MS } from '#/platform/socket/rate-events';
+import { isRateFields } from '#/reader/rate-payload';
 import { log } from '#/platform/log/log';
 
 export type RateValue = number | string;
@@ -56,23 +58,17 @@ export function isEmptyScriptId(id: ScriptId | null | undefined): id is null | u
   return id === null || id === undefined || id === '';
 }
 
-interface Binding {
-  trade: SocketListener;
-  bidask: SocketListener;
-}
-
 export class RateCache {
   private records = new Map<string, RateSnapshot>();
-  private pending = new Map<string, RateFields>();
   private listeners = new Map<string, Set<Listener>>();
   private counts = new Map<string, number>();
   private lingers = new Map<string, ReturnType<typeof setTimeout>>();
   /** the id as the view passed it, for every script that is held or lingering */
   private ids = new Map<string, ScriptId>();
-  private bindings = new Map<string, Binding>();
+  /** the scripts the connection is told to follow */
+  private followed = new Set<string>();
   private socket: SocketConnection | null = null;
   private stopBatches: (() => void) | null = null;
-  private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private flushListeners = new Set<Listener>();
   /** scripts whose listeners are still to be called for the last flush, in flush order */
   private waiting = new Set<string>();
@@ -90,26 +86,29 @@ export class RateCache {
   /** while a window is stored and handed out: when its task began, so its first slice counts what storing took */
   private windowBegan: number | null = null;
 
+  /** Takes its rates from `socket` from now on; the records of an earlier connection are cleared. */
   attachSocket(socket: SocketConnection): void {
     if (socket === this.socket) return;
-    const old = this.socket;
-    let cleared: string[] = [];
-    if (old) {
-      for (const key of [...this.bindings.keys()]) this.unbind(key);
-      old.off('connect', this.requestAll);
-      this.stopBatches?.();
-      this.stopBatches = null;
-      // records and updates of the old connection would be stale on the new one
-      cleared = [...new Set([...this.records.keys(), ...this.pending.keys()])];
-      this.records.clear();
-      this.pending.clear();
-    }
+    this.detachSocket();
+    // records of an earlier connection would be stale on this one
+    const cleared = [...this.records.keys()];
+    this.records.clear();
     this.socket = socket;
     socket.on('connect', this.requestAll);
-    // a connection that merges the events itself sends each window whole
-    this.stopBatches = socket.onRateBatch?.(this.takeBatch) ?? null;
+    this.stopBatches = socket.onRateBatch(this.takeBatch);
     for (const [key, id] of this.ids) this.bind(key, id);
     this.notify(cleared);
+  }
+
+  /** Lets go of the connection; the records stay readable until the next one is attached. */
+  detachSocket(): void {
+    const old = this.socket;
+    if (!old) return;
+    for (const key of [...this.followed]) this.unbind(key);
+    old.off('connect', this.requestAll);
+    this.stopBatches?.();
+    this.stopBatches = null;
+    this.socket = null;
   }
 
   acquire(id: ScriptId): void {
@@ -180,86 +179,41 @@ export class RateCache {
 
   private bind(key: string, id: ScriptId): void {
     const socket = this.socket;
-    if (!socket || this.bindings.has(key)) return;
-    const binding: Binding = {
-      trade: (payload) => this.mergeTrade(key, payload),
-      bidask: (payload) => this.mergeBidAsk(key, payload),
-    };
-    socket.on(`trade${key}`, binding.trade);
-    socket.on(`bidask${key}`, binding.bidask);
-    this.bindings.set(key, binding);
+    if (!socket || this.followed.has(key)) return;
+    this.followed.add(key);
+    socket.followRates(key);
     // a disconnected client would queue this and the connect handler would ask again
     if (socket.connected) socket.emit('giverate', id);
   }
 
   private unbind(key: string): void {
-    const binding = this.bindings.get(key);
-    if (!binding) return;
-    this.socket?.off(`trade${key}`, binding.trade);
-    this.socket?.off(`bidask${key}`, binding.bidask);
-    this.bindings.delete(key);
+    if (!this.followed.delete(key)) return;
+    this.socket?.unfollowRates(key);
   }
 
   private readonly requestAll = () => {
     const socket = this.socket;
     if (!socket) return;
-    for (const key of this.bindings.keys()) socket.emit('giverate', this.ids.get(key) ?? key);
+    for (const key of this.followed) socket.emit('giverate', this.ids.get(key) ?? key);
   };
 
-  private pendingFor(key: string): RateFields {
-    let fields = this.pending.get(key);
-    if (!fields) {
-      fields = {};
-      this.pending.set(key, fields);
-    }
-    return fields;
-  }
-
-  private mergeTrade(key: string, payload: unknown): void {
-    if (!isRateFields(payload)) return;
-    mergeRateEvent(this.pendingFor(key), 'trade', payload);
-    this.scheduleFlush();
-  }
-
-  private mergeBidAsk(key: string, payload: unknown): void {
-    if (!isRateFields(payload)) return;
-    mergeRateEvent(this.pendingFor(key), 'bidask', payload);
-    this.scheduleFlush();
-  }
-
-  /** A window already gathered by the connection: laid over what is pending and stored at once. */
+  /** A window gathered by the connection: every record stored at once, then handed to the views. */
   private readonly takeBatch = (batch: RateBatch) => {
     const began = performance.now();
     let taken = false;
     for (const [key, fields] of batch) {
-      // a script let go meanwhile, or of an older connection, is not taken
-      if (!this.bindings.has(key) || !isRateFields(fields)) continue;
-      Object.assign(this.pendingFor(key), fields);
+      // a script let go meanwhile is not taken
+      if (!this.followed.has(key) || !isRateFields(fields)) continue;
+      const old = this.records.get(key);
+      this.records.set(key, old ? { ...old, ...fields } : { ...fields });
+      // only marked: readers see every record of the window stored before any view redraws
+      this.held.add(key);
       taken = true;
     }
     if (!taken) return;
-    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
-    this.flush(began);
-  };
-
-  private scheduleFlush(): void {
-    if (this.flushTimer !== null) return;
-    this.flushTimer = setTimeout(this.flush, RATE_BATCH_MS);
-  }
-
-  private readonly flush = (began = performance.now()) => {
-    this.flushTimer = null;
-    if (this.pending.size === 0) return;
-    const updates = this.pending;
-    this.pending = new Map();
-    for (const [key, fields] of updates) {
-      const old = this.records.get(key);
-      this.records.set(key, old ? { ...old, ...fields } : fields);
-    }
-    // readers see every record of the window stored before any view redraws
     this.windowBegan = began;
     try {
-      this.notify(updates.keys());
+      this.handOutHeld();
     } finally {
       this.windowBegan = null;
     }

@@ -140,8 +140,8 @@ describe('useLiveRate', () => {
     act(() => {
       vi.advanceTimersByTime(RATE_LINGER_MS);
     });
-    expect(socket.listenerCount('trade302')).toBe(0);
-    expect(socket.listenerCount('trade301')).toBe(1);
+    expect(socket.follows(302)).toBe(false);
+    expect(socket.follows(301)).toBe(true);
   });
 
   it('re-binds on a new socket object and shows the cleared record', () => {

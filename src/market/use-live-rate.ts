@@ -1,24 +1,21 @@
 // A view's binding to one script's live rate: holds the script while shown and redraws only this view.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { isEmptyScriptId, rateCache, type RateSnapshot, type ScriptId } from './rate-cache';
-import { useUserSocket } from './user-socket';
 import { useLivePricesPaused } from './still-prices';
 
 function noop() {}
 
 export function useLiveRate(scriptId: ScriptId | null | undefined): RateSnapshot {
-  const socket = useUserSocket();
   const key = isEmptyScriptId(scriptId) ? '' : String(scriptId);
   const paused = useLivePricesPaused();
   // while paused the view keeps the figures it had, and ticks do not redraw it
   const frozen = useRef<{ key: string; snapshot: RateSnapshot } | null>(null);
 
   useEffect(() => {
-    if (!socket || isEmptyScriptId(scriptId)) return;
-    rateCache.attachSocket(socket);
+    if (isEmptyScriptId(scriptId)) return;
     rateCache.acquire(scriptId);
     return () => rateCache.release(scriptId);
-  }, [socket, scriptId]);
+  }, [scriptId]);
 
   const subscribe = useCallback(
     (onChange: () => void) => (key && !paused ? rateCache.addListener(key, onChange) : noop),

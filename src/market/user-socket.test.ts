@@ -1,7 +1,7 @@
 import { testPlatform } from '#/platform/testing';
 import { log } from '#/platform/log/log';
 import { userSocket } from './user-socket';
-import { rateCache } from './rate-cache';
+import { RATE_LINGER_MS, rateCache } from './rate-cache';
 
 describe('userSocket', () => {
   afterEach(() => {
@@ -31,6 +31,22 @@ describe('userSocket', () => {
     userSocket.close();
     testPlatform().page.scroll();
     expect(noted).toHaveBeenCalledTimes(1);
+  });
+
+  it('attaches the rate cache to the connection it holds, and lets it go on close', () => {
+    vi.useFakeTimers();
+    rateCache.acquire(9);
+    userSocket.connect();
+    const socket = testPlatform().socket.latest()!;
+    expect(socket.follows(9)).toBe(true);
+    socket.serverConnect();
+    expect(socket.sent('giverate')).toEqual([[9]]);
+    userSocket.close();
+    expect(socket.follows(9)).toBe(false);
+    expect(socket.listenerCount('connect')).toBe(0);
+    rateCache.release(9);
+    vi.advanceTimersByTime(RATE_LINGER_MS);
+    vi.useRealTimers();
   });
 
   it('logs connects and drops and closes the connection', () => {

@@ -41,11 +41,14 @@ export const userSocket = {
     const connection = platform.socket.connect(appConfig.SOCKET_URL || undefined);
     connection.on('connect', logConnected);
     connection.on('disconnect', onDisconnected);
+    // the one place the rate cache meets the connection: it follows scripts and takes batches through it
+    rateCache.attachSocket(connection);
     const stopConnection = watchConnection(connection, rateCache);
     const stopScroll = platform.page.onScroll(() => rateCache.noteScroll());
     stopWatching = () => {
       stopConnection();
       stopScroll();
+      rateCache.detachSocket();
     };
     current = connection;
     publish();

@@ -8,7 +8,7 @@ import { useRatesLive } from '#/market/connection-status';
 import { DASH, formatDayMonth, formatQuote, formatRaw, formatShortDate } from '#/shared/format';
 import { toastCenter } from '#/shared/toast-center';
 import { priceReading } from '#/market/price-reading';
-import { useFlash } from './flash';
+import { ROW_FLASH, useFlash } from './flash';
 import { useOnScreen } from './on-screen';
 import { useSwipePress } from './use-swipe-press';
 import { formatQuoteTime } from './quote-time';
@@ -235,7 +235,7 @@ const PriceCell = memo(function PriceCell({ side, label, scriptId, onScreen, scr
   const sub = side === 'bid' ? `L: ${formatRaw(rate.Low)}` : `H: ${formatRaw(rate.High)}`;
   // false while the socket is away: the cell keeps its last value without the live look
   const live = useRatesLive();
-  const ticked = useFlash(value);
+  const ticked = useFlash(value, ROW_FLASH);
   const quote = formatQuote(value, scriptType);
   const flash = live ? ticked : null;
   // text on a solid fill follows the fill's lightness (on-bull, on-bear), so it reads at 4.5:1 in both themes

@@ -3,7 +3,7 @@
 // baseline and floor hold the socket on the page.
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
-import type { SocketConnection } from '#/platform/socket/types';
+import type { PlainSocket } from '#/platform/socket/types';
 import { webSocketFactory } from '#/platform/socket/web';
 import { HostedSocket, hostedSocketFactory, workerHost } from '#/platform/socket/hosted';
 import { installPlatform, platform } from '#/platform/platform';
@@ -25,7 +25,7 @@ const state = probe.install(mode, rows);
  * Counts the events a connection took in: packets on the Socket.IO engine where the client is on the page, the
  * worker's own count of merged rate events where it is not.
  */
-function watchConnection(socket: SocketConnection) {
+function watchConnection(socket: PlainSocket) {
   const onConnect = () => {
     state.connected = true;
     if (socket instanceof HostedSocket) {
@@ -56,7 +56,7 @@ function LiveList() {
 }
 
 // the plain way: every event sets the row's state
-function BaselineRow({ id, socket }: { id: number; socket: SocketConnection }) {
+function BaselineRow({ id, socket }: { id: number; socket: PlainSocket }) {
   const [rate, setRate] = useState<RateSnapshot>(EMPTY_RATE);
   useEffect(() => {
     const onTrade = (payload: unknown) => setRate((old) => ({ ...old, ...(payload as object) }));
@@ -75,7 +75,7 @@ function BaselineRow({ id, socket }: { id: number; socket: SocketConnection }) {
   return <RowView id={id} rate={rate} />;
 }
 
-function BaselineList({ socket }: { socket: SocketConnection }) {
+function BaselineList({ socket }: { socket: PlainSocket }) {
   return ids.map((id) => <BaselineRow key={id} id={id} socket={socket} />);
 }
 

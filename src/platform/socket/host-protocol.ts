@@ -4,8 +4,12 @@ import type { RateBatch } from './types';
 
 export type ToHost =
   | { type: 'open'; url: string | undefined }
+  /** a plain event the page listens to, forwarded as it comes */
   | { type: 'listen'; event: string }
   | { type: 'unlisten'; event: string }
+  /** a script whose rate events are merged and sent once per window */
+  | { type: 'follow'; key: string }
+  | { type: 'unfollow'; key: string }
   | { type: 'emit'; event: string; args: unknown[] }
   /** open again after the server ended the connection */
   | { type: 'reconnect' }

@@ -64,6 +64,15 @@ describe('HostedSocket', () => {
     vi.advanceTimersByTime(RATE_BATCH_MS);
     expect(viaHost.snapshot(1)).toEqual(direct.snapshot(1));
     expect(batches).toHaveBeenCalledTimes(2);
+
+    // a script let go is neither merged nor listened to on the client any more
+    expect(io.listenerCount('trade2')).toBe(1);
+    hosted.unfollowRates('2');
+    expect(io.listenerCount('trade2')).toBe(0);
+    expect(io.listenerCount('bidask2')).toBe(0);
+    io.serverEmit('trade2', { LTP: 30 });
+    vi.advanceTimersByTime(RATE_BATCH_MS);
+    expect(batches).toHaveBeenCalledTimes(2);
   });
 
   it('passes other events, emits, connects and drops through, and stops following a script let go', () => {

@@ -1,5 +1,6 @@
-// A connection whose Socket.IO client lives in a dedicated worker: the page keeps only listeners and one message
-// per rate window. Where no worker can start (or it fails before it is up) the same host runs on the page.
+// A connection whose Socket.IO client lives in a dedicated worker: the page keeps only listeners and one message per
+// rate window of the scripts it follows. Where no worker can start (or it fails before it is up) the same host runs on
+// the page.
 import type { FromHost, ToHost } from './host-protocol';
 import type { RateBatch, SocketConnection, SocketFactory, SocketListener } from './types';
 import { log } from '../log/log';
@@ -49,6 +50,14 @@ export class HostedSocket implements SocketConnection {
 
   emit(event: string, ...args: unknown[]): void {
     this.send({ type: 'emit', event, args });
+  }
+
+  followRates(key: string): void {
+    this.send({ type: 'follow', key });
+  }
+
+  unfollowRates(key: string): void {
+    this.send({ type: 'unfollow', key });
   }
 
   connect(): void {

@@ -2,6 +2,7 @@
 // of them arrive a second, and the client's general path (decoding, a microtask, three emitters) costs more than
 // the merge itself; every other packet, and any rate event the tap declines, is decoded the usual way.
 import { Decoder, Encoder } from 'socket.io-parser';
+import { packetPayload } from '#/reader/rate-payload';
 
 export interface RateTap {
   /** whether `event` is a rate event the host merges now */
@@ -24,14 +25,15 @@ export function rateParser(tap: RateTap) {
       if (end < 0 || text.charCodeAt(end + 1) !== 44 /* , */) return false;
       const event = text.slice(EVENT_PREFIX.length, end);
       if (event.includes('\\') || !tap.wants(event)) return false;
-      let args: unknown;
+      let data: unknown;
       try {
-        args = JSON.parse(text.slice(1));
+        data = JSON.parse(text.slice(1));
       } catch {
         return false; // the usual path reports it
       }
-      if (!Array.isArray(args) || args.length < 2) return false;
-      tap.take(event, args[1]);
+      const payload = packetPayload(data);
+      if (payload === undefined) return false;
+      tap.take(event, payload);
       return true;
     }
 

@@ -18,7 +18,7 @@ describe('startSocketHost on a real connection', () => {
   });
   afterAll(() => io.close());
 
-  it('merges the rate events it follows as they are read, and passes the rest through', async () => {
+  it('merges the rate events of the scripts it follows as they are read, and passes the rest through', async () => {
     io.on('connection', (peer) => {
       peer.on('giverate', (id: number) => {
         peer.emit(`trade${id}`, { LTP: 10, High: 12, Bid: 9 });
@@ -37,7 +37,8 @@ describe('startSocketHost on a real connection', () => {
       for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
     };
     const take = startSocketHost((m) => posted.push(m));
-    for (const event of ['trade1', 'bidask1', 'notification', 'done']) take({ type: 'listen', event });
+    take({ type: 'follow', key: '1' });
+    for (const event of ['notification', 'done']) take({ type: 'listen', event });
     take({ type: 'open', url });
     await until(() => seen('connect'));
     take({ type: 'emit', event: 'giverate', args: [1] });
@@ -51,13 +52,14 @@ describe('startSocketHost on a real connection', () => {
       { type: 'rates', batch: [['1', { LTP: 11, High: 12, Bid: 9.5, Ask: 10.5, Timestamp: 't1' }]], events: 3 },
     ]);
 
-    // a script's trades let go are no longer merged, its quotes still are
-    take({ type: 'unlisten', event: 'trade1' });
+    // a script let go is no longer merged, one followed since is
+    take({ type: 'unfollow', key: '1' });
+    take({ type: 'follow', key: '2' });
     posted.length = 0;
     take({ type: 'emit', event: 'giverate', args: [1] });
     await until(() => seen('event', 'done'));
     await new Promise((r) => setTimeout(r, RATE_WINDOW_MS + 50));
     take({ type: 'close' });
-    expect(posted.filter((m) => m.type === 'rates')).toEqual([{ type: 'rates', batch: [['1', { Bid: 9.5, Ask: 10.5, Timestamp: 't1' }]], events: 1 }]);
+    expect(posted.filter((m) => m.type === 'rates')).toEqual([{ type: 'rates', batch: [['2', { LTP: 99 }]], events: 1 }]);
   });
 });

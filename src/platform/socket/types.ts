@@ -3,8 +3,8 @@ export type SocketListener = (...args: unknown[]) => void;
 /** Rate events merged per script over one window: the script key and the fields to lay over its record. */
 export type RateBatch = readonly (readonly [key: string, fields: Record<string, unknown>])[];
 
-/** The part of a Socket.IO client connection the app uses. */
-export interface SocketConnection {
+/** A Socket.IO client connection's plain events, as the library itself offers them. */
+export interface PlainSocket {
   readonly connected: boolean;
   on(event: string, cb: SocketListener): void;
   off(event: string, cb: SocketListener): void;
@@ -12,11 +12,16 @@ export interface SocketConnection {
   /** Opens the connection again after the server ended it (the client's own reconnection covers other drops). */
   connect(): void;
   disconnect(): void;
-  /**
-   * Present on a connection that merges rate events itself (see rate-events.ts): its `trade…` and `bidask…`
-   * listeners then only name the scripts to follow, and their merged fields arrive here once per window.
-   */
-  onRateBatch?(cb: (batch: RateBatch) => void): () => void;
+}
+
+/** The app's connection: plain events, and the live rates of the scripts it is told to follow. */
+export interface SocketConnection extends PlainSocket {
+  /** Starts following a script's rate events (see rate-events.ts); asking the server for them is the caller's part. */
+  followRates(key: string): void;
+  /** Stops following them; what is still pending for the script is dropped. */
+  unfollowRates(key: string): void;
+  /** Calls `cb` with each window of the followed scripts' merged fields; returns the removal. */
+  onRateBatch(cb: (batch: RateBatch) => void): () => void;
 }
 
 export interface SocketFactory {

@@ -1,11 +1,13 @@
 import { io } from 'socket.io-client';
-import type { SocketFactory } from './types';
+import type { PlainSocket } from './types';
 
-/** The Socket.IO client on the page's own thread; the app uses the hosted one (hosted.ts), benchmarks both. */
-
+/**
+ * The Socket.IO client on the page's own thread, with plain events only; the app uses the hosted connection
+ * (hosted.ts), benchmarks both.
+ */
 export const webSocketFactory = {
-  connect(url) {
+  connect(url: string | undefined) {
     const opts = { transports: ['websocket'], reconnection: true };
     return url ? io(url, opts) : io(opts);
   },
-} satisfies SocketFactory;
+} satisfies { connect(url: string | undefined): PlainSocket };

@@ -6,7 +6,7 @@ import { useLiveRate } from '#/market/use-live-rate';
 import { DASH, formatShortDate } from '#/shared/format';
 import { ListState } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
-import { useCellFlash, type CellFlash } from './cell-flash';
+import { CELL_FLASH, useFlash, type Flash } from '../flash';
 import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
 
 const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
@@ -243,7 +243,7 @@ interface FlashCellProps {
 }
 
 function FlashCell({ value, text, className, background, testId }: FlashCellProps) {
-  const flash: CellFlash = useCellFlash(value);
+  const flash: Flash = useFlash(value, CELL_FLASH);
   return (
     <td
       data-testid={`cell-${testId}`}
