@@ -1,10 +1,12 @@
-// Over-the-air bundle updates on the phone: find a newer bundle, have the native service fetch it, stage it for
-// the next launch. A running process never switches bundles; nothing happens in a browser.
+// Over-the-air bundle updates on the phone: find a newer bundle whose whole manifest is signed, have the native
+// service fetch it, stage it for the next launch. A running process never switches bundles; nothing happens in a
+// browser.
 import { platform } from '#/platform/platform';
 import { log } from '#/platform/log/log';
 import { appConfig } from '#/config/app-config';
 import { resolveAppVersion } from '#/shared/app-version';
-import { bundleVersion, manifestUrl, readManifest } from './manifest';
+import { bundleVersion, manifestRefusal, manifestUrl, MAX_MANIFEST_CHARS, readManifest, signedText } from './manifest';
+import { notePublished, readPublishedMark } from './published-mark';
 
 export const RESUME_CHECK_MS = 900_000;
 const PREFIX = '[live-update]';
@@ -31,9 +33,25 @@ export function createLiveUpdater(deps: { otaBaseUrl: string; now: () => number 
       noCache: true,
     });
     if (response.status < 200 || response.status > 299) return;
-    const manifest = readManifest(await response.text());
+    const body = await response.text();
+    if (body.length > MAX_MANIFEST_CHARS) {
+      log.debug(`${PREFIX} manifest of ${body.length} characters is too large — ignoring`);
+      return;
+    }
+    const manifest = readManifest(body);
     if (!manifest) {
       log.debug(`${PREFIX} manifest missing required fields — ignoring`);
+      return;
+    }
+    const service = platform.bundleUpdates;
+    // nothing in the manifest counts, not even which bundles it names, before its signature verifies
+    if (!(await service.verifyManifest(signedText(manifest), manifest.signature))) {
+      log.warn(`${PREFIX} manifest refused: its signature does not verify`);
+      return;
+    }
+    const refusal = manifestRefusal(manifest, applicationId, readPublishedMark());
+    if (refusal) {
+      log.warn(`${PREFIX} manifest refused: ${refusal}`);
       return;
     }
     const installed = (await resolveAppVersion()).versionCode;
@@ -43,19 +61,20 @@ export function createLiveUpdater(deps: { otaBaseUrl: string; now: () => number 
       );
       return;
     }
-    const { bundleId } = manifest;
-    const service = platform.bundleUpdates;
+    const bundleId = String(manifest.version);
     const [current, next, list] = await Promise.all([service.currentBundle(), service.nextBundle(), service.bundles()]);
     const newest = Math.max(bundleVersion(current.bundleId), bundleVersion(next?.bundleId));
     if (!(manifest.version > newest)) return;
     if (list.bundleIds.includes(bundleId)) {
       await service.setNextBundle(bundleId);
+      notePublished(Date.parse(manifest.publishedAt));
       log.info(`${PREFIX} staged already-downloaded bundle ${bundleId} for next launch`);
       return;
     }
     log.info(`${PREFIX} downloading bundle v${manifest.version} (${bundleId})`);
-    await service.download({ url: manifest.url, bundleId, checksum: manifest.checksum, signature: manifest.signature });
+    await service.download({ url: manifest.url, bundleId, checksum: manifest.checksum });
     await service.setNextBundle(bundleId);
+    notePublished(Date.parse(manifest.publishedAt));
     log.info(`${PREFIX} bundle ${bundleId} downloaded — applies on next app launch`);
   }
 
