@@ -2,6 +2,7 @@
 // to the built-in bundle an older genuine manifest still cannot be installed again.
 import { platform } from '#/platform/platform';
 import { log } from '#/platform/log/log';
+import { LIVE_UPDATE_PREFIX as PREFIX } from './update-log';
 
 export const PUBLISHED_MARK_KEY = 'live-update-published-at';
 
@@ -11,7 +12,7 @@ export function readPublishedMark(): number {
     const stored = Number(platform.storage.getItem(PUBLISHED_MARK_KEY) ?? '0');
     return Number.isFinite(stored) ? stored : 0;
   } catch (err) {
-    log.warn('[live-update] publish time of the installed bundle not readable', err);
+    log.warn(`${PREFIX} publish time of the installed bundle not readable`, err);
     return 0;
   }
 }
@@ -22,6 +23,6 @@ export function notePublished(publishedAt: number): void {
   try {
     platform.storage.setItem(PUBLISHED_MARK_KEY, String(publishedAt));
   } catch (err) {
-    log.warn('[live-update] publish time of the staged bundle not written', err);
+    log.warn(`${PREFIX} publish time of the staged bundle not written`, err);
   }
 }
