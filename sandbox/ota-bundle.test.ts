@@ -1,5 +1,5 @@
 // The release tooling's archive and manifest, served by the sandbox and read by the app's manifest reader.
-import { createHash, createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
+import { createHash, generateKeyPairSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,8 @@ import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 // @ts-expect-error the release script is plain JavaScript
 import { publicKeyOf, writeBundle } from '../scripts/bundle.mjs';
-import { readManifest } from '../src/app/updates/manifest';
+import { manifestRefusal, readManifest, signedText } from '../src/app/updates/manifest';
+import { verifySignature } from '../src/platform/bundle-updates/signature';
 import { startSandbox, type Sandbox } from './server';
 
 let dir: string;
@@ -40,7 +41,7 @@ beforeAll(async () => {
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(web, 'assets', 'app.js'), 'console.log("bundle 13")');
   sb = await startSandbox({ dataDir: join(dir, 'data'), port: 0, secret: 'test-secret' });
-  writeBundle({ webDir: web, outDir: join(dir, 'data', 'ota'), appId: 'com.trelvia.simulator', version: 13, baseUrl: `${sb.url}/ota`, signingKey: pem, minVersionCode: 2 });
+  writeBundle({ webDir: web, outDir: join(dir, 'data', 'ota'), appId: 'com.trelvia.simulator', version: 13, baseUrl: `${sb.url}/ota`, signingKey: pem, minVersionCode: 2, publishedAt: new Date('2025-04-02T11:00:00Z') });
 });
 
 afterAll(async () => {
@@ -48,23 +49,33 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-it('serves a manifest the app accepts, whose archive matches its checksum and signature', async () => {
+it('serves a manifest the app accepts, signed whole, whose archive matches its checksum', async () => {
   const res = await fetch(`${sb.url}/ota/com.trelvia.simulator/latest.json`);
   const manifest = readManifest(await res.text());
-  expect(manifest).toMatchObject({ version: 13, bundleId: '13', minVersionCode: 2, url: `${sb.url}/ota/com.trelvia.simulator/bundle-13.zip` });
+  expect(manifest).toMatchObject({
+    applicationId: 'com.trelvia.simulator',
+    version: 13,
+    bundleId: '13',
+    minVersionCode: 2,
+    publishedAt: '2025-04-02T11:00:00.000Z',
+    url: `${sb.url}/ota/com.trelvia.simulator/bundle-13.zip`,
+  });
+  expect(manifestRefusal(manifest!, 'com.trelvia.simulator', 0)).toBeNull();
 
   const archive = Buffer.from(await (await fetch(manifest!.url)).arrayBuffer());
   expect(createHash('sha256').update(archive).digest('hex')).toBe(manifest!.checksum);
-  const key = createPublicKey({ key: Buffer.from(publicKeyOf(pem), 'base64'), format: 'der', type: 'spki' });
-  expect(verify('sha256', Buffer.from(manifest!.checksum), { key, dsaEncoding: 'ieee-p1363' }, Buffer.from(manifest!.signature, 'base64'))).toBe(true);
+  expect(await verifySignature(publicKeyOf(pem), signedText(manifest!), manifest!.signature)).toBe(true);
   expect(unzip(archive)).toEqual({ 'assets/app.js': 'console.log("bundle 13")', 'index.html': '<!doctype html><title>app</title>' });
 });
 
-it('keeps other applications apart and refuses to write without a signing key', async () => {
+it('keeps other applications apart and refuses to write without a signing key or to a plain http address', async () => {
   const other = await (await fetch(`${sb.url}/ota/in.example.other/latest.json`)).json();
   expect(other.version).toBe(0);
   expect(() =>
     writeBundle({ webDir: join(dir, 'web'), outDir: join(dir, 'data', 'ota'), appId: 'in.example.other', version: 1, baseUrl: 'https://u', signingKey: '' }),
   ).toThrow(/no signing key/);
   expect(() => writeBundle({ webDir: join(dir, 'web'), outDir: dir, appId: '../escape', version: 1, baseUrl: 'https://u', signingKey: pem })).toThrow(/not an application id/);
+  expect(() => writeBundle({ webDir: join(dir, 'web'), outDir: dir, appId: 'in.example.other', version: 1, baseUrl: 'http://updates.example.in', signingKey: pem })).toThrow(
+    /only over https/,
+  );
 });

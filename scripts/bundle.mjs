@@ -1,4 +1,4 @@
-// `npm run bundle`: the web bundle archive for over-the-air updates and its signed "latest.json".
+// `npm run bundle`: the web bundle archive for over-the-air updates and its "latest.json", signed whole.
 //
 //   OTA_SIGNING_KEY_FILE=~/keys/ota-signing.pem BUNDLE_VERSION=13 npm run bundle
 //   npm run bundle -- --new-key ~/keys/ota-signing.pem      (makes a signing key pair once)
@@ -89,13 +89,33 @@ function filesUnder(dir) {
   return out;
 }
 
-/** ECDSA P-256 over the checksum text, Base64 of the raw (r||s) form, as the app verifies it. */
-export function signChecksum(privateKeyPem, checksum) {
+/**
+ * The text the app verifies: every manifest member but the signature, as compact JSON in this order, with
+ * `minVersionCode` null when the bundle runs on any shell.
+ */
+export function signedText({ applicationId, version, bundleId, url, checksum, minVersionCode, publishedAt }) {
+  return JSON.stringify({ applicationId, bundleId, checksum, minVersionCode: minVersionCode ?? null, publishedAt, url, version });
+}
+
+/** ECDSA P-256 over the signed text, Base64 of the raw (r||s) form, as the app verifies it. */
+export function signManifest(privateKeyPem, members) {
   const key = createPrivateKey(privateKeyPem);
   if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
     throw new Error('the signing key must be an EC key on the P-256 curve');
   }
-  return sign('sha256', Buffer.from(checksum, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }).toString('base64');
+  return sign('sha256', Buffer.from(signedText(members), 'utf8'), { key, dsaEncoding: 'ieee-p1363' }).toString('base64');
+}
+
+/** https, or http to this machine: the only bundle addresses the app fetches. */
+function isBundleAddress(address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && (['localhost', '[::1]'].includes(url.hostname) || /^127(?:\.\d{1,3}){3}$/.test(url.hostname));
 }
 
 /** The public half for the app's VITE_OTA_PUBLIC_KEY: SPKI in Base64. */
@@ -104,23 +124,29 @@ export function publicKeyOf(privateKeyPem) {
 }
 
 /** Writes `{outDir}/{appId}/bundle-{version}.zip` and `latest.json` beside it; returns the manifest. */
-export function writeBundle({ webDir, outDir, appId, version, baseUrl, signingKey, minVersionCode }) {
+export function writeBundle({ webDir, outDir, appId, version, baseUrl, signingKey, minVersionCode, publishedAt = new Date() }) {
   if (!APP_ID.test(appId) || appId.includes('..')) throw new Error(`not an application id: ${appId}`);
-  if (!Number.isInteger(version) || version <= 0) throw new Error('BUNDLE_VERSION must be a whole number above 0');
+  if (!Number.isSafeInteger(version) || version <= 0) throw new Error('BUNDLE_VERSION must be a whole number above 0');
+  if (minVersionCode !== undefined && (!Number.isSafeInteger(minVersionCode) || minVersionCode < 0)) {
+    throw new Error('BUNDLE_MIN_VERSION_CODE must be a whole number');
+  }
   if (!signingKey) throw new Error('no signing key: set OTA_SIGNING_KEY or OTA_SIGNING_KEY_FILE (npm run bundle -- --new-key FILE makes one)');
+  const file = `bundle-${version}.zip`;
+  const url = `${baseUrl.replace(/\/+$/, '')}/${encodeURIComponent(appId)}/${file}`;
+  if (!isBundleAddress(url)) throw new Error(`the app fetches bundles only over https (or http to this machine), not from ${url}`);
   const files = filesUnder(webDir);
   if (!files.some((f) => f.name === 'index.html')) throw new Error(`${webDir} holds no index.html: build the client first`);
   const archive = createZip(files);
-  const checksum = createHash('sha256').update(archive).digest('hex');
-  const file = `bundle-${version}.zip`;
-  const manifest = {
+  const members = {
+    applicationId: appId,
     version,
     bundleId: String(version),
-    url: `${baseUrl.replace(/\/+$/, '')}/${encodeURIComponent(appId)}/${file}`,
-    checksum,
-    signature: signChecksum(signingKey, checksum),
+    url,
+    checksum: createHash('sha256').update(archive).digest('hex'),
     ...(minVersionCode !== undefined ? { minVersionCode } : {}),
+    publishedAt: publishedAt.toISOString(),
   };
+  const manifest = { ...members, signature: signManifest(signingKey, members) };
   const dir = join(outDir, appId);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, file), archive);

@@ -15,6 +15,8 @@ const NOT_AT_START = new Set([
   'src/platform/socket/socket-host.ts',
   // the native shell's implementations, fetched only inside the shell
   'src/platform/native-platform.ts',
+  // the over-the-air update check, which runs only inside the shell
+  'src/app/updates/update-check.ts',
 ]);
 
 /** Chunks loaded before sign-in, from a Vite manifest. */

@@ -2,10 +2,14 @@ import { installTestPlatform, type TestPlatform } from '#/platform/testing';
 import { createFakeBundleUpdates } from '#/platform/bundle-updates/testing';
 import { resetAppVersionForTests } from '#/shared/app-version';
 import { createLiveUpdater, RESUME_CHECK_MS } from './live-updater';
-import { bundleVersion, readManifest } from './manifest';
+import { bundleVersion, isBundleAddress, readManifest } from './manifest';
 
 const APP_ID = 'com.trelvia.simulator';
 const BASE = 'https://updates.example.in/ota';
+const CHECKSUM = 'ab'.repeat(32);
+
+/** A manifest with the members every check needs; the fake service takes any signature. */
+const manifestOf = (members: Record<string, unknown>) => ({ applicationId: APP_ID, checksum: CHECKSUM, publishedAt: '2025-03-01T09:30:00.000Z', ...members });
 
 let p: TestPlatform;
 let clock = 1_000_000;
@@ -16,7 +20,7 @@ function setup(opts: { isNative?: boolean; manifest?: unknown; status?: number; 
   p.app.info = { id: APP_ID, versionName: '4.0', versionCode: opts.versionCode ?? 40 };
   const bundles = createFakeBundleUpdates(opts.bundles ?? {});
   p.bundleUpdates = bundles;
-  p.http.handle(() => ({ status: opts.status ?? 200, body: opts.manifest ?? { version: 13, url: 'https://updates.example.in/b13.zip', signature: 'sig', checksum: 'abc' } }));
+  p.http.handle(() => ({ status: opts.status ?? 200, body: opts.manifest ?? manifestOf({ version: 13, url: 'https://updates.example.in/b13.zip', signature: 'sig' }) }));
   resetAppVersionForTests();
   return { bundles, updater: createLiveUpdater({ otaBaseUrl: BASE, now: () => clock }) };
 }
@@ -41,23 +45,49 @@ describe('manifest and versions', () => {
   });
 
   it.each([
-    ['version as text', { version: '13', url: 'u', signature: 's' }],
-    ['no url', { version: 13, signature: 's' }],
-    ['empty signature', { version: 13, url: 'u', signature: '' }],
+    ['version as text', manifestOf({ version: '13', url: 'u', signature: 's' })],
+    ['a fractional version', manifestOf({ version: 13.5, url: 'u', signature: 's' })],
+    ['version 0', manifestOf({ version: 0, url: 'u', signature: 's' })],
+    ['no url', manifestOf({ version: 13, signature: 's' })],
+    ['empty signature', manifestOf({ version: 13, url: 'u', signature: '' })],
+    ['no application id', manifestOf({ applicationId: undefined, version: 13, url: 'u', signature: 's' })],
+    ['no checksum', manifestOf({ checksum: undefined, version: 13, url: 'u', signature: 's' })],
+    ['a checksum that is no SHA-256', manifestOf({ checksum: 'ABC123', version: 13, url: 'u', signature: 's' })],
+    ['no publish time', manifestOf({ publishedAt: undefined, version: 13, url: 'u', signature: 's' })],
+    ['a publish time in another form', manifestOf({ publishedAt: '2025-03-01 09:30', version: 13, url: 'u', signature: 's' })],
+    ['a bundle id that is no text', manifestOf({ bundleId: 13, version: 13, url: 'u', signature: 's' })],
+    ['minVersionCode as text', manifestOf({ minVersionCode: '40', version: 13, url: 'u', signature: 's' })],
     ['not a record', [1, 2]],
     ['not JSON', '{oops'],
   ])('refuses a manifest with %s', (_name, body) => {
     expect(readManifest(typeof body === 'string' ? body : JSON.stringify(body))).toBeNull();
   });
 
+  it.each([
+    ['https://updates.example.in/b.zip', true],
+    ['http://127.0.0.1:8080/ota/b.zip', true],
+    ['http://localhost:8080/b.zip', true],
+    ['http://[::1]:8080/b.zip', true],
+    ['http://updates.example.in/b.zip', false],
+    ['http://127.0.0.1.example.in/b.zip', false],
+    ['javascript:alert(1)', false],
+    ['data:application/zip;base64,UEsFBg==', false],
+    ['file:///sdcard/b.zip', false],
+    ['/ota/b.zip', false],
+  ])('takes the bundle address %j: %s', (address, taken) => {
+    expect(isBundleAddress(address)).toBe(taken);
+  });
+
   it('reads a manifest sent as JSON text inside text, with the bundle identifier defaulting to the version', () => {
-    expect(readManifest(JSON.stringify(JSON.stringify({ version: 13, url: 'u', signature: 's' })))).toEqual({
+    expect(readManifest(JSON.stringify(JSON.stringify(manifestOf({ version: 13, url: 'u', signature: 's' }))))).toEqual({
+      applicationId: APP_ID,
       version: 13,
       url: 'u',
       signature: 's',
-      checksum: '',
+      checksum: CHECKSUM,
       bundleId: '13',
       minVersionCode: null,
+      publishedAt: '2025-03-01T09:30:00.000Z',
     });
   });
 });
@@ -74,7 +104,7 @@ describe('update check', () => {
 
   it('does nothing when the current bundle is "11" and "12" is already staged for version 12', async () => {
     const { updater, bundles } = setup({
-      manifest: { version: 12, url: 'https://x/b12.zip', signature: 's' },
+      manifest: manifestOf({ version: 12, url: 'https://x/b12.zip', signature: 's' }),
       bundles: { current: '11', next: '12', downloaded: ['11', '12'] },
     });
     await updater.check();
@@ -85,7 +115,7 @@ describe('update check', () => {
   it('stores and stages version 13 without a bundleId as "13"', async () => {
     const { updater, bundles } = setup({ bundles: { current: '12' } });
     await updater.check();
-    expect(bundles.downloads).toEqual([{ url: 'https://updates.example.in/b13.zip', bundleId: '13', checksum: 'abc', signature: 'sig' }]);
+    expect(bundles.downloads).toEqual([{ url: 'https://updates.example.in/b13.zip', bundleId: '13', checksum: CHECKSUM }]);
     expect(bundles.next).toBe('13');
     expect(logs).toEqual([
       'info: [live-update] downloading bundle v13 (13)',
@@ -107,7 +137,7 @@ describe('update check', () => {
   ])('with minVersionCode 40 and an installed code of %i proceeds: %s', async (code, proceeds) => {
     const { updater, bundles } = setup({
       versionCode: code,
-      manifest: { version: 13, url: 'https://x/b13.zip', signature: 's', minVersionCode: 40 },
+      manifest: manifestOf({ version: 13, url: 'https://x/b13.zip', signature: 's', minVersionCode: 40 }),
     });
     await updater.check();
     expect(bundles.next).toBe(proceeds ? '13' : null);
@@ -119,14 +149,14 @@ describe('update check', () => {
   });
 
   it('ignores a manifest whose version is the text "13"', async () => {
-    const { updater, bundles } = setup({ manifest: { version: '13', url: 'https://x/b.zip', signature: 's' } });
+    const { updater, bundles } = setup({ manifest: manifestOf({ version: '13', url: 'https://x/b.zip', signature: 's' }) });
     await updater.check();
     expect(bundles.downloads).toEqual([]);
     expect(logs).toEqual(['debug: [live-update] manifest missing required fields — ignoring']);
   });
 
   it('counts the built-in bundle as 0, so version 1 is newer', async () => {
-    const { updater, bundles } = setup({ manifest: { version: 1, url: 'https://x/b1.zip', signature: 's' }, bundles: { current: 'builtin' } });
+    const { updater, bundles } = setup({ manifest: manifestOf({ version: 1, url: 'https://x/b1.zip', signature: 's' }), bundles: { current: 'builtin' } });
     await updater.check();
     expect(bundles.next).toBe('1');
   });

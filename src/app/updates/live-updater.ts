@@ -1,13 +1,12 @@
-// Over-the-air bundle updates on the phone: find a newer bundle, have the native service fetch it, stage it for
-// the next launch. A running process never switches bundles; nothing happens in a browser.
+// Over-the-air bundle updates on the phone: find a newer bundle whose whole manifest is signed, have the native
+// service fetch it, stage it for the next launch. A running process never switches bundles; nothing happens in a
+// browser.
 import { platform } from '#/platform/platform';
 import { log } from '#/platform/log/log';
 import { appConfig } from '#/config/app-config';
-import { resolveAppVersion } from '#/shared/app-version';
-import { bundleVersion, manifestUrl, readManifest } from './manifest';
+import { LIVE_UPDATE_PREFIX as PREFIX } from './update-log';
 
 export const RESUME_CHECK_MS = 900_000;
-const PREFIX = '[live-update]';
 
 export interface LiveUpdater {
   start(): void;
@@ -20,50 +19,13 @@ export function createLiveUpdater(deps: { otaBaseUrl: string; now: () => number 
 
   const enabled = () => platform.app.takesBundleUpdates && deps.otaBaseUrl !== '';
 
-  async function runCheck(): Promise<void> {
-    const info = await platform.app.getInfo();
-    const applicationId = info?.id;
-    if (!applicationId) return;
-    const response = await platform.http.request({
-      method: 'GET',
-      url: manifestUrl(deps.otaBaseUrl, applicationId),
-      headers: { 'Cache-Control': 'no-cache' },
-      noCache: true,
-    });
-    if (response.status < 200 || response.status > 299) return;
-    const manifest = readManifest(await response.text());
-    if (!manifest) {
-      log.debug(`${PREFIX} manifest missing required fields — ignoring`);
-      return;
-    }
-    const installed = (await resolveAppVersion()).versionCode;
-    if (manifest.minVersionCode !== null && manifest.minVersionCode > installed) {
-      log.info(
-        `${PREFIX} bundle v${manifest.version} needs native versionCode >= ${manifest.minVersionCode}, installed is ${installed} — skipping (Play Store update required)`,
-      );
-      return;
-    }
-    const { bundleId } = manifest;
-    const service = platform.bundleUpdates;
-    const [current, next, list] = await Promise.all([service.currentBundle(), service.nextBundle(), service.bundles()]);
-    const newest = Math.max(bundleVersion(current.bundleId), bundleVersion(next?.bundleId));
-    if (!(manifest.version > newest)) return;
-    if (list.bundleIds.includes(bundleId)) {
-      await service.setNextBundle(bundleId);
-      log.info(`${PREFIX} staged already-downloaded bundle ${bundleId} for next launch`);
-      return;
-    }
-    log.info(`${PREFIX} downloading bundle v${manifest.version} (${bundleId})`);
-    await service.download({ url: manifest.url, bundleId, checksum: manifest.checksum, signature: manifest.signature });
-    await service.setNextBundle(bundleId);
-    log.info(`${PREFIX} bundle ${bundleId} downloaded — applies on next app launch`);
-  }
-
   async function check(): Promise<void> {
     if (!enabled()) return;
     lastCheckAt = deps.now();
     try {
-      await runCheck();
+      // the check runs only inside the native shell, so a browser never fetches it
+      const { runUpdateCheck } = await import('./update-check');
+      await runUpdateCheck(deps.otaBaseUrl);
     } catch (err) {
       log.debug(`${PREFIX} update check failed`, err);
     }

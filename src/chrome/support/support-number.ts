@@ -5,10 +5,28 @@ import { useWalletStore } from '#/session/wallet-store';
 // no number is built in: without a wallet phone there is no support button
 const DEFAULT_SUPPORT_NUMBER = '';
 
-/** The digits of a phone text; the built-in default's digits when none remain; empty when there is no number. */
+// A phone number as people write one: digits, a leading "+", single blanks, dots or hyphens between them, and
+// parenthesised groups ("+1 (555) 010-9999").
+const PHONE_RUN = /\+?(?:\(\d+\)|\d)(?:[ .-]?(?:\(\d+\)|\d))*/g;
+const MIN_PHONE_DIGITS = 7;
+const MAX_PHONE_DIGITS = 15;
+
+/**
+ * The digits of the first full phone number in a text, so hours or notes beside it are left out. A shorter run
+ * counts only when it is the whole text (a short code); '' without a number.
+ */
+function phoneDigits(text: string): string {
+  for (const [run] of text.matchAll(PHONE_RUN)) {
+    const digits = run.replace(/\D/g, '');
+    if (digits.length >= MIN_PHONE_DIGITS && digits.length <= MAX_PHONE_DIGITS) return digits;
+  }
+  const whole = text.trim();
+  return /^\d+$/.test(whole) && whole.length < MIN_PHONE_DIGITS ? whole : '';
+}
+
+/** The digits of the phone number in a phone text; the built-in default's when it has none; empty without a number. */
 export function supportDigits(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return digits || DEFAULT_SUPPORT_NUMBER.replace(/\D/g, '');
+  return phoneDigits(phone) || phoneDigits(DEFAULT_SUPPORT_NUMBER);
 }
 
 export function supportChatAddress(digits: string): string {

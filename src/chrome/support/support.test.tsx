@@ -11,6 +11,11 @@ describe('support number', () => {
     ['9876543210', '9876543210'],
     ['N/A', ''],
     ['', ''],
+    ['+91 98200 12345 (10 am-6 pm)', '919820012345'],
+    ['Mon-Sat 6 to 7 pm, 2nd line 98200 12345', '9820012345'],
+    ['Open 10 am - 6 pm', ''],
+    ['WhatsApp 98200-12345, calls 022 2650 0000', '9820012345'],
+    ['ref 12345678901234567890', ''],
   ])('%j gives %j', (phone, digits) => {
     expect(supportDigits(phone)).toBe(digits);
   });

@@ -26,7 +26,7 @@ vi.mock('@capgo/capacitor-updater', () => ({
   },
 }));
 
-// a test key pair's public half, and its signature of the checksum "5f2b9c0d"
+// a test key pair's public half, and its signature of the text "5f2b9c0d"
 const PUBLIC_KEY =
   'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAECzr42YdoN03UHwCek/9WgCcdHRST4qOEKJKOfEPSlnMFpjB8uhWYxEmc6XEUxVNLVvldGndtZS0pcNbOVOtB1A==';
 const SIGNATURE = 'F2Vul9o085NYcLTa8B97KyQfI1R0cAUPAvtEZdGWTKxF90O5w+B7LqNnl8XJsd0gJttlw8joK5G9zup4pqhVVw==';
@@ -63,20 +63,29 @@ describe('native bundle updates', () => {
     await expect(service.setNextBundle('14')).rejects.toThrow('bundle 14 is not downloaded');
   });
 
-  it('downloads only a bundle whose checksum signature verifies, and hands the checksum to the plugin', async () => {
+  it('hands the checksum to the plugin, which stores the archive only when it matches', async () => {
     const service = await load();
-    await service.download({ url: 'https://u/b13.zip', bundleId: '13', checksum: '5f2b9c0d', signature: SIGNATURE });
+    await service.download({ url: 'https://u/b13.zip', bundleId: '13', checksum: '5f2b9c0d' });
     expect(plugin.downloads).toEqual([{ url: 'https://u/b13.zip', version: '13', checksum: '5f2b9c0d' }]);
   });
 
-  it.each([
-    ['a checksum the signature was not made for', PUBLIC_KEY, 'ffff0000', SIGNATURE, 'bundle signature does not verify'],
-    ['an unreadable signature', PUBLIC_KEY, '5f2b9c0d', 'not base64!', 'bundle signature does not verify'],
-    ['no checksum', PUBLIC_KEY, '', SIGNATURE, 'the manifest carries no checksum to verify'],
-    ['no signing key in the build', '', '5f2b9c0d', SIGNATURE, 'no update signing key is configured'],
-  ])('refuses %s and stores nothing', async (_name, key, checksum, signature, error) => {
-    const service = await load(key);
-    await expect(service.download({ url: 'https://u/b.zip', bundleId: '13', checksum, signature })).rejects.toThrow(error);
+  it('stores nothing without a checksum', async () => {
+    const service = await load();
+    await expect(service.download({ url: 'https://u/b.zip', bundleId: '13', checksum: '' })).rejects.toThrow('the manifest carries no checksum to verify');
     expect(plugin.downloads).toEqual([]);
+  });
+
+  it.each([
+    ['the text the signature was made for', '5f2b9c0d', SIGNATURE, true],
+    ['a text the signature was not made for', 'ffff0000', SIGNATURE, false],
+    ['an unreadable signature', '5f2b9c0d', 'not base64!', false],
+  ])('verifies %s: %s', async (_name, payload, signature, verifies) => {
+    const service = await load();
+    expect(await service.verifyManifest(payload, signature)).toBe(verifies);
+  });
+
+  it('verifies nothing when the build carries no signing key', async () => {
+    const service = await load('');
+    await expect(service.verifyManifest('5f2b9c0d', SIGNATURE)).rejects.toThrow('no update signing key is configured');
   });
 });

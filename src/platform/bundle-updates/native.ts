@@ -1,6 +1,6 @@
 import { CapacitorUpdater, type BundleInfo } from '@capgo/capacitor-updater';
 import type { BundleUpdateService } from './types';
-import { verifyBundleSignature } from './signature';
+import { verifySignature } from './signature';
 
 // The plugin keys bundles by its own ids and keeps our bundle identifier as the bundle's `version`.
 const usable = (b: BundleInfo) => b.status === 'success' || b.status === 'pending';
@@ -11,8 +11,8 @@ async function findBundle(bundleId: string): Promise<BundleInfo | undefined> {
 }
 
 /**
- * `publicKey` is the update signing key's public half (SPKI, Base64). A bundle is stored only when the manifest's
- * signature of its checksum verifies against it, and the plugin then checks the archive against that checksum.
+ * `publicKey` is the update signing key's public half (SPKI, Base64); manifests are verified against it, and the
+ * plugin stores an archive only when its SHA-256 is the checksum the signed manifest names.
  */
 export function createNativeBundleUpdates(publicKey: string): BundleUpdateService {
   return {
@@ -33,10 +33,12 @@ export function createNativeBundleUpdates(publicKey: string): BundleUpdateServic
       const { bundles } = await CapacitorUpdater.list();
       return { bundleIds: bundles.filter(usable).map((b) => b.version) };
     },
-    async download({ url, bundleId, checksum, signature }) {
+    async verifyManifest(payload, signature) {
       if (!publicKey) throw new Error('no update signing key is configured');
+      return verifySignature(publicKey, payload, signature);
+    },
+    async download({ url, bundleId, checksum }) {
       if (!checksum) throw new Error('the manifest carries no checksum to verify');
-      if (!(await verifyBundleSignature(publicKey, checksum, signature))) throw new Error('bundle signature does not verify');
       await CapacitorUpdater.download({ url, version: bundleId, checksum });
     },
     async setNextBundle(bundleId) {

@@ -8,6 +8,7 @@ export const webBundleUpdates = {
   currentBundle: unavailable,
   nextBundle: unavailable,
   bundles: unavailable,
+  verifyManifest: unavailable,
   download: unavailable,
   setNextBundle: unavailable,
 } satisfies BundleUpdateService;
