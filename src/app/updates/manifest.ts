@@ -1,6 +1,6 @@
 // The update server's "latest.json": what a bundle is, the text its signature covers, and how bundle identifiers
 // compare.
-import { isRecord } from '#/reader/backend-answer';
+import { isRecord, readJsonNumber } from '#/reader/backend-answer';
 
 export interface BundleManifest {
   applicationId: string;
@@ -19,7 +19,11 @@ export interface BundleManifest {
 export const MAX_MANIFEST_CHARS = 16_384;
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const wholeNumber = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+// the signed text holds the members as sent, so a version must arrive as a JSON number, never as text
+const wholeNumber = (v: unknown): v is number => {
+  const n = readJsonNumber(v);
+  return n !== null && Number.isSafeInteger(n) && n >= 0;
+};
 const CHECKSUM = /^[0-9a-f]{64}$/;
 const PUBLISHED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
