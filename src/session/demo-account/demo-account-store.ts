@@ -68,9 +68,6 @@ export function createDemoAccountStore(deps: OtpScreenDeps) {
     return {
       ...initialOtpState,
       ...controls,
-      step: 'mobile',
-      mobile: '',
-      otp: '',
       setMobile: (typed) => set({ mobile: keepMobileDigits(typed), error: null }),
       setOtp: (typed) => set({ otp: keepOtpDigits(typed), error: null }),
       back() {

@@ -18,7 +18,16 @@ export interface OtpScreenState {
   countdown: number;
 }
 
-export const initialOtpState: OtpScreenState = { error: null, busy: false, sent: false, countdown: 0 };
+/** Where every OTP screen starts: the mobile step, nothing typed. */
+export const initialOtpState: OtpScreenState & { step: 'mobile'; mobile: string; otp: string } = {
+  error: null,
+  busy: false,
+  sent: false,
+  countdown: 0,
+  step: 'mobile',
+  mobile: '',
+  otp: '',
+};
 
 /** The controls every OTP screen store offers. */
 export interface OtpStepControls {

@@ -56,9 +56,6 @@ export function createRecoveryStore(deps: OtpScreenDeps) {
     return {
       ...initialOtpState,
       ...controls,
-      step: 'mobile',
-      mobile: '',
-      otp: '',
       password: '',
       confirmation: '',
       setMobile: (typed) => set({ mobile: keepMobileDigits(typed), error: null }),

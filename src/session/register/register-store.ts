@@ -90,9 +90,6 @@ export function createRegisterStore(deps: OtpScreenDeps) {
     return {
       ...initialOtpState,
       ...controls,
-      step: 'mobile',
-      mobile: '',
-      otp: '',
       name: '',
       username: '',
       password: '',
