@@ -60,6 +60,17 @@ describe('the keys older builds kept', () => {
     expect([OPEN_KEY, MODE_KEY, POSITION_KEY].map((k) => storage().getItem(k))).toEqual([null, null, null]);
   });
 
+  it('are adopted when the store starts, so a toggle before any player is shown keeps them', async () => {
+    storage().setItem(MODE_KEY, 'floating');
+    storage().setItem(POSITION_KEY, '{"x":300,"y":200}');
+    const kept = testPlatform();
+    vi.resetModules();
+    (await import('#/platform/platform')).installPlatform(kept);
+    const fresh = await import('./player-store');
+    fresh.useLiveTvStore.getState().toggle();
+    expect(stored().state).toEqual({ open: true, mode: 'floating', storedPosition: { x: 300, y: 200 } });
+  });
+
   it('are left alone once the entry exists', () => {
     storeEntry({ open: false, mode: 'docked', storedPosition: { x: 40, y: 50 } });
     storage().setItem(OPEN_KEY, 'true');

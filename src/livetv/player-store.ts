@@ -16,6 +16,7 @@ const PLAYER_VERSION = 1;
 export const OPEN_KEY = 'livetv-open';
 export const MODE_KEY = 'livetv-mode';
 export const POSITION_KEY = 'livetv-position';
+const PLAIN_KEYS = [OPEN_KEY, MODE_KEY, POSITION_KEY];
 
 export const FLOAT_WIDTH = 220;
 export const FLOAT_HEIGHT = 124;
@@ -55,9 +56,17 @@ function storedPlayer(open: unknown, mode: unknown, position: unknown): StoredPl
 }
 
 /** The player as older builds kept it under three plain keys. */
-export function readPlainKeys(): StoredPlayer {
+function readPlainKeys(): StoredPlayer {
   const read = (key: string) => platform.storage.getItem(key);
   return storedPlayer(read(OPEN_KEY) === 'true', read(MODE_KEY), readJson(read(POSITION_KEY)));
+}
+
+/** Moves the plain keys into the entry once, while the entry does not exist yet. */
+function adoptPlainKeys(): void {
+  const storage = platform.storage;
+  if (storage.getItem(PLAYER_KEY) !== null || PLAIN_KEYS.every((key) => storage.getItem(key) === null)) return;
+  storage.setItem(PLAYER_KEY, JSON.stringify({ state: readPlainKeys(), version: PLAYER_VERSION }));
+  PLAIN_KEYS.forEach((key) => storage.removeItem(key));
 }
 
 /** A floating window's place kept inside the window: x from 0 to width − 220, y from 0 to height − 130. */
@@ -82,12 +91,14 @@ interface PlayerState extends StoredPlayer {
   exitFullscreen(): void;
 }
 
+// before the store first reads its entry, so a change made before any player is shown keeps them
+adoptPlainKeys();
+
 export const useLiveTvStore = persistedStore<PlayerState, StoredPlayer>(
   {
     key: PLAYER_KEY,
     version: PLAYER_VERSION,
     partialize: ({ open, mode, storedPosition }) => ({ open, mode, storedPosition }),
-    adopt: { keys: [OPEN_KEY, MODE_KEY, POSITION_KEY], read: readPlainKeys },
   },
   (set, get) => ({
     open: false,
@@ -97,6 +108,7 @@ export const useLiveTvStore = persistedStore<PlayerState, StoredPlayer>(
     ready: false,
     fullscreen: false,
     load() {
+      adoptPlainKeys();
       void useLiveTvStore.persist.rehydrate();
       const { open, mode, storedPosition } = get();
       const stored = storedPlayer(open, mode, storedPosition);

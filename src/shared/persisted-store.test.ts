@@ -67,20 +67,6 @@ describe('persistedStore', () => {
     expect(JSON.parse(testPlatform().storage.getItem(KEY)!)).toEqual({ state: { count: 9, label: 'default' }, version: 2 });
   });
 
-  it('adopts the keys an older build used, once, while its own key holds nothing', () => {
-    const adopt = { keys: ['old-count', 'old-label'], read: () => ({ count: Number(testPlatform().storage.getItem('old-count')), label: 'adopted' }) };
-    const make = () =>
-      persistedStore<Counter, Partial<Counter>>({ key: KEY, partialize: ({ count, label }) => ({ count, label }), adopt }, () => ({ count: 1, label: 'default', bump: () => {} }));
-    testPlatform().storage.setItem('old-count', '5');
-    expect(make().getState()).toMatchObject({ count: 5, label: 'adopted' });
-    expect(testPlatform().storage.getItem(KEY)).toBe('{"state":{"count":5,"label":"adopted"},"version":0}');
-    expect(testPlatform().storage.getItem('old-count')).toBeNull();
-    testPlatform().storage.setItem('old-count', '8');
-    expect(make().getState().count).toBe(5);
-    testPlatform().storage.map.clear();
-    expect(make().getState()).toMatchObject({ count: 1, label: 'default' });
-  });
-
   it('works in memory when the storage cannot be used', () => {
     testPlatform().storage.breakAll();
     const store = makeStore();

@@ -12,8 +12,6 @@ export interface PersistedStoreOptions<T, P> {
   partialize: (state: T) => P;
   /** converts an entry of an older version; without it such entries leave the defaults */
   migrate?: (persisted: unknown, version: number) => P | undefined;
-  /** keys an older build used instead: read once while this key holds nothing, written under it, then removed */
-  adopt?: { keys: readonly string[]; read: () => P };
 }
 
 /** The stored entry when it is one this store may use; anything else leaves the defaults. */
@@ -39,15 +37,6 @@ export function readEntry<P>(key: string, version: number, convertible: boolean)
   return entry as StorageValue<P>;
 }
 
-function adoptOlderKeys<P>(key: string, version: number, adopt: PersistedStoreOptions<unknown, P>['adopt']): StorageValue<P> | null {
-  if (!adopt || platform.storage.getItem(key) !== null) return null;
-  if (adopt.keys.every((older) => platform.storage.getItem(older) === null)) return null;
-  const entry: StorageValue<P> = { state: adopt.read(), version };
-  platform.storage.setItem(key, JSON.stringify(entry));
-  adopt.keys.forEach((older) => platform.storage.removeItem(older));
-  return entry;
-}
-
 export function persistedStore<T extends object, P = Partial<T>>(
   options: PersistedStoreOptions<T, P>,
   initializer: StateCreator<T, [['zustand/persist', unknown]], []>,
@@ -55,7 +44,7 @@ export function persistedStore<T extends object, P = Partial<T>>(
   const version = options.version ?? 0;
   // the platform storage is looked up on each access so a test platform installed later is honoured
   const storage: PersistStorage<P> = {
-    getItem: (key) => readEntry<P>(key, version, options.migrate !== undefined) ?? adoptOlderKeys(key, version, options.adopt),
+    getItem: (key) => readEntry<P>(key, version, options.migrate !== undefined),
     setItem: (key, value) => platform.storage.setItem(key, JSON.stringify(value)),
     removeItem: (key) => platform.storage.removeItem(key),
   };
