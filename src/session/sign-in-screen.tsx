@@ -5,7 +5,6 @@ import { useBrandStore } from '#/shared/brand/brand-store';
 import { isDemoBrand } from '#/shared/brand/demo-brand';
 import { appConfig } from '#/config/app-config';
 import { emitAppEvent, type AuthScreen } from '#/shared/app-events';
-import { GlowPage } from '#/shared/glow-page';
 
 const field =
   'h-12 w-full rounded-control border bg-surface px-4 text-[0.9375rem] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 hover:border-muted/50 focus:border-biolume focus:ring-4 focus:ring-ring dark:bg-background/60';
@@ -44,7 +43,8 @@ export function SignInScreen() {
 
   const border = error ? 'border-bear' : 'border-border';
   return (
-    <GlowPage dotted space="roomy">
+    <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background bg-[radial-gradient(circle_at_1px_1px,color-mix(in_oklab,var(--color-muted)_22%,transparent)_1px,transparent_0)] bg-size-[22px_22px] px-5 pt-[calc(2.5rem+env(safe-area-inset-top))] pb-[calc(2.5rem+env(safe-area-inset-bottom))] text-foreground">
+      <div aria-hidden className="pointer-events-none absolute inset-0 bg-[radial-gradient(70%_55%_at_50%_-5%,var(--color-brand-soft)_0%,color-mix(in_oklab,var(--color-background)_70%,transparent)_60%,var(--color-background)_100%)]" />
       <div className="relative w-full max-w-[400px]">
         <div className="mb-7 flex flex-col items-center text-center">
           {/* a fixed box, so the form does not move when the logo arrives */}
@@ -152,7 +152,7 @@ export function SignInScreen() {
         </form>
         {demo ? <p className="mx-auto mt-6 max-w-[340px] px-4 text-center text-xs leading-5 text-muted">{appConfig.DISCLAIMER}</p> : null}
       </div>
-    </GlowPage>
+    </main>
   );
 }
 

@@ -8,7 +8,6 @@ import { appConfig } from '#/config/app-config';
 import { useAppVersion } from '#/shared/app-version';
 import { useVersionGate } from './version-gate-store';
 import { downloadAddress, startDownload } from './download';
-import { GlowPage } from '#/shared/glow-page';
 
 /** Replaces the whole signed-in app until the new version is installed. */
 export function UpdateRequiredScreen() {
@@ -38,7 +37,8 @@ export function UpdateRequiredScreen() {
   }
 
   return (
-    <GlowPage>
+    <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background px-5 pt-[calc(2rem+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))] text-foreground">
+      <div aria-hidden className="pointer-events-none absolute inset-0 bg-[radial-gradient(70%_55%_at_50%_-5%,var(--color-brand-soft)_0%,color-mix(in_oklab,var(--color-background)_70%,transparent)_60%,var(--color-background)_100%)]" />
       <div className="relative w-full max-w-[420px]">
         <div className="mb-6 flex flex-col items-center text-center">
           {logoUrl ? <img src={logoUrl} alt={appName} className="mb-3 h-14 max-w-[200px] object-contain" /> : null}
@@ -95,6 +95,6 @@ export function UpdateRequiredScreen() {
           {demo ? `\u00a0·\u00a0${appConfig.DISCLAIMER}` : null}
         </p>
       </div>
-    </GlowPage>
+    </main>
   );
 }

@@ -2,7 +2,6 @@
 import type { FormEvent, ReactNode } from 'react';
 import { ArrowLeft, Loader2, Send } from 'lucide-react';
 import { useBrandStore } from '#/shared/brand/brand-store';
-import { GlowPage } from '#/shared/glow-page';
 
 export interface MainButton {
   label: string;
@@ -35,7 +34,8 @@ export function OtpScreenFrame({ flow, heading, subtitle, backLabel, backDisable
     if (!busy) void flow.submit();
   }
   return (
-    <GlowPage dotted>
+    <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background bg-[radial-gradient(circle_at_1px_1px,color-mix(in_oklab,var(--color-muted)_22%,transparent)_1px,transparent_0)] bg-size-[22px_22px] px-5 pt-[calc(2rem+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))] text-foreground">
+      <div aria-hidden className="pointer-events-none absolute inset-0 bg-[radial-gradient(70%_55%_at_50%_-5%,var(--color-brand-soft)_0%,color-mix(in_oklab,var(--color-background)_70%,transparent)_60%,var(--color-background)_100%)]" />
       <div className="relative w-full max-w-[420px]">
         <div className="mb-6 flex flex-col items-center text-center">
           {logoUrl ? <img src={logoUrl} alt={appName} className="mb-4 h-14 max-w-[200px] object-contain" /> : null}
@@ -70,6 +70,6 @@ export function OtpScreenFrame({ flow, heading, subtitle, backLabel, backDisable
         </form>
         <div className="mx-auto mt-6 max-w-[360px] px-4 text-center text-xs leading-5 text-muted">{footer}</div>
       </div>
-    </GlowPage>
+    </main>
   );
 }
