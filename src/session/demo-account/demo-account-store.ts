@@ -5,22 +5,11 @@ import { describeDevice } from '#/session/describe-device';
 import { isRecord, readText } from '#/reader/backend-answer';
 import { toastCenter } from '#/shared/toast-center';
 import { INVALID_OTP, keepMobileDigits, keepOtpDigits, validOtp } from '#/session/otp/otp-rules';
-import {
-  answerMessage,
-  finishStep,
-  initialOtpState,
-  otpStepControls,
-  requestError,
-  serverCode,
-  signInAs,
-  type OtpScreenDeps,
-  type OtpScreenState,
-  type OtpStepControls,
-} from '#/session/otp/otp-flow';
+import { answerMessage, finishStep, initialOtpState, otpStepControls, requestError, serverCode, signInAs, type OtpScreen, type OtpScreenDeps } from '#/session/otp/otp-flow';
 
 export type DemoStep = 'mobile' | 'otp' | 'auto-login';
 
-export interface DemoAccountState extends OtpScreenState, OtpStepControls {
+export interface DemoAccountState extends OtpScreen {
   step: DemoStep;
   mobile: string;
   otp: string;

@@ -39,6 +39,9 @@ export interface OtpStepControls {
   dispose(): void;
 }
 
+/** What every OTP screen store holds and offers, beside its own fields. */
+export interface OtpScreen extends OtpScreenState, OtpStepControls {}
+
 /** What the shared steps read and write of a screen store; every screen starts on its "mobile" step. */
 export interface OtpStepStore {
   get(): OtpScreenState & { mobile: string; step: string };

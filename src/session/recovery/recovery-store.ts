@@ -3,21 +3,11 @@ import { createStore } from 'zustand';
 import { callEndpoint } from '#/session/backend-client';
 import { toastCenter } from '#/shared/toast-center';
 import { INVALID_OTP, keepMobileDigits, keepOtpDigits, validateNewPassword, validOtp } from '#/session/otp/otp-rules';
-import {
-  answerMessage,
-  finishStep,
-  initialOtpState,
-  otpStepControls,
-  requestError,
-  serverCode,
-  type OtpScreenDeps,
-  type OtpScreenState,
-  type OtpStepControls,
-} from '#/session/otp/otp-flow';
+import { answerMessage, finishStep, initialOtpState, otpStepControls, requestError, serverCode, type OtpScreen, type OtpScreenDeps } from '#/session/otp/otp-flow';
 
 export type RecoveryStep = 'mobile' | 'otp';
 
-export interface RecoveryState extends OtpScreenState, OtpStepControls {
+export interface RecoveryState extends OtpScreen {
   step: RecoveryStep;
   mobile: string;
   otp: string;

@@ -4,18 +4,7 @@ import { callEndpoint } from '#/session/backend-client';
 import { describeDevice } from '#/session/describe-device';
 import { toastCenter } from '#/shared/toast-center';
 import { keepMobileDigits, keepOtpDigits, keepReferral, keepUserName, validateRegistration } from '#/session/otp/otp-rules';
-import {
-  answerMessage,
-  finishStep,
-  initialOtpState,
-  otpStepControls,
-  requestError,
-  serverCode,
-  signInAs,
-  type OtpScreenDeps,
-  type OtpScreenState,
-  type OtpStepControls,
-} from '#/session/otp/otp-flow';
+import { answerMessage, finishStep, initialOtpState, otpStepControls, requestError, serverCode, signInAs, type OtpScreen, type OtpScreenDeps } from '#/session/otp/otp-flow';
 
 export type RegisterStep = 'mobile' | 'details';
 
@@ -29,7 +18,7 @@ export interface RegisterFields {
   referral: string;
 }
 
-export interface RegisterState extends OtpScreenState, OtpStepControls, RegisterFields {
+export interface RegisterState extends OtpScreen, RegisterFields {
   step: RegisterStep;
   /** sets one field by the field's own input rule; clears the error */
   setField(field: keyof RegisterFields, typed: string): void;
