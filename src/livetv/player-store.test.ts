@@ -152,6 +152,14 @@ describe('the player state', () => {
     expect(useLiveTvStore.getState().open).toBe(false);
   });
 
+  it('keeps the stored position where the last drag ended while the window follows the pointer', () => {
+    useLiveTvStore.getState().moveTo({ x: 300, y: 200 });
+    expect(useLiveTvStore.getState().position).toEqual({ x: 300, y: 200 });
+    expect(stored().state.storedPosition).toEqual(DEFAULT_POSITION);
+    useLiveTvStore.getState().storePosition();
+    expect(stored().state.storedPosition).toEqual({ x: 300, y: 200 });
+  });
+
   it('stores the mode on each change', () => {
     useLiveTvStore.getState().toggleMode();
     expect(stored().state.mode).toBe('floating');
