@@ -61,7 +61,7 @@ function layerRule(folder) {
   const message = (name) => `${folder}/ sits below ${name}/ and never imports it; hand it in as a prop or a slot.`;
   return {
     files: [`src/${folder}/**/*.{ts,tsx}`],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/test-backend.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-fixture.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -114,7 +114,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/test-backend.ts'],
+    ignores: ['src/platform/**', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/*.test-fixture.ts'],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-syntax': [

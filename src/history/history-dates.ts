@@ -60,7 +60,6 @@ export const startOfDay = midnight;
 
 const timeOfDay = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
 const shortTime = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-const expiryTag = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short' });
 const expiryDate = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short', year: '2-digit' });
 
 function readable(text: string, format: (ms: number) => string): string {
@@ -74,8 +73,6 @@ export const formatTimeOfDay = (text: string) => readable(text, (ms) => timeOfDa
 export const formatShortTime = (text: string) => readable(text, (ms) => shortTime.format(ms));
 /** "07-Mar-2025, 14:05:09" */
 export const formatFullDateTime = (text: string) => readable(text, (ms) => `${dayMonthYear.format(ms)}, ${timeOfDay.format(ms)}`);
-/** "28 MAR" */
-export const formatExpiryTag = (text: string) => readable(text, (ms) => expiryTag.format(ms).toUpperCase());
 /** "28-Mar-25" */
 export const formatExpiryDate = (text: string) => readable(text, (ms) => expiryDate.format(ms));
 /** A request date as "07 Mar". */

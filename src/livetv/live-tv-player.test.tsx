@@ -5,7 +5,7 @@ import { useWalletStore } from '#/session/wallet-store';
 import { backHandlerStack } from '#/shared/back-handler-stack';
 import { layerStack } from '#/shared/layer/layer-stack';
 import { LiveTvPlayer } from './live-tv-player';
-import { MODE_KEY, OPEN_KEY, POSITION_KEY, useLiveTvStore } from './player-store';
+import { PLAYER_KEY, useLiveTvStore } from './player-store';
 
 const fake = () => testPlatform().screen;
 
@@ -14,15 +14,16 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   fake().mediaSource = false;
   backHandlerStack.clear();
-  const storage = testPlatform().storage;
-  storage.setItem(OPEN_KEY, 'true');
-  storage.setItem(MODE_KEY, 'floating');
-  storage.setItem(POSITION_KEY, JSON.stringify({ x: 100, y: 100 }));
+  storePlayer({ open: true, mode: 'floating', storedPosition: { x: 100, y: 100 } });
   useWalletStore.setState({ videoLink: 'https://tv.example/live.m3u8' });
 });
 afterEach(() => vi.restoreAllMocks());
 
 const player = () => screen.getByTestId('live-tv-player');
+function storePlayer(state: Record<string, unknown>) {
+  testPlatform().storage.setItem(PLAYER_KEY, JSON.stringify({ state, version: 1 }));
+}
+const stored = () => (JSON.parse(testPlatform().storage.getItem(PLAYER_KEY) ?? '') as { state: Record<string, unknown> }).state;
 
 describe('LiveTvPlayer', () => {
   it('drags at most once per frame, stops at width − 220 and height − 130, and stores where it ended', () => {
@@ -41,7 +42,7 @@ describe('LiveTvPlayer', () => {
     expect(player().style.top).toBe(`${900 - 130}px`);
     expect(fake().runFrame()).toBe(0);
     fireEvent.pointerUp(player(), { pointerId: 1, clientX: 5000, clientY: 5000 });
-    expect(JSON.parse(testPlatform().storage.getItem(POSITION_KEY) ?? '')).toEqual({ x: 1220, y: 770 });
+    expect(stored().storedPosition).toEqual({ x: 1220, y: 770 });
   });
 
   it('draws nothing for an address that is not http(s), though the toggle still works', () => {
@@ -49,11 +50,11 @@ describe('LiveTvPlayer', () => {
     render(<LiveTvPlayer />);
     expect(screen.queryByTestId('live-tv-player')).toBeNull();
     act(() => useLiveTvStore.getState().toggle());
-    expect(testPlatform().storage.getItem(OPEN_KEY)).toBe('false');
+    expect(stored().open).toBe(false);
   });
 
   it('leaves fullscreen by the back button, back to docked on the same video', () => {
-    testPlatform().storage.setItem(MODE_KEY, 'docked');
+    storePlayer({ open: true, mode: 'docked', storedPosition: { x: 100, y: 100 } });
     render(<LiveTvPlayer />);
     const video = screen.getByTestId('live-tv-video');
     fireEvent.click(screen.getByRole('button', { name: 'Rotate to landscape' }));
@@ -65,7 +66,7 @@ describe('LiveTvPlayer', () => {
   });
 
   it('holds focus while full screen, leaves on Escape and gives focus back to the rotate button', async () => {
-    testPlatform().storage.setItem(MODE_KEY, 'docked');
+    storePlayer({ mode: 'docked' });
     const user = userEvent.setup();
     render(
       <>

@@ -6,19 +6,38 @@ import {
   followStoredOpen,
   MODE_KEY,
   OPEN_KEY,
+  PLAYER_KEY,
   POSITION_KEY,
-  readStoredPlayer,
   useLiveTvStore,
 } from './player-store';
 
 const storage = () => testPlatform().storage;
+const stored = () => JSON.parse(storage().getItem(PLAYER_KEY) ?? 'null') as { state: Record<string, unknown>; version: number };
+const storeEntry = (state: Record<string, unknown>) => storage().setItem(PLAYER_KEY, JSON.stringify({ state, version: 1 }));
 
 beforeEach(() => {
-  [OPEN_KEY, MODE_KEY, POSITION_KEY].forEach((k) => storage().removeItem(k));
-  useLiveTvStore.setState({ open: false, mode: 'docked', position: DEFAULT_POSITION, ready: false, fullscreen: false });
+  useLiveTvStore.setState({ open: false, mode: 'docked', position: DEFAULT_POSITION, storedPosition: DEFAULT_POSITION, ready: false, fullscreen: false });
+  // after the reset, which writes the entry
+  [PLAYER_KEY, OPEN_KEY, MODE_KEY, POSITION_KEY].forEach((k) => storage().removeItem(k));
 });
 
-describe('readStoredPlayer', () => {
+describe('the stored player', () => {
+  it('is one {"state":…,"version":…} entry holding open, mode and where the last drag ended', () => {
+    useLiveTvStore.getState().toggle();
+    expect(storage().getItem(PLAYER_KEY)).toBe('{"state":{"open":true,"mode":"docked","storedPosition":{"x":16,"y":80}},"version":1}');
+  });
+
+  it.each([
+    ['mode and position of the wrong kind', { open: 'true', mode: 'pip', storedPosition: { x: '3', y: 4 } }, { open: false, mode: 'docked', position: { x: 16, y: 80 } }],
+    ['a position that is a list', { open: true, mode: 'floating', storedPosition: [1, 2] }, { open: true, mode: 'floating', position: { x: 16, y: 80 } }],
+  ])('reads an entry with %s as the defaults for those members', (_name, state, expected) => {
+    storeEntry(state);
+    useLiveTvStore.getState().load();
+    expect(useLiveTvStore.getState()).toMatchObject(expected);
+  });
+});
+
+describe('the keys older builds kept', () => {
   it.each([
     ['nothing stored', {}, { open: false, mode: 'docked', position: { x: 16, y: 80 } }],
     ['all three', { [OPEN_KEY]: 'true', [MODE_KEY]: 'floating', [POSITION_KEY]: '{"x":300,"y":200}' }, { open: true, mode: 'floating', position: { x: 300, y: 200 } }],
@@ -27,7 +46,37 @@ describe('readStoredPlayer', () => {
     ['a list', { [POSITION_KEY]: '[1,2]' }, { open: false, mode: 'docked', position: { x: 16, y: 80 } }],
   ])('%s', (_name, stored: Record<string, string>, expected) => {
     Object.entries(stored).forEach(([k, v]) => storage().setItem(k, v));
-    expect(readStoredPlayer()).toEqual(expected);
+    useLiveTvStore.getState().load();
+    const { open, mode, position } = useLiveTvStore.getState();
+    expect({ open, mode, position }).toEqual(expected);
+  });
+
+  it('are read once into the entry and then removed', () => {
+    storage().setItem(OPEN_KEY, 'true');
+    storage().setItem(MODE_KEY, 'floating');
+    storage().setItem(POSITION_KEY, '{"x":300,"y":200}');
+    useLiveTvStore.getState().load();
+    expect(stored()).toEqual({ state: { open: true, mode: 'floating', storedPosition: { x: 300, y: 200 } }, version: 1 });
+    expect([OPEN_KEY, MODE_KEY, POSITION_KEY].map((k) => storage().getItem(k))).toEqual([null, null, null]);
+  });
+
+  it('are adopted when the store starts, so a toggle before any player is shown keeps them', async () => {
+    storage().setItem(MODE_KEY, 'floating');
+    storage().setItem(POSITION_KEY, '{"x":300,"y":200}');
+    const kept = testPlatform();
+    vi.resetModules();
+    (await import('#/platform/platform')).installPlatform(kept);
+    const fresh = await import('./player-store');
+    fresh.useLiveTvStore.getState().toggle();
+    expect(stored().state).toEqual({ open: true, mode: 'floating', storedPosition: { x: 300, y: 200 } });
+  });
+
+  it('are left alone once the entry exists', () => {
+    storeEntry({ open: false, mode: 'docked', storedPosition: { x: 40, y: 50 } });
+    storage().setItem(OPEN_KEY, 'true');
+    useLiveTvStore.getState().load();
+    expect(useLiveTvStore.getState()).toMatchObject({ open: false, position: { x: 40, y: 50 } });
+    expect(storage().getItem(OPEN_KEY)).toBe('true');
   });
 });
 
@@ -48,7 +97,7 @@ describe('the player state', () => {
     const writes: string[] = [];
     const setItem = storage().setItem.bind(storage());
     vi.spyOn(storage(), 'setItem').mockImplementation((k, v) => {
-      if (k === OPEN_KEY) writes.push(v);
+      if (k === PLAYER_KEY) writes.push(String((JSON.parse(v) as { state: { open: boolean } }).state.open));
       setItem(k, v);
     });
     emitAppEvent('livetv-toggle', undefined);
@@ -59,9 +108,8 @@ describe('the player state', () => {
     vi.restoreAllMocks();
   });
 
-  it('reads the stored keys again when a player is shown', () => {
-    storage().setItem(OPEN_KEY, 'true');
-    storage().setItem(MODE_KEY, 'floating');
+  it('reads the stored entry again when a player is shown', () => {
+    storeEntry({ open: true, mode: 'floating', storedPosition: { x: 300, y: 200 } });
     useLiveTvStore.getState().load();
     expect(useLiveTvStore.getState()).toMatchObject({ ready: true, open: true, mode: 'floating' });
   });
@@ -76,7 +124,7 @@ describe('the player state', () => {
     await Promise.resolve();
     expect(screen.orientation).toBe('any');
     expect(useLiveTvStore.getState()).toMatchObject({ open: false, fullscreen: false, mode: 'docked' });
-    expect(storage().getItem(OPEN_KEY)).toBe('false');
+    expect(stored().state.open).toBe(false);
   });
 
   it('a toggle that closes the player from fullscreen releases the landscape lock', async () => {
@@ -90,23 +138,32 @@ describe('the player state', () => {
     expect(useLiveTvStore.getState()).toMatchObject({ open: false, fullscreen: false });
   });
 
-  it('follows "livetv-open" changed by another window, and ignores other keys', () => {
+  it('follows the open flag changed by another window, and nothing else of the entry', () => {
+    const elsewhere = (state: Record<string, unknown>) => storage().setElsewhere(PLAYER_KEY, JSON.stringify({ state, version: 1 }));
     const stop = followStoredOpen();
-    storage().setElsewhere(OPEN_KEY, 'true');
+    elsewhere({ open: true, mode: 'docked' });
     expect(useLiveTvStore.getState().open).toBe(true);
-    storage().setElsewhere(MODE_KEY, 'floating');
+    elsewhere({ open: true, mode: 'floating' });
     expect(useLiveTvStore.getState().mode).toBe('docked');
-    storage().setElsewhere(OPEN_KEY, 'false');
+    elsewhere({ open: false, mode: 'floating' });
     expect(useLiveTvStore.getState().open).toBe(false);
     stop();
-    storage().setElsewhere(OPEN_KEY, 'true');
+    elsewhere({ open: true, mode: 'floating' });
     expect(useLiveTvStore.getState().open).toBe(false);
+  });
+
+  it('keeps the stored position where the last drag ended while the window follows the pointer', () => {
+    useLiveTvStore.getState().moveTo({ x: 300, y: 200 });
+    expect(useLiveTvStore.getState().position).toEqual({ x: 300, y: 200 });
+    expect(stored().state.storedPosition).toEqual(DEFAULT_POSITION);
+    useLiveTvStore.getState().storePosition();
+    expect(stored().state.storedPosition).toEqual({ x: 300, y: 200 });
   });
 
   it('stores the mode on each change', () => {
     useLiveTvStore.getState().toggleMode();
-    expect(storage().getItem(MODE_KEY)).toBe('floating');
+    expect(stored().state.mode).toBe('floating');
     useLiveTvStore.getState().toggleMode();
-    expect(storage().getItem(MODE_KEY)).toBe('docked');
+    expect(stored().state.mode).toBe('docked');
   });
 });

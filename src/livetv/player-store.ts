@@ -1,7 +1,8 @@
-// The live TV player's state: open, mode and floating position are kept on the device under three plain keys.
-import { create } from 'zustand';
+// The live TV player's state: open, mode and the floating window's resting place are kept on the device in one entry.
 import { platform } from '#/platform/platform';
+import { isRecord, member } from '#/reader/backend-answer';
 import { onAppEvent } from '#/shared/app-events';
+import { persistedStore, readEntry } from '#/shared/persisted-store';
 
 export type PlayerMode = 'docked' | 'floating';
 export interface Position {
@@ -9,9 +10,13 @@ export interface Position {
   y: number;
 }
 
+export const PLAYER_KEY = 'livetv-player-v1';
+const PLAYER_VERSION = 1;
+/** where older builds kept the player, one plain value a key; read once into the entry */
 export const OPEN_KEY = 'livetv-open';
 export const MODE_KEY = 'livetv-mode';
 export const POSITION_KEY = 'livetv-position';
+const PLAIN_KEYS = [OPEN_KEY, MODE_KEY, POSITION_KEY];
 
 export const FLOAT_WIDTH = 220;
 export const FLOAT_HEIGHT = 124;
@@ -22,43 +27,46 @@ export const DEFAULT_POSITION: Position = { x: 16, y: 80 };
 export interface StoredPlayer {
   open: boolean;
   mode: PlayerMode;
-  position: Position;
+  /** where the last drag ended; the window is drawn at `position`, which follows the pointer */
+  storedPosition: Position;
 }
 
-function read(key: string): string | null {
-  try {
-    return platform.storage.getItem(key);
-  } catch {
-    return null;
-  }
+function readPosition(value: unknown): Position | null {
+  if (!isRecord(value)) return null;
+  const { x, y } = value;
+  return typeof x === 'number' && Number.isFinite(x) && typeof y === 'number' && Number.isFinite(y) ? { x, y } : null;
 }
 
-function write(key: string, value: string): void {
-  try {
-    platform.storage.setItem(key, value);
-  } catch {
-    // the player works on in memory
-  }
-}
-
-export function parsePosition(text: string | null): Position | null {
+function readJson(text: string | null): unknown {
   if (text === null) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { x, y } = value as { x?: unknown; y?: unknown };
-    return typeof x === 'number' && Number.isFinite(x) && typeof y === 'number' && Number.isFinite(y) ? { x, y } : null;
+    return JSON.parse(text);
   } catch {
     return null;
   }
 }
 
-export function readStoredPlayer(): StoredPlayer {
+/** A stored player with anything unusable replaced by its default. */
+function storedPlayer(open: unknown, mode: unknown, position: unknown): StoredPlayer {
   return {
-    open: read(OPEN_KEY) === 'true',
-    mode: read(MODE_KEY) === 'floating' ? 'floating' : 'docked',
-    position: parsePosition(read(POSITION_KEY)) ?? DEFAULT_POSITION,
+    open: open === true,
+    mode: mode === 'floating' ? 'floating' : 'docked',
+    storedPosition: readPosition(position) ?? DEFAULT_POSITION,
   };
+}
+
+/** The player as older builds kept it under three plain keys. */
+function readPlainKeys(): StoredPlayer {
+  const read = (key: string) => platform.storage.getItem(key);
+  return storedPlayer(read(OPEN_KEY) === 'true', read(MODE_KEY), readJson(read(POSITION_KEY)));
+}
+
+/** Moves the plain keys into the entry once, while the entry does not exist yet. */
+function adoptPlainKeys(): void {
+  const storage = platform.storage;
+  if (storage.getItem(PLAYER_KEY) !== null || PLAIN_KEYS.every((key) => storage.getItem(key) === null)) return;
+  storage.setItem(PLAYER_KEY, JSON.stringify({ state: readPlainKeys(), version: PLAYER_VERSION }));
+  PLAIN_KEYS.forEach((key) => storage.removeItem(key));
 }
 
 /** A floating window's place kept inside the window: x from 0 to width − 220, y from 0 to height − 130. */
@@ -68,9 +76,10 @@ export function clampPosition(p: Position, viewport: { width: number; height: nu
 }
 
 interface PlayerState extends StoredPlayer {
+  position: Position;
   ready: boolean;
   fullscreen: boolean;
-  /** reads the stored keys again, as every newly shown player does */
+  /** reads the stored entry again, as every newly shown player does */
   load(): void;
   toggle(): void;
   close(): void;
@@ -82,56 +91,68 @@ interface PlayerState extends StoredPlayer {
   exitFullscreen(): void;
 }
 
-export const useLiveTvStore = create<PlayerState>()((set, get) => ({
-  open: false,
-  mode: 'docked',
-  position: DEFAULT_POSITION,
-  ready: false,
-  fullscreen: false,
-  load() {
-    set({ ...readStoredPlayer(), ready: true });
+// before the store first reads its entry, so a change made before any player is shown keeps them
+adoptPlainKeys();
+
+export const useLiveTvStore = persistedStore<PlayerState, StoredPlayer>(
+  {
+    key: PLAYER_KEY,
+    version: PLAYER_VERSION,
+    partialize: ({ open, mode, storedPosition }) => ({ open, mode, storedPosition }),
   },
-  toggle() {
-    const open = !get().open;
-    if (!open) get().exitFullscreen();
-    write(OPEN_KEY, String(open));
-    set({ open });
-  },
-  close() {
-    get().exitFullscreen();
-    write(OPEN_KEY, 'false');
-    set({ open: false });
-  },
-  toggleMode() {
-    const mode: PlayerMode = get().mode === 'docked' ? 'floating' : 'docked';
-    write(MODE_KEY, mode);
-    set({ mode, fullscreen: false });
-  },
-  moveTo(position) {
-    set({ position: clampPosition(position, platform.screen.viewport()) });
-  },
-  storePosition() {
-    write(POSITION_KEY, JSON.stringify(get().position));
-  },
-  enterFullscreen() {
-    if (get().fullscreen) return;
-    set({ fullscreen: true, mode: 'docked' });
-    void platform.screen.lockLandscape();
-  },
-  exitFullscreen() {
-    if (!get().fullscreen) return;
-    set({ fullscreen: false, mode: 'docked' });
-    void platform.screen.unlockOrientation().catch(() => {});
-  },
-}));
+  (set, get) => ({
+    open: false,
+    mode: 'docked',
+    storedPosition: DEFAULT_POSITION,
+    position: DEFAULT_POSITION,
+    ready: false,
+    fullscreen: false,
+    load() {
+      adoptPlainKeys();
+      void useLiveTvStore.persist.rehydrate();
+      const { open, mode, storedPosition } = get();
+      const stored = storedPlayer(open, mode, storedPosition);
+      set({ ...stored, position: stored.storedPosition, ready: true });
+    },
+    toggle() {
+      const open = !get().open;
+      if (!open) get().exitFullscreen();
+      set({ open });
+    },
+    close() {
+      get().exitFullscreen();
+      set({ open: false });
+    },
+    toggleMode() {
+      const mode: PlayerMode = get().mode === 'docked' ? 'floating' : 'docked';
+      set({ mode, fullscreen: false });
+    },
+    moveTo(position) {
+      set({ position: clampPosition(position, platform.screen.viewport()) });
+    },
+    storePosition() {
+      set({ storedPosition: get().position });
+    },
+    enterFullscreen() {
+      if (get().fullscreen) return;
+      set({ fullscreen: true, mode: 'docked' });
+      void platform.screen.lockLandscape();
+    },
+    exitFullscreen() {
+      if (!get().fullscreen) return;
+      set({ fullscreen: false, mode: 'docked' });
+      void platform.screen.unlockOrientation().catch(() => {});
+    },
+  }),
+);
 
 onAppEvent('livetv-toggle', () => useLiveTvStore.getState().toggle());
 
-/** Follows "livetv-open" when another window of the app changes it, so every TV button shows the player's state. */
+/** Follows the stored open flag when another window of the app changes it, so every TV button shows the player's state. */
 export function followStoredOpen(): () => void {
   return platform.storage.onChangeElsewhere((key) => {
-    if (key !== null && key !== OPEN_KEY) return;
-    const open = read(OPEN_KEY) === 'true';
+    if (key !== null && key !== PLAYER_KEY) return;
+    const open = member(readEntry(PLAYER_KEY, PLAYER_VERSION, false)?.state, 'open') === true;
     const state = useLiveTvStore.getState();
     if (open === state.open) return;
     if (!open) state.exitFullscreen();

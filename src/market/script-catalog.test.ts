@@ -1,5 +1,5 @@
 import { searchCatalog, useScriptCatalog } from './script-catalog';
-import { installTestBackend, signInForTest } from '#/watchlist/test-backend';
+import { installTestBackend, signInForTest } from '#/watchlist/watchlist-backend.test-fixture';
 import { useSessionStore } from '#/session/session-store';
 import { testPlatform } from '#/platform/testing';
 

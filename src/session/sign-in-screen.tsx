@@ -4,7 +4,7 @@ import { signIn, validateSignIn } from './sign-in';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { isDemoBrand } from '#/shared/brand/demo-brand';
 import { appConfig } from '#/config/app-config';
-import { emitAppEvent } from '#/shared/app-events';
+import { emitAppEvent, type AuthScreen } from '#/shared/app-events';
 
 const field =
   'h-12 w-full rounded-control border bg-surface px-4 text-[0.9375rem] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 hover:border-muted/50 focus:border-biolume focus:ring-4 focus:ring-ring dark:bg-background/60';
@@ -138,20 +138,16 @@ export function SignInScreen() {
             <span className="h-px flex-1 bg-border" />
           </div>
           <div className="grid grid-cols-2 gap-3">
-            <button
-              type="button"
-              onClick={() => emitAppEvent('auth-navigate', 'demo')}
-              className="h-11 rounded-control border border-border bg-surface-2 text-sm font-semibold transition-colors hover:border-biolume hover:text-biolume"
-            >
-              Get Demo
-            </button>
-            <button
-              type="button"
-              onClick={() => emitAppEvent('auth-navigate', 'register')}
-              className="h-11 rounded-control border border-border bg-surface-2 text-sm font-semibold transition-colors hover:border-biolume hover:text-biolume"
-            >
-              Create Account
-            </button>
+            {otherWays.map(([screen, label]) => (
+              <button
+                key={screen}
+                type="button"
+                onClick={() => emitAppEvent('auth-navigate', screen)}
+                className="h-11 rounded-control border border-border bg-surface-2 text-sm font-semibold transition-colors hover:border-biolume hover:text-biolume"
+              >
+                {label}
+              </button>
+            ))}
           </div>
         </form>
         {demo ? <p className="mx-auto mt-6 max-w-[340px] px-4 text-center text-xs leading-5 text-muted">{appConfig.DISCLAIMER}</p> : null}
@@ -159,3 +155,8 @@ export function SignInScreen() {
     </main>
   );
 }
+
+const otherWays: [AuthScreen, string][] = [
+  ['demo', 'Get Demo'],
+  ['register', 'Create Account'],
+];

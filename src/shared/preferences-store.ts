@@ -4,7 +4,6 @@ import { persistedStore } from './persisted-store';
 export type Theme = 'light' | 'dark';
 export type NumberScale = 's' | 'm' | 'l' | 'xl';
 
-export const NUMBER_SCALES: readonly NumberScale[] = ['s', 'm', 'l', 'xl'];
 export const PREFERENCES_KEY = 'orvane-sim-settings-v1';
 
 export interface Preferences {

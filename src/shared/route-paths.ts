@@ -14,5 +14,3 @@ export const ROUTE_PATHS = {
   withdraw: '/withdraw',
   ticket: '/buysell',
 } as const;
-
-export type RoutePath = (typeof ROUTE_PATHS)[keyof typeof ROUTE_PATHS];

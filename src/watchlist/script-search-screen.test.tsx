@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScriptSearchScreen } from './script-search-screen';
 import { useScriptCatalog } from '#/market/script-catalog';
 import { useWatchlistStore } from '#/watchlist/watchlist-store';
-import { installTestBackend, row, settle, signInForTest, type TestBackend } from '#/watchlist/test-backend';
+import { installTestBackend, row, settle, signInForTest, type TestBackend } from '#/watchlist/watchlist-backend.test-fixture';
 import { backHandlerStack } from '#/shared/back-handler-stack';
 
 const script = (id: number, display: string, symbol: string, expiry = '') => ({

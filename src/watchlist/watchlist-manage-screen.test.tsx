@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { WatchlistManageScreen } from './watchlist-manage-screen';
 import { useWatchlistStore } from './watchlist-store';
 import { currentTab, useWatchlistTabsStore } from './watchlist-tabs-store';
-import { installTestBackend, row, settle, signInForTest, type TestBackend } from './test-backend';
+import { installTestBackend, row, settle, signInForTest, type TestBackend } from './watchlist-backend.test-fixture';
 import { useToastCenter } from '#/shared/toast-center';
 import { testPlatform } from '#/platform/testing';
 

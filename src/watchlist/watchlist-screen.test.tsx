@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { WatchlistScreen } from './watchlist-screen';
 import { useWatchlistStore } from './watchlist-store';
 import { useWatchlistTabsStore } from './watchlist-tabs-store';
-import { installTestBackend, row, settle, signInForTest, type TestBackend } from './test-backend';
+import { installTestBackend, row, settle, signInForTest, type TestBackend } from './watchlist-backend.test-fixture';
 import { nextCompact } from './compact-header';
 import { pickPhrases, RESTING_PLACEHOLDER } from './animated-placeholder';
 import { attachRouter } from '#/shared/navigate';

@@ -1,6 +1,6 @@
 import { useWatchlistStore } from './watchlist-store';
 import type { CatalogScript } from '#/market/catalog-script';
-import { installTestBackend, row, settle, signInForTest, type TestBackend } from './test-backend';
+import { installTestBackend, row, settle, signInForTest, type TestBackend } from './watchlist-backend.test-fixture';
 import { useToastCenter } from '#/shared/toast-center';
 import { useSessionStore } from '#/session/session-store';
 import { testPlatform } from '#/platform/testing';

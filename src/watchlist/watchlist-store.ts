@@ -240,16 +240,6 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
   };
 });
 
-/** The sign-in work's first load: shows watchlist "1" unless it is already the loaded list. */
-export function loadFirstWatchlist(): void {
-  useWatchlistStore.getState().setActiveFilter('1');
-}
-
-/** The sign-out work's reset. */
-export function resetWatchlist(): void {
-  useWatchlistStore.getState().reset();
-}
-
 onSessionStart(() => useWatchlistStore.getState().setActiveFilter('1'), START_ORDER.watchlist);
 onBackInReach(() => (useSessionStore.getState().isAuthenticated ? useWatchlistStore.getState().reload() : undefined));
 onSessionEnd(() => useWatchlistStore.getState().reset());

@@ -8,6 +8,7 @@ import { useWalletStore } from '#/session/wallet-store';
 import { userSocket } from '#/market/user-socket';
 import { rateCache } from '#/market/rate-cache';
 import { WatchlistScreen } from '#/watchlist/watchlist-screen';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 
 interface ScrollResult {
   frames: number[];
@@ -115,7 +116,7 @@ window.__watchlistBench = {
 };
 
 createRoot(document.getElementById('root')!).render(
-  <MemoryRouter initialEntries={['/watchlist']}>
+  <MemoryRouter initialEntries={[ROUTE_PATHS.watchlist]}>
     <WatchlistScreen />
   </MemoryRouter>,
 );

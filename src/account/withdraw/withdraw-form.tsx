@@ -5,7 +5,7 @@ import { CheckCircle2, Loader2, XCircle } from 'lucide-react';
 import { useWalletStore } from '#/session/wallet-store';
 import { ActionButton } from '#/shared/controls/action-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
-import { TextField } from '#/shared/controls/text-field';
+import { TextField, type TextFieldProps } from '#/shared/controls/text-field';
 import { isFormValid, isMismatch, IFSC_LENGTH, type WithdrawMethod } from './withdraw-rules';
 import type { WithdrawStore } from './withdraw-store';
 
@@ -41,35 +41,11 @@ export function WithdrawFormView({ store }: { store: WithdrawStore }) {
           />
         </div>
       ) : null}
-      <Field label="Amount">
-        {(id) => (
-          <TextField
-            id={id}
-            inputMode="decimal"
-            placeholder="Enter amount"
-            autoComplete="off"
-            className="num h-11 text-base"
-            value={s.amount}
-            onChange={(e) => setField('amount', e.target.value)}
-          />
-        )}
-      </Field>
+      <PlainField store={store} field="amount" label="Amount" inputMode="decimal" placeholder="Enter amount" className="num h-11 text-base" />
       {s.method === 'UPI' ? (
         <fieldset className="flex flex-col gap-3">
           <legend className="mb-2 text-sm font-semibold">UPI Details</legend>
-          <Field label="UPI ID">
-            {(id) => (
-              <TextField
-                id={id}
-                placeholder="yourname@okbank"
-                autoComplete="off"
-                autoCapitalize="none"
-                className="h-11"
-                value={s.upiId}
-                onChange={(e) => setField('upiId', e.target.value)}
-              />
-            )}
-          </Field>
+          <PlainField store={store} field="upiId" label="UPI ID" placeholder="yourname@okbank" autoCapitalize="none" className="h-11" />
         </fieldset>
       ) : (
         <fieldset className="flex flex-col gap-3">
@@ -88,31 +64,8 @@ export function WithdrawFormView({ store }: { store: WithdrawStore }) {
               />
             )}
           </Field>
-          <Field label="Account Holder Name">
-            {(id) => (
-              <TextField
-                id={id}
-                placeholder="Full name as per bank"
-                autoComplete="off"
-                className="h-11"
-                value={s.holderName}
-                onChange={(e) => setField('holderName', e.target.value)}
-              />
-            )}
-          </Field>
-          <Field label="Account Number">
-            {(id) => (
-              <TextField
-                id={id}
-                inputMode="numeric"
-                placeholder="0000 0000 0000"
-                autoComplete="off"
-                className="num h-11"
-                value={s.accountNo}
-                onChange={(e) => setField('accountNo', e.target.value)}
-              />
-            )}
-          </Field>
+          <PlainField store={store} field="holderName" label="Account Holder Name" placeholder="Full name as per bank" className="h-11" />
+          <PlainField store={store} field="accountNo" label="Account Number" inputMode="numeric" placeholder="0000 0000 0000" className="num h-11" />
           <ConfirmField store={store} />
         </fieldset>
       )}
@@ -127,6 +80,21 @@ export function WithdrawFormView({ store }: { store: WithdrawStore }) {
         {s.submitting ? 'Submitting...' : s.submitted ? 'Request Submitted' : 'Submit Withdraw Request'}
       </ActionButton>
     </form>
+  );
+}
+
+/** A field that only keeps what is typed under `field` of the store. */
+function PlainField({
+  store,
+  field,
+  label,
+  ...input
+}: { store: WithdrawStore; field: 'amount' | 'upiId' | 'holderName' | 'accountNo'; label: string } & Omit<TextFieldProps, 'id' | 'value' | 'onChange'>) {
+  const value = useStore(store, (s) => s[field]);
+  return (
+    <Field label={label}>
+      {(id) => <TextField id={id} autoComplete="off" {...input} value={value} onChange={(e) => store.getState().setField(field, e.target.value)} />}
+    </Field>
   );
 }
 

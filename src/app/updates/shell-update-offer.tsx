@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { RefreshCw } from 'lucide-react';
 import { platform } from '#/platform/platform';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 
 export function ShellUpdateOffer() {
   const [ready, setReady] = useState(false);
   const { pathname } = useLocation();
   useEffect(() => platform.shellCache.onUpdateReady(() => setReady(true)), []);
   // the order ticket keeps the offer back until the client has left it
-  if (!ready || pathname === '/buysell') return null;
+  if (!ready || pathname === ROUTE_PATHS.ticket) return null;
   return (
     <div className="pointer-events-none fixed inset-x-0 bottom-[calc(5rem+env(safe-area-inset-bottom))] z-notice flex justify-center px-3 lg:bottom-6">
       <button

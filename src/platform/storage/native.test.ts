@@ -1,9 +1,10 @@
 const preferences = vi.hoisted(() => new Map<string, string>());
+const mirrored = vi.hoisted(() => [] as string[]);
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+    set: async ({ key, value }: { key: string; value: string }) => void (mirrored.push(key), preferences.set(key, value)),
     remove: async ({ key }: { key: string }) => void preferences.delete(key),
   },
 }));
@@ -21,6 +22,18 @@ describe('native storage', () => {
   beforeEach(() => {
     localStorage.clear();
     preferences.clear();
+    mirrored.length = 0;
+  });
+
+  it('mirrors a value only when it differs from the one the key holds', async () => {
+    const { createNativeStorage } = await load();
+    const storage = createNativeStorage();
+    storage.setItem('livetv-player-v1', 'a');
+    storage.setItem('livetv-player-v1', 'a');
+    storage.setItem('livetv-player-v1', 'b');
+    await settle();
+    expect(mirrored.filter((key) => key !== INDEX_KEY)).toEqual(['livetv-player-v1', 'livetv-player-v1']);
+    expect(preferences.get('livetv-player-v1')).toBe('b');
   });
 
   it('mirrors writes and removals into the native preferences with an index of keys', async () => {

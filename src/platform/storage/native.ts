@@ -23,6 +23,8 @@ export function createNativeStorage(): KeyValueStorage {
   return {
     getItem: (key) => local.getItem(key),
     setItem(key, value) {
+      // like the WebView's own storage, a value the key already holds changes nothing (a drag writes every frame)
+      if (local.getItem(key) === value) return;
       local.setItem(key, value);
       mirror(Preferences.set({ key, value }));
       if (!known().has(key)) {

@@ -1,5 +1,6 @@
-import { Loader2, Send, ShieldCheck } from 'lucide-react';
-import { OtpField, OtpScreenFrame, ResendLine } from '#/session/otp/otp-screen-frame';
+import { Loader2, ShieldCheck } from 'lucide-react';
+import { MobileField, OtpCodeField } from '#/session/otp/otp-fields';
+import { OtpScreenFrame, SEND_OTP_BUTTON } from '#/session/otp/otp-screen-frame';
 import { useScreenStore } from '#/session/otp/use-screen-store';
 import { mobileNumber } from '#/session/otp/otp-rules';
 import { createDemoAccountStore } from './demo-account-store';
@@ -8,49 +9,25 @@ export function DemoAccountScreen() {
   const s = useScreenStore(createDemoAccountStore);
   const main =
     s.step === 'mobile'
-      ? { label: 'Send OTP', busyLabel: 'Sending OTP…', icon: <Send aria-hidden className="size-4" /> }
+      ? SEND_OTP_BUTTON
       : s.step === 'otp'
         ? { label: 'Verify & Continue', busyLabel: 'Verifying…', icon: <ShieldCheck aria-hidden className="size-4" /> }
         : undefined;
   return (
     <OtpScreenFrame
+      flow={s}
       heading="Get Demo Account"
       subtitle={s.step === 'mobile' ? 'Enter your mobile number' : 'Enter the OTP sent to your mobile'}
       backLabel="Back"
       backDisabled={s.step === 'auto-login'}
-      onBack={s.back}
-      error={s.error}
       main={main}
-      busy={s.busy}
-      onSubmit={() => void s.submit()}
       footer="Demo accounts are for testing purposes only"
     >
       {s.step === 'mobile' ? (
-        <OtpField
-          id="demo-mobile"
-          label="Mobile Number"
-          placeholder="Enter 10-digit mobile"
-          inputMode="numeric"
-          autoComplete="tel-national"
-          autoFocus
-          value={s.mobile}
-          onText={s.setMobile}
-          invalid={!!s.error}
-        />
+        <MobileField id="demo-mobile" placeholder="Enter 10-digit mobile" value={s.mobile} onText={s.setMobile} invalid={!!s.error} />
       ) : null}
       {s.step === 'otp' ? (
-        <OtpField
-          id="demo-otp"
-          label="Enter OTP"
-          placeholder="Enter OTP"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          autoFocus
-          value={s.otp}
-          onText={s.setOtp}
-          invalid={!!s.error}
-          below={<ResendLine sentTo={mobileNumber(s.mobile)} countdown={s.countdown} busy={s.busy} onResend={() => void s.resend()} />}
-        />
+        <OtpCodeField id="demo-otp" value={s.otp} onText={s.setOtp} invalid={!!s.error} sentTo={mobileNumber(s.mobile)} flow={s} />
       ) : null}
       {s.step === 'auto-login' ? (
         <div role="status" className="flex flex-col items-center gap-2 py-6 text-center">

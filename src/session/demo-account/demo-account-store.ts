@@ -4,49 +4,38 @@ import { callEndpoint } from '#/session/backend-client';
 import { describeDevice } from '#/session/describe-device';
 import { isRecord, readText } from '#/reader/backend-answer';
 import { toastCenter } from '#/shared/toast-center';
-import { INVALID_MOBILE, INVALID_OTP, keepMobileDigits, keepOtpDigits, mobileNumber, validOtp } from '#/session/otp/otp-rules';
-import {
-  sendOtpStep,
-  answerMessage,
-  createCountdown,
-  initialOtpState,
-  requestError,
-  serverCode,
-  signInAs,
-  type OtpScreenDeps,
-  type OtpScreenState,
-} from '#/session/otp/otp-flow';
+import { INVALID_OTP, keepMobileDigits, keepOtpDigits, validOtp } from '#/session/otp/otp-rules';
+import { answerMessage, finishStep, initialOtpState, otpStepControls, requestError, serverCode, signInAs, type OtpScreen, type OtpScreenDeps } from '#/session/otp/otp-flow';
 
 export type DemoStep = 'mobile' | 'otp' | 'auto-login';
 
-export interface DemoAccountState extends OtpScreenState {
+export interface DemoAccountState extends OtpScreen {
   step: DemoStep;
   mobile: string;
   otp: string;
   setMobile(typed: string): void;
   setOtp(typed: string): void;
   back(): void;
-  /** the step's main button (and Enter) */
-  submit(): Promise<void>;
-  sendOtp(): Promise<void>;
-  /** the resend button: nothing while counting down or busy */
-  resend(): Promise<void>;
-  dispose(): void;
 }
 
 export const AUTO_LOGIN_FAILED = 'Auto-login failed. Please login manually with the provided credentials.';
 
 export function createDemoAccountStore(deps: OtpScreenDeps) {
   return createStore<DemoAccountState>()((set, get) => {
-    const countdown = createCountdown((seconds) => set({ countdown: seconds }));
+    const store = { get, set };
+    const { controls, countdown } = otpStepControls(
+      store,
+      {
+        request: async (mobile) => callEndpoint('get_demo', { mobile, server: serverCode(), device: (await describeDevice()).device }),
+        onSent: () => set({ step: 'otp', sent: true }),
+      },
+      // the automatic sign-in has no main button
+      async () => (get().step === 'otp' ? verify() : undefined),
+    );
 
-    async function verify() {
+    function verify() {
       const otp = get().otp.trim();
-      if (!validOtp(otp)) return set({ error: INVALID_OTP });
-      const mobile = mobileNumber(get().mobile);
-      if (!mobile) return set({ error: INVALID_MOBILE, step: 'mobile' });
-      set({ busy: true, error: null });
-      try {
+      return finishStep(store, validOtp(otp) ? null : INVALID_OTP, async (mobile) => {
         const verified = await callEndpoint('verify_demo_otp', { mobile, otpvalue: otp });
         if (!verified.ok) return set({ error: requestError(verified, 'Invalid OTP') });
         const data = verified.data;
@@ -62,16 +51,12 @@ export function createDemoAccountStore(deps: OtpScreenDeps) {
           return;
         }
         set({ step: 'otp', error: signedIn.kind === 'refused' ? AUTO_LOGIN_FAILED : (signedIn.error ?? 'Network error') });
-      } finally {
-        set({ busy: false });
-      }
+      });
     }
 
     return {
       ...initialOtpState,
-      step: 'mobile',
-      mobile: '',
-      otp: '',
+      ...controls,
       setMobile: (typed) => set({ mobile: keepMobileDigits(typed), error: null }),
       setOtp: (typed) => set({ otp: keepOtpDigits(typed), error: null }),
       back() {
@@ -80,24 +65,6 @@ export function createDemoAccountStore(deps: OtpScreenDeps) {
         if (step === 'otp') set({ step: 'mobile', otp: '', error: null });
         else deps.navigate('login');
       },
-      sendOtp: () =>
-        sendOtpStep(
-          { get, set },
-          async (mobile) => callEndpoint('get_demo', { mobile, server: serverCode(), device: (await describeDevice()).device }),
-          () => set({ step: 'otp', sent: true }),
-          countdown,
-        ),
-      async submit() {
-        const { busy, step } = get();
-        if (busy) return;
-        if (step === 'mobile') await get().sendOtp();
-        else if (step === 'otp') await verify();
-      },
-      async resend() {
-        if (get().busy || get().countdown > 0) return;
-        await get().sendOtp();
-      },
-      dispose: () => countdown.stop(),
     };
   });
 }

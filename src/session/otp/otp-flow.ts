@@ -1,4 +1,5 @@
-// Pieces every OTP screen store shares: the resend countdown, the common state, request texts, the sign-in after.
+// Pieces every OTP screen store shares: the common state, the send, resend and finishing steps with the countdown,
+// request texts, the sign-in after.
 import { callEndpoint, failureMessage, type BackendResult } from '#/session/backend-client';
 import { describeDevice } from '#/session/describe-device';
 import { isLoginData, useSessionStore } from '#/session/session-store';
@@ -17,7 +18,35 @@ export interface OtpScreenState {
   countdown: number;
 }
 
-export const initialOtpState: OtpScreenState = { error: null, busy: false, sent: false, countdown: 0 };
+/** Where every OTP screen starts: the mobile step, nothing typed. */
+export const initialOtpState: OtpScreenState & { step: 'mobile'; mobile: string; otp: string } = {
+  error: null,
+  busy: false,
+  sent: false,
+  countdown: 0,
+  step: 'mobile',
+  mobile: '',
+  otp: '',
+};
+
+/** The controls every OTP screen store offers. */
+export interface OtpStepControls {
+  /** the step's main button (and Enter) */
+  submit(): Promise<void>;
+  sendOtp(): Promise<void>;
+  /** the resend button: nothing while counting down or busy */
+  resend(): Promise<void>;
+  dispose(): void;
+}
+
+/** What every OTP screen store holds and offers, beside its own fields. */
+export interface OtpScreen extends OtpScreenState, OtpStepControls {}
+
+/** What the shared steps read and write of a screen store; every screen starts on its "mobile" step. */
+export interface OtpStepStore {
+  get(): OtpScreenState & { mobile: string; step: string };
+  set(patch: Partial<OtpScreenState> & { step?: 'mobile' }): void;
+}
 
 export interface OtpScreenDeps {
   /** raises "auth-navigate" */
@@ -94,8 +123,8 @@ export async function signInAs(account: { sr: string; un: string; pw: string }):
  * The send step every OTP screen shares: the number checked, one request at a time with the busy flag, the refusal
  * in the error box, "OTP Sent" and the resend countdown after a send.
  */
-export async function sendOtpStep(
-  store: { get(): OtpScreenState & { mobile: string }; set(patch: Partial<OtpScreenState>): void },
+async function sendOtpStep(
+  store: OtpStepStore,
   request: (mobile: string) => Promise<BackendResult>,
   onSent: () => void,
   countdown: { start(): void },
@@ -113,4 +142,47 @@ export async function sendOtpStep(
   } finally {
     store.set({ busy: false });
   }
+}
+
+/**
+ * A screen's last step: its own check first, then the number again (back to the mobile step when it no longer
+ * holds), and the request with the busy flag.
+ */
+export async function finishStep(store: OtpStepStore, invalid: string | null, run: (mobile: string) => Promise<void>): Promise<void> {
+  if (invalid) return store.set({ error: invalid });
+  const mobile = mobileNumber(store.get().mobile);
+  if (!mobile) return store.set({ error: INVALID_MOBILE, step: 'mobile' });
+  store.set({ busy: true, error: null });
+  try {
+    await run(mobile);
+  } finally {
+    store.set({ busy: false });
+  }
+}
+
+/**
+ * The main button sends the OTP on the mobile step and runs `finish` on the next; the resend button waits out the
+ * countdown; closing the screen stops it.
+ */
+export function otpStepControls(
+  store: OtpStepStore,
+  send: { request(mobile: string): Promise<BackendResult>; onSent(): void },
+  finish: () => Promise<void>,
+): { controls: OtpStepControls; countdown: { stop(): void } } {
+  const countdown = createCountdown((seconds) => store.set({ countdown: seconds }));
+  const sendOtp = () => sendOtpStep(store, send.request, send.onSent, countdown);
+  const controls: OtpStepControls = {
+    async submit() {
+      if (store.get().busy) return;
+      if (store.get().step === 'mobile') await sendOtp();
+      else await finish();
+    },
+    sendOtp,
+    async resend() {
+      if (store.get().busy || store.get().countdown > 0) return;
+      await sendOtp();
+    },
+    dispose: () => countdown.stop(),
+  };
+  return { controls, countdown };
 }

@@ -1,29 +1,37 @@
 // The frame of the OTP screens: brand, heading, "Back", the step's fields, one error box and the main button.
-import type { FormEvent, InputHTMLAttributes, ReactNode } from 'react';
-import { ArrowLeft, Loader2 } from 'lucide-react';
+import type { FormEvent, ReactNode } from 'react';
+import { ArrowLeft, Loader2, Send } from 'lucide-react';
 import { useBrandStore } from '#/shared/brand/brand-store';
 
+export interface MainButton {
+  label: string;
+  busyLabel: string;
+  icon?: ReactNode;
+}
+
+/** The mobile step's main button on every OTP screen. */
+export const SEND_OTP_BUTTON: MainButton = { label: 'Send OTP', busyLabel: 'Sending OTP…', icon: <Send aria-hidden className="size-4" /> };
+
 export interface OtpScreenFrameProps {
+  /** the screen's store: its error, busy flag, "Back" and main button */
+  flow: { error: string | null; busy: boolean; back(): void; submit(): Promise<void> };
   heading: string;
   subtitle: string;
   backLabel: string;
   backDisabled?: boolean;
-  onBack(): void;
-  error: string | null;
   /** absent: the step has no main button */
-  main?: { label: string; busyLabel: string; icon?: ReactNode };
-  busy: boolean;
-  onSubmit(): void;
+  main?: MainButton;
   footer: ReactNode;
   children: ReactNode;
 }
 
-export function OtpScreenFrame({ heading, subtitle, backLabel, backDisabled, onBack, error, main, busy, onSubmit, footer, children }: OtpScreenFrameProps) {
+export function OtpScreenFrame({ flow, heading, subtitle, backLabel, backDisabled, main, footer, children }: OtpScreenFrameProps) {
+  const { error, busy } = flow;
   const appName = useBrandStore((s) => s.appName);
   const logoUrl = useBrandStore((s) => s.logoUrl);
   function submit(e: FormEvent) {
     e.preventDefault();
-    if (!busy) onSubmit();
+    if (!busy) void flow.submit();
   }
   return (
     <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background bg-[radial-gradient(circle_at_1px_1px,color-mix(in_oklab,var(--color-muted)_22%,transparent)_1px,transparent_0)] bg-size-[22px_22px] px-5 pt-[calc(2rem+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))] text-foreground">
@@ -37,7 +45,7 @@ export function OtpScreenFrame({ heading, subtitle, backLabel, backDisabled, onB
         <form onSubmit={submit} noValidate className="rounded-3xl border border-border bg-surface p-6 shadow-pop sm:p-7">
           <button
             type="button"
-            onClick={onBack}
+            onClick={flow.back}
             disabled={backDisabled}
             className="-mt-1 mb-4 inline-flex items-center gap-1.5 rounded-md px-1 py-1 text-[0.8125rem] font-semibold text-muted transition-colors hover:text-foreground disabled:opacity-50"
           >
@@ -63,68 +71,5 @@ export function OtpScreenFrame({ heading, subtitle, backLabel, backDisabled, onB
         <div className="mx-auto mt-6 max-w-[360px] px-4 text-center text-xs leading-5 text-muted">{footer}</div>
       </div>
     </main>
-  );
-}
-
-const fieldClass =
-  'h-12 w-full rounded-control border bg-surface px-4 text-[0.9375rem] text-foreground outline-none transition-[border-color,box-shadow] duration-150 placeholder:text-muted/70 focus:ring-4 focus:ring-ring dark:bg-background/60';
-
-export interface OtpFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
-  id: string;
-  label: string;
-  note?: string;
-  value: string;
-  onText(text: string): void;
-  /** the amber mismatch marking with its line under the field */
-  mismatch?: string | null;
-  invalid?: boolean;
-  below?: ReactNode;
-}
-
-export function OtpField({ id, label, note, value, onText, mismatch, invalid, below, ...rest }: OtpFieldProps) {
-  const border = mismatch
-    ? 'border-amber-500 focus:border-amber-500'
-    : invalid
-      ? 'border-bear focus:border-bear'
-      : 'border-border hover:border-muted/50 focus:border-biolume';
-  return (
-    <div>
-      <label htmlFor={id} className="block text-[0.8125rem] font-semibold text-foreground/85">
-        {label}
-        {note ? <span className="ml-1 font-normal text-muted">{note}</span> : null}
-      </label>
-      <input
-        id={id}
-        value={value}
-        onChange={(e) => onText(e.target.value)}
-        aria-invalid={invalid || mismatch ? true : undefined}
-        aria-describedby={mismatch ? `${id}-mismatch` : undefined}
-        className={`${fieldClass} ${border} mt-1.5`}
-        {...rest}
-      />
-      {mismatch ? (
-        <p id={`${id}-mismatch`} className="mt-1.5 text-xs font-medium text-amber-700 dark:text-amber-400">
-          {mismatch}
-        </p>
-      ) : null}
-      {below}
-    </div>
-  );
-}
-
-/** "Sent to +91 …" (where shown) and the resend button with its countdown. */
-export function ResendLine({ sentTo, countdown, busy, onResend }: { sentTo?: string | null; countdown: number; busy: boolean; onResend(): void }) {
-  return (
-    <div className={`mt-2 flex items-center gap-3 text-xs ${sentTo ? 'justify-between' : 'justify-end'}`}>
-      {sentTo ? <span className="text-muted tabular-nums">Sent to +91 {sentTo}</span> : null}
-      <button
-        type="button"
-        onClick={onResend}
-        disabled={busy || countdown > 0}
-        className="rounded-md px-1 py-0.5 font-semibold text-biolume tabular-nums hover:underline disabled:text-muted disabled:no-underline"
-      >
-        {countdown > 0 ? `Resend OTP in ${countdown}s` : 'Resend OTP'}
-      </button>
-    </div>
   );
 }

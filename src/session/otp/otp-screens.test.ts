@@ -194,14 +194,19 @@ describe('registration', () => {
 });
 
 describe('recovery', () => {
-  it('sends the new password as typed and returns to sign-in', async () => {
+  async function withNewPassword(confirmation: string) {
     answers.forgot_password = { body: { success: true } };
     const store = createRecoveryStore(deps);
     store.getState().setMobile('9820012345');
     await store.getState().submit();
     store.getState().setOtp('4321');
     store.getState().setPassword('newpass1');
-    store.getState().setConfirmation('newpass2');
+    store.getState().setConfirmation(confirmation);
+    return store;
+  }
+
+  it('sends the new password as typed and returns to sign-in', async () => {
+    const store = await withNewPassword('newpass2');
     await store.getState().submit();
     expect(store.getState().error).toBe('Passwords do not match');
     store.getState().setConfirmation('newpass1');
@@ -213,13 +218,7 @@ describe('recovery', () => {
   });
 
   it('shows "Failed to reset password" for a refusal without text and "Network error" for a failure without one', async () => {
-    answers.forgot_password = { body: { success: true } };
-    const store = createRecoveryStore(deps);
-    store.getState().setMobile('9820012345');
-    await store.getState().submit();
-    store.getState().setOtp('4321');
-    store.getState().setPassword('newpass1');
-    store.getState().setConfirmation('newpass1');
+    const store = await withNewPassword('newpass1');
     answers.password_verify_otp = { body: { success: false } };
     await store.getState().submit();
     expect(store.getState().error).toBe('Failed to reset password');

@@ -1,46 +1,24 @@
 // Shown by the root instead of everything else while the user record demands a new password.
-import { useRef, useState, type ReactNode } from 'react';
 import { KeyRound, ShieldAlert } from 'lucide-react';
 import { appConfig } from '#/config/app-config';
 import { ActionButton } from '#/shared/controls/action-button';
 import { TextField } from '#/shared/controls/text-field';
 import { toastCenter } from '#/shared/toast-center';
 import { useRootSessionState } from '../session-prompts';
-import { createPasswordChanger, hasCredentials, passwordProblem, signOutAfter, SIGN_OUT_AFTER_RESET_MS } from './password-change';
+import { signOutAfter, SIGN_OUT_AFTER_RESET_MS, type PasswordFields } from './password-change';
+import { usePasswordForm } from './use-password-form';
 
 export function ForcedResetScreen() {
-  const [current, setCurrent] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
-  const changer = useRef(createPasswordChanger()).current;
-
-  const submit = async () => {
-    const problem = passwordProblem({ current, password, confirm });
-    if (problem) {
-      toastCenter.error('Validation', problem);
-      return;
-    }
-    if (!hasCredentials()) {
-      toastCenter.error('Error', 'Authentication data missing.');
-      return;
-    }
-    setBusy(true);
-    const outcome = await changer.send({ current, password, confirm }, 'Could not reset password.');
-    if (outcome.kind === 'cancelled') return;
-    if (outcome.kind === 'accepted') {
-      toastCenter.info('Password Reset Successful', outcome.message ?? 'Please login with your new password.');
+  const { fields, set, busy, submit } = usePasswordForm({
+    refusalFallback: 'Could not reset password.',
+    failureTitle: 'Password Reset Failed',
+    withoutSession: 'report',
+    accepted(message) {
+      toastCenter.info('Password Reset Successful', message ?? 'Please login with your new password.');
       useRootSessionState.getState().clearForcedReset();
       signOutAfter(SIGN_OUT_AFTER_RESET_MS);
-    } else if (outcome.kind === 'refused') {
-      if (outcome.text !== null) toastCenter.error('Password Reset Failed', outcome.text);
-    } else if (outcome.kind === 'failed') {
-      toastCenter.error('Password Reset Failed', outcome.text);
-    } else {
-      toastCenter.error('Error', 'Authentication data missing.');
-    }
-    setBusy(false);
-  };
+    },
+  });
 
   return (
     <main className="flex min-h-dvh flex-col items-center justify-center bg-background px-4 py-8 pt-[calc(2rem+env(safe-area-inset-top))] text-foreground">
@@ -75,39 +53,20 @@ export function ForcedResetScreen() {
             </div>
           </div>
           <div className="mt-5 space-y-4">
-            <Field label="Current Password">
-              <TextField
-                type="password"
-                autoComplete="current-password"
-                placeholder="Enter current password"
-                value={current}
-                disabled={busy}
-                onChange={(e) => setCurrent(e.target.value)}
-                className="h-11"
-              />
-            </Field>
-            <Field label="New Password">
-              <TextField
-                type="password"
-                autoComplete="new-password"
-                placeholder="At least 6 characters"
-                value={password}
-                disabled={busy}
-                onChange={(e) => setPassword(e.target.value)}
-                className="h-11"
-              />
-            </Field>
-            <Field label="Confirm New Password">
-              <TextField
-                type="password"
-                autoComplete="new-password"
-                placeholder="Re-enter new password"
-                value={confirm}
-                disabled={busy}
-                onChange={(e) => setConfirm(e.target.value)}
-                className="h-11"
-              />
-            </Field>
+            {resetFields.map(({ field, label, autoComplete, placeholder }) => (
+              <label key={field} className="block">
+                <span className="mb-1.5 block text-[0.8125rem] font-semibold">{label}</span>
+                <TextField
+                  type="password"
+                  autoComplete={autoComplete}
+                  placeholder={placeholder}
+                  value={fields[field]}
+                  disabled={busy}
+                  onChange={(e) => set(field)(e.target.value)}
+                  className="h-11"
+                />
+              </label>
+            ))}
           </div>
           <ActionButton type="submit" size="lg" fullWidth loading={busy} className="mt-6">
             {busy ? 'Resetting Password…' : 'Reset Password'}
@@ -119,11 +78,8 @@ export function ForcedResetScreen() {
   );
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label className="block">
-      <span className="mb-1.5 block text-[0.8125rem] font-semibold">{label}</span>
-      {children}
-    </label>
-  );
-}
+const resetFields: { field: keyof PasswordFields; label: string; autoComplete: string; placeholder: string }[] = [
+  { field: 'current', label: 'Current Password', autoComplete: 'current-password', placeholder: 'Enter current password' },
+  { field: 'password', label: 'New Password', autoComplete: 'new-password', placeholder: 'At least 6 characters' },
+  { field: 'confirm', label: 'Confirm New Password', autoComplete: 'new-password', placeholder: 'Re-enter new password' },
+];

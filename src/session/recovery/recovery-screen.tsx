@@ -1,7 +1,7 @@
-import { KeyRound, Send } from 'lucide-react';
-import { OtpField, OtpScreenFrame, ResendLine } from '#/session/otp/otp-screen-frame';
+import { KeyRound } from 'lucide-react';
+import { ConfirmPasswordField, MobileField, OtpCodeField, OtpField } from '#/session/otp/otp-fields';
+import { OtpScreenFrame, SEND_OTP_BUTTON } from '#/session/otp/otp-screen-frame';
 import { useScreenStore } from '#/session/otp/use-screen-store';
-import { confirmationDiffers, PASSWORDS_DIFFER } from '#/session/otp/otp-rules';
 import { createRecoveryStore } from './recovery-store';
 
 export function RecoveryScreen() {
@@ -9,18 +9,15 @@ export function RecoveryScreen() {
   const otpStep = s.step === 'otp';
   return (
     <OtpScreenFrame
+      flow={s}
       heading="Reset Password"
       subtitle={otpStep ? 'Enter OTP and create new password' : 'Enter your registered mobile number'}
       backLabel="Back"
-      onBack={s.back}
-      error={s.error}
       main={
         otpStep
           ? { label: 'Reset Password', busyLabel: 'Resetting Password…', icon: <KeyRound aria-hidden className="size-4" /> }
-          : { label: 'Send OTP', busyLabel: 'Sending OTP…', icon: <Send aria-hidden className="size-4" /> }
+          : SEND_OTP_BUTTON
       }
-      busy={s.busy}
-      onSubmit={() => void s.submit()}
       footer={
         <>
           Remember your password?{' '}
@@ -32,17 +29,7 @@ export function RecoveryScreen() {
     >
       {otpStep ? (
         <>
-          <OtpField
-            id="recovery-otp"
-            label="Enter OTP"
-            placeholder="Enter OTP"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            autoFocus
-            value={s.otp}
-            onText={s.setOtp}
-            below={<ResendLine countdown={s.countdown} busy={s.busy} onResend={() => void s.resend()} />}
-          />
+          <OtpCodeField id="recovery-otp" value={s.otp} onText={s.setOtp} flow={s} />
           <OtpField
             id="recovery-password"
             label="New Password"
@@ -52,29 +39,10 @@ export function RecoveryScreen() {
             value={s.password}
             onText={s.setPassword}
           />
-          <OtpField
-            id="recovery-confirm"
-            label="Confirm Password"
-            placeholder="Re-enter new password"
-            type="password"
-            autoComplete="new-password"
-            value={s.confirmation}
-            onText={s.setConfirmation}
-            mismatch={confirmationDiffers(s.password, s.confirmation) ? PASSWORDS_DIFFER : null}
-          />
+          <ConfirmPasswordField id="recovery-confirm" placeholder="Re-enter new password" password={s.password} value={s.confirmation} onText={s.setConfirmation} />
         </>
       ) : (
-        <OtpField
-          id="recovery-mobile"
-          label="Mobile Number"
-          placeholder="Enter 10-digit mobile"
-          inputMode="numeric"
-          autoComplete="tel-national"
-          autoFocus
-          value={s.mobile}
-          onText={s.setMobile}
-          invalid={!!s.error}
-        />
+        <MobileField id="recovery-mobile" placeholder="Enter 10-digit mobile" value={s.mobile} onText={s.setMobile} invalid={!!s.error} />
       )}
     </OtpScreenFrame>
   );

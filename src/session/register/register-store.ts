@@ -3,16 +3,8 @@ import { createStore } from 'zustand';
 import { callEndpoint } from '#/session/backend-client';
 import { describeDevice } from '#/session/describe-device';
 import { toastCenter } from '#/shared/toast-center';
-import {
-  INVALID_MOBILE,
-  keepMobileDigits,
-  keepOtpDigits,
-  keepReferral,
-  keepUserName,
-  mobileNumber,
-  validateRegistration,
-} from '#/session/otp/otp-rules';
-import { sendOtpStep, answerMessage, createCountdown, initialOtpState, requestError, serverCode, signInAs, type OtpScreenDeps, type OtpScreenState } from '#/session/otp/otp-flow';
+import { keepMobileDigits, keepOtpDigits, keepReferral, keepUserName, validateRegistration } from '#/session/otp/otp-rules';
+import { answerMessage, finishStep, initialOtpState, otpStepControls, requestError, serverCode, signInAs, type OtpScreen, type OtpScreenDeps } from '#/session/otp/otp-flow';
 
 export type RegisterStep = 'mobile' | 'details';
 
@@ -26,16 +18,11 @@ export interface RegisterFields {
   referral: string;
 }
 
-export interface RegisterState extends OtpScreenState, RegisterFields {
+export interface RegisterState extends OtpScreen, RegisterFields {
   step: RegisterStep;
   /** sets one field by the field's own input rule; clears the error */
   setField(field: keyof RegisterFields, typed: string): void;
   back(): void;
-  submit(): Promise<void>;
-  sendOtp(): Promise<void>;
-  /** the resend button: nothing while counting down or busy */
-  resend(): Promise<void>;
-  dispose(): void;
 }
 
 const inputRules: Record<keyof RegisterFields, (typed: string) => string> = {
@@ -50,16 +37,17 @@ const inputRules: Record<keyof RegisterFields, (typed: string) => string> = {
 
 export function createRegisterStore(deps: OtpScreenDeps) {
   return createStore<RegisterState>()((set, get) => {
-    const countdown = createCountdown((seconds) => set({ countdown: seconds }));
+    const store = { get, set };
+    const { controls, countdown } = otpStepControls(
+      store,
+      { request: (mobile) => callEndpoint('register_otp', { sr: serverCode(), mobile }), onSent: () => set({ step: 'details', sent: true, otp: '' }) },
+      createAccount,
+    );
 
-    async function createAccount() {
+    function createAccount() {
       const s = get();
       const invalid = validateRegistration({ otp: s.otp, name: s.name, username: s.username, password: s.password, confirmation: s.confirmation });
-      if (invalid) return set({ error: invalid });
-      const mobile = mobileNumber(s.mobile);
-      if (!mobile) return set({ error: INVALID_MOBILE, step: 'mobile' });
-      set({ busy: true, error: null });
-      try {
+      return finishStep(store, invalid, async (mobile) => {
         const { device, deviceId } = await describeDevice();
         const sr = serverCode();
         const un = s.username.trim();
@@ -85,16 +73,12 @@ export function createRegisterStore(deps: OtpScreenDeps) {
         }
         toastCenter.success('Registration successful', message ?? 'Please login to continue.');
         deps.navigate('login');
-      } finally {
-        set({ busy: false });
-      }
+      });
     }
 
     return {
       ...initialOtpState,
-      step: 'mobile',
-      mobile: '',
-      otp: '',
+      ...controls,
       name: '',
       username: '',
       password: '',
@@ -105,23 +89,6 @@ export function createRegisterStore(deps: OtpScreenDeps) {
         if (get().step === 'details') set({ step: 'mobile', error: null });
         else deps.navigate('login');
       },
-      sendOtp: () =>
-        sendOtpStep(
-          { get, set },
-          (mobile) => callEndpoint('register_otp', { sr: serverCode(), mobile }),
-          () => set({ step: 'details', sent: true, otp: '' }),
-          countdown,
-        ),
-      async submit() {
-        if (get().busy) return;
-        if (get().step === 'mobile') await get().sendOtp();
-        else await createAccount();
-      },
-      async resend() {
-        if (get().busy || get().countdown > 0) return;
-        await get().sendOtp();
-      },
-      dispose: () => countdown.stop(),
     };
   });
 }

@@ -1,5 +1,5 @@
 import type { RateSnapshot } from '#/market/rate-cache';
-import { row } from '../test-backend';
+import { row } from '../watchlist-backend.test-fixture';
 import { bidAskPrice, changeCell, generalPrice, keptSelection, listedRows, movedSelection, panelChange, panelPrice } from './desktop-rules';
 
 const rows = [row(1, 'RELIANCE', { script_name: 'Reliance Industries' }), row(2, 'INFY'), row(3, 'TCS')];

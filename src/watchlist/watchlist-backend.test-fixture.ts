@@ -1,4 +1,4 @@
-// For unit tests: a backend that keeps watchlists and a catalogue in memory and answers by endpoint name, with
+// A fixture for unit tests: a backend that keeps watchlists and a catalogue in memory and answers by endpoint name, with
 // switches to refuse, fail or hold back the answers of one endpoint.
 import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
