@@ -44,5 +44,9 @@ const MOVED_TONE = { credit: 'text-bull', debit: 'text-bear', neutral: 'text-for
 
 /** The money a ledger row moved, signed and coloured by its direction. */
 export function MovedAmount({ row, className = '' }: { row: Pick<HistoryRow, 'tradeMsg' | 'rate'>; className?: string }) {
-  return <span className={`num ${MOVED_TONE[ledgerMovement(row).direction]} ${className}`}>{ledgerAmountText(row)}</span>;
+  return (
+    <span data-testid="moved-amount" className={`num ${MOVED_TONE[ledgerMovement(row).direction]} ${className}`}>
+      {ledgerAmountText(row)}
+    </span>
+  );
 }
