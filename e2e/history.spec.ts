@@ -179,6 +179,11 @@ for (const theme of ['light', 'dark'] as const) {
       await choosePeriod(page, 'Week');
       await page.waitForTimeout(800);
       await page.screenshot({ path: `${SHOTS}/trade-${theme}-${size.name}.png` });
+      const kind = page.getByRole('group', { name: 'Kind' });
+      await kind.getByRole('button', { name: 'Ledger', exact: true }).click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/trade-ledger-${theme}-${size.name}.png` });
+      await kind.getByRole('button', { name: 'All', exact: true }).click();
       if (size.name !== 'desktop') {
         await page.getByTestId('history-card').first().click();
         await page.waitForTimeout(500);

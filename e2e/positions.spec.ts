@@ -249,3 +249,26 @@ test('one fill from another session asks for the positions once and shows the ne
   await page.waitForTimeout(1_500);
   expect(loads()).toBe(1);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const size of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'desktop', width: 1440, height: 900 },
+  ]) {
+    test(`positions look right: ${theme} ${size.name}`, async ({ page, sandbox }) => {
+      test.skip(!process.env.SHOTS, 'screenshots only on request');
+      const dir = process.env.SHOTS_DIR ?? '/tmp/shots-positions';
+      await page.setViewportSize(size);
+      await page.addInitScript((t) => {
+        localStorage.setItem('orvane-sim-settings-v1', JSON.stringify({ state: { theme: t }, version: 0 }));
+      }, theme);
+      await signIn(page, USER);
+      await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+      await gatewayOrder(page, sandbox, 'directtrade', { m_code: '3005', order: '2', ud: '1', segi: 'mcx' });
+      await openPositions(page);
+      await expect(page.getByTestId(size.name === 'phone' ? 'position-card' : 'position-row')).toHaveCount(2);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `${dir}/positions-${theme}-${size.name}.png` });
+    });
+  }
+}
