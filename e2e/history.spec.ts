@@ -6,6 +6,7 @@ import { buyButton, enterQuantity, openTicketFromWatchlist, sellButton } from '.
 import {
   brokerHistory,
   choosePeriod,
+  dateText,
   dayGroup,
   downloadStatement,
   fillHistoryAtBroker,
@@ -109,6 +110,46 @@ test('the desktop table shows a row in the side panel', async ({ page }) => {
   await expect(panel.getByText('Events', { exact: true }).last()).toBeVisible();
 });
 
+const money = (n: number) => {
+  const digits = Math.abs(n) < 1 ? 4 : 2;
+  return new Intl.NumberFormat('en-IN', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(Math.abs(n));
+};
+/** A summary figure in the compact form ("12.54K", "1.20L") as a number. */
+const compactFigure = (text: string) => {
+  const m = /^([+\u2212]?)([\d,.]+)(K|L|Cr)?$/.exec(text.trim());
+  if (!m) throw new Error(`not a figure: ${text}`);
+  const scale = m[3] === 'K' ? 1e3 : m[3] === 'L' ? 1e5 : m[3] === 'Cr' ? 1e7 : 1;
+  return (m[1] === '\u2212' ? -1 : 1) * Number(m[2].replace(/,/g, '')) * scale;
+};
+
+test('ledger cards show the money moved, and the ledger filter adds up the rows it shows', async ({ page }) => {
+  await signIn(page);
+  await fillHistoryAtBroker(page, 'demo', 6);
+  await openTradeHistory(page);
+  const today = dateText(new Date());
+  const answer = await brokerHistory(page, today, today);
+  const ledger = answer.positions.filter((r) => r.entry_kind === 'LEDGER') as unknown as { ledger_type: string; amount: number }[];
+  const debits = ledger.filter((l) => l.ledger_type === 'DEBIT');
+  const credits = ledger.filter((l) => l.ledger_type === 'CREDIT');
+  expect(debits.length).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Ledger', exact: true }).click();
+  const cards = page.getByTestId('history-card');
+  await expect(cards).toHaveCount(ledger.length);
+  await expect(cards.filter({ hasText: 'P&L' })).toHaveCount(0);
+  await expect(cards.filter({ hasText: /Balance [\d,.]+/ })).toHaveCount(ledger.length);
+  const shown = (await cards.getByTestId('moved-amount').allTextContents()).sort();
+  const sent = [...debits.map((l) => `\u2212${money(l.amount)}`), ...credits.map((l) => `+${money(l.amount)}`)].sort();
+  expect(shown).toEqual(sent);
+
+  const summary = page.getByRole('region', { name: 'Period summary' });
+  const figureAfter = (label: string) => summary.locator('dt', { hasText: label }).locator('xpath=following-sibling::dd[1]');
+  const sum = (rows: { amount: number }[]) => rows.reduce((s, l) => s + l.amount, 0);
+  expect(compactFigure((await figureAfter('Debits (filtered)').textContent()) ?? '')).toBeCloseTo(-sum(debits), sum(debits) >= 10_000 ? -1 : 2);
+  expect(compactFigure((await figureAfter('Credits (filtered)').textContent()) ?? '')).toBeCloseTo(sum(credits), sum(credits) >= 10_000 ? -1 : 2);
+  await expect(summary.getByText(/Brokerage/)).toHaveCount(0);
+});
+
 test('a period without ledger rows offers to clear the filters', async ({ page }) => {
   await signIn(page);
   await openTradeHistory(page);
@@ -138,6 +179,11 @@ for (const theme of ['light', 'dark'] as const) {
       await choosePeriod(page, 'Week');
       await page.waitForTimeout(800);
       await page.screenshot({ path: `${SHOTS}/trade-${theme}-${size.name}.png` });
+      const kind = page.getByRole('group', { name: 'Kind' });
+      await kind.getByRole('button', { name: 'Ledger', exact: true }).click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/trade-ledger-${theme}-${size.name}.png` });
+      await kind.getByRole('button', { name: 'All', exact: true }).click();
       if (size.name !== 'desktop') {
         await page.getByTestId('history-card').first().click();
         await page.waitForTimeout(500);

@@ -51,6 +51,8 @@ test('a limit buy far below the market is edited, held at its new price and canc
   await row.click();
   const sheet = orderSheet(page);
   await expect(limitPriceField(sheet)).toHaveValue('1500');
+  // an equity order has no expiry, and the sheet names none
+  await expect(sheet).not.toContainText('Exp');
   await limitPriceField(sheet).fill('1450.5');
   await sheet.getByRole('button', { name: 'Save changes' }).click();
   await expectToast(page, 'Order updated');
@@ -86,6 +88,11 @@ test('a limit buy just below the market moves to executed by itself', async ({ p
   await expect(orderSheet(page)).toContainText('Executed orders are read-only.');
   await expect(orderSheet(page).getByLabel('Limit price')).toHaveCount(0);
   expect(await sandboxOrders(page)).toContainEqual(expect.objectContaining({ symbol: SYMBOL, price: limit, status: 1 }));
+  const filled = (await sandboxOrders(page)).find((o) => o.symbol === SYMBOL && o.status === 1)!;
+  const two = (n: number) => new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(n);
+  await expect(executed).toContainText(two(filled.fill_price!));
+  await expect(orderSheet(page)).toContainText(`Fill price${two(filled.fill_price!)}`);
+  await expect(orderSheet(page)).toContainText(`Limit price${two(limit)}`);
 });
 
 test('an order refused for margin shows with the broker note in the rejected list', async ({ page, sandbox }) => {
@@ -100,6 +107,9 @@ test('an order refused for margin shows with the broker note in the rejected lis
   const rejected = orderRow(page, SYMBOL);
   await expect(rejected).toContainText('REJECTED');
   await expect(rejected).toContainText('Rejected at execution: Insufficient margin');
+  await rejected.click();
+  await expect(orderSheet(page)).toContainText(/Rejected\d{2} \w{3} \d{4}/);
+  await expect(orderSheet(page)).not.toContainText('Executed');
 });
 
 test.describe('desktop', () => {

@@ -206,6 +206,35 @@ for (const [layout, viewport] of [
   });
 }
 
+test.describe('one Live P&L', () => {
+  // one price step in fifty seconds: the prices hold still between the phone's look and the desktop's
+  test.use({ sandboxOptions: { tickRate: 0.02 } });
+
+  test('phone and desktop value a long at the bid and a short at the ask and show the same Live P&L', async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, USER);
+    await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+    await gatewayOrder(page, sandbox, 'directtrade', { m_code: '3005', order: '2', ud: '1', segi: 'mcx' });
+    const quote = (id: number) => sandbox.context.market.quote(id)!;
+    await openPositions(page);
+    await expect(positionCards(page)).toHaveCount(2);
+    const card = positionCard(page, SYMBOL);
+    await expect(card.getByTestId('position-current')).not.toHaveText('—');
+    expect(readFigure((await cardFigures(card)).current)).toBeCloseTo(quote(1001).bid, 2);
+    const phoneLive = page.getByTestId('tile-live-pnl');
+    await expect.poll(() => figure(phoneLive)).not.toBe(0);
+    const onPhone = await figure(phoneLive);
+    expect(quote(1001).ltp).not.toBe(quote(1001).bid);
+
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect(positionRows(page)).toHaveCount(2);
+    await expect(page.getByRole('columnheader', { name: 'Exit price (bid / ask)' })).toBeVisible();
+    await expect.poll(() => figure(positionRow(page, SYMBOL).getByTestId('position-current'))).toBeCloseTo(quote(1001).bid, 2);
+    await expect.poll(() => figure(positionRow(page, 'CRUDEOIL').getByTestId('position-current'))).toBeCloseTo(quote(3005).ask, 2);
+    await expect.poll(() => figure(page.getByTestId('bar-live-pnl'))).toBe(onPhone);
+  });
+});
+
 test('one fill from another session asks for the positions once and shows the new position', async ({ page, sandbox }) => {
   await signIn(page, USER);
   await openPositions(page);
@@ -220,3 +249,26 @@ test('one fill from another session asks for the positions once and shows the ne
   await page.waitForTimeout(1_500);
   expect(loads()).toBe(1);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const size of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'desktop', width: 1440, height: 900 },
+  ]) {
+    test(`positions look right: ${theme} ${size.name}`, async ({ page, sandbox }) => {
+      test.skip(!process.env.SHOTS, 'screenshots only on request');
+      const dir = process.env.SHOTS_DIR ?? '/tmp/shots-positions';
+      await page.setViewportSize(size);
+      await page.addInitScript((t) => {
+        localStorage.setItem('orvane-sim-settings-v1', JSON.stringify({ state: { theme: t }, version: 0 }));
+      }, theme);
+      await signIn(page, USER);
+      await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+      await gatewayOrder(page, sandbox, 'directtrade', { m_code: '3005', order: '2', ud: '1', segi: 'mcx' });
+      await openPositions(page);
+      await expect(page.getByTestId(size.name === 'phone' ? 'position-card' : 'position-row')).toHaveCount(2);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `${dir}/positions-${theme}-${size.name}.png` });
+    });
+  }
+}

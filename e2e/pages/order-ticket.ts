@@ -62,6 +62,7 @@ export interface SandboxOrder {
   qty: number;
   price: number;
   status: number;
+  fill_price: number | null;
 }
 
 /** The signed-in account's open positions as the sandbox keeps them. */

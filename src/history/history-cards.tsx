@@ -3,7 +3,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { formatMoney } from '#/shared/format';
 import { formatTimeOfDay } from './history-dates';
 import { formatQuantity, pairBuySell, type HistoryEvent, type HistoryRow } from './history-rows';
-import { SignedAmount, StatusChip } from './history-chips';
+import { MovedAmount, SignedAmount, StatusChip } from './history-chips';
 
 const LADDER_LINES = 5;
 
@@ -116,9 +116,8 @@ export function LedgerCard({ row, onOpen }: { row: HistoryRow; onOpen: () => voi
         <p className="num mt-1 text-xs text-muted">Balance {formatMoney(row.balance ?? 0)}</p>
       </div>
       <div className="flex shrink-0 flex-col items-end">
-        <SignedAmount value={row.profitLoss} className="text-[0.9375rem] font-semibold" />
-        <span className="text-2xs font-semibold uppercase tracking-wider text-muted">P&amp;L</span>
-        <span className="num text-xs text-muted">{formatTimeOfDay(row.dateCreated)}</span>
+        <MovedAmount row={row} className="text-[0.9375rem] font-semibold" />
+        <span className="num mt-1 text-xs text-muted">{formatTimeOfDay(row.dateCreated)}</span>
       </div>
     </button>
   );

@@ -1,7 +1,7 @@
 // Small views the history screens share: status and side chips, signed amounts.
 import type { ReactNode } from 'react';
 import { formatMoney, type MoneyOptions } from '#/shared/format';
-import { statusLabel, statusTone, type Side, type Tone } from './history-rows';
+import { ledgerAmountText, ledgerMovement, statusLabel, statusTone, type HistoryRow, type Side, type Tone } from './history-rows';
 
 const TONES: Record<Tone, string> = {
   bull: 'bg-bull/12 text-bull-strong',
@@ -38,4 +38,15 @@ export const plTone = (value: number) => (value < 0 ? 'text-bear' : 'text-bull')
 export function SignedAmount({ value, compact = false, className = '' }: { value: number; compact?: boolean; className?: string }) {
   const opts: MoneyOptions = { sign: true, compact };
   return <span className={`num ${plTone(value)} ${className}`}>{formatMoney(value, opts)}</span>;
+}
+
+const MOVED_TONE = { credit: 'text-bull', debit: 'text-bear', neutral: 'text-foreground' } as const;
+
+/** The money a ledger row moved, signed and coloured by its direction. */
+export function MovedAmount({ row, className = '' }: { row: Pick<HistoryRow, 'tradeMsg' | 'rate'>; className?: string }) {
+  return (
+    <span data-testid="moved-amount" className={`num ${MOVED_TONE[ledgerMovement(row).direction]} ${className}`}>
+      {ledgerAmountText(row)}
+    </span>
+  );
 }

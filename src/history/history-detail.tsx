@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { formatMoney } from '#/shared/format';
 import { formatExpiryDate, formatFullDateTime, formatShortTime } from './history-dates';
 import { formatQuantity, quantityUnit, type HistoryRow } from './history-rows';
-import { Chip, SideChip, SignedAmount, StatusChip } from './history-chips';
+import { Chip, MovedAmount, SideChip, SignedAmount, StatusChip } from './history-chips';
 
 function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -71,7 +71,11 @@ export function DetailSheetBody({ row }: { row: HistoryRow }) {
         </section>
       ) : null}
       <dl>
-        {summary ? null : <Line label="Amount">{formatMoney(row.rate)}</Line>}
+        {summary ? null : (
+          <Line label="Amount">
+            <MovedAmount row={row} />
+          </Line>
+        )}
         {summary ? null : <Line label="Balance">{formatMoney(row.balance ?? 0)}</Line>}
         {summary ? <Line label={quantityUnit(row.segment)}>{formatQuantity(row.qty)}</Line> : null}
         {summary && row.isClosing ? <Line label="Entry rate">{formatMoney(row.entryRate)}</Line> : null}
@@ -121,7 +125,7 @@ export function DetailPanelBody({ row }: { row: HistoryRow }) {
           </Line>
         )}
         {ledger ? null : <Line label="Qty">{row.qty}</Line>}
-        <Line label={ledger ? 'Amount' : 'Rate'}>{formatMoney(row.rate)}</Line>
+        <Line label={ledger ? 'Amount' : 'Rate'}>{ledger ? <MovedAmount row={row} /> : formatMoney(row.rate)}</Line>
         {ledger ? null : <Line label="Entry rate">{formatMoney(row.entryRate)}</Line>}
         {ledger ? null : <Line label="Volume">{formatMoney(row.volume, { compact: true })}</Line>}
         {row.balance !== null ? <Line label="Balance">{formatMoney(row.balance)}</Line> : null}

@@ -3,6 +3,9 @@ import {
   formatQuantity,
   groupByDay,
   historyTotals,
+  ledgerAmountText,
+  ledgerMovement,
+  ledgerTotals,
   normaliseEffect,
   pairBuySell,
   quantityUnit,
@@ -189,8 +192,29 @@ describe('filters and totals', () => {
     expect(historyTotals(shown, api, 'LEDGER', '')).toEqual({ profitLoss: 3, brokerage: 0, transactions: 2, trades: 0, ledger: 2, volume: 1040, filtered: true });
   });
 
+  it('adds up the money the shown ledger rows moved, in and out', () => {
+    expect(ledgerTotals(filterRows(rows, 'LEDGER', ''))).toEqual({ credited: 1000, debited: 40 });
+    expect(ledgerTotals(filterRows(rows, 'ALL', 'relia'))).toEqual({ credited: 0, debited: 0 });
+  });
+
   it('narrows by symbol text without regard to case', () => {
     expect(filterRows(rows, 'ALL', ' relia ').map((r) => r.symbol)).toEqual(['RELIANCE']);
+  });
+});
+
+describe('ledger movements', () => {
+  it.each([
+    ['a withdrawal', 'DEBIT', 12500, 'debit', 12500, '\u221212,500.00'],
+    ['a brokerage charge as text', 'DEBIT', '20.5', 'debit', 20.5, '\u221220.50'],
+    ['a deposit', 'CREDIT', 25000, 'credit', 25000, '+25,000.00'],
+    ['a booked profit', 'CREDIT', '865.58', 'credit', 865.58, '+865.58'],
+    ['a type the app does not know', 'ADJUSTMENT', 300, 'neutral', 300, '300.00'],
+    ['a type it does not know, sent negative', 'REVERSAL', -75, 'neutral', -75, '\u221275.00'],
+  ] as const)('%s', (_name, type, amount, direction, moved, text) => {
+    const [row] = readHistoryRows([ledger('2025-03-07 10:00:00', type, amount)]);
+    expect(ledgerMovement(row)).toEqual({ direction, amount: moved });
+    expect(ledgerAmountText(row)).toBe(text);
+    expect(row.balance).toBe(5000);
   });
 });
 

@@ -2,7 +2,8 @@
 // and the buy/sell ladder.
 import { isRecord, member, readAmount, readList, readNumber, readRecords, readText } from '#/reader/backend-answer';
 import { dayLabel, parseTimestamp, startOfDay } from './history-dates';
-import { DASH, formatFixed } from '#/shared/format';
+import { DASH, formatFixed, formatMoney } from '#/shared/format';
+import type { Direction } from './ledger-entries';
 
 export type Side = 'BUY' | 'SELL';
 export type KindFilter = 'ALL' | 'LEDGER';
@@ -260,6 +261,33 @@ export function historyTotals(
     volume: shown.reduce((s, r) => s + r.volume, 0),
     filtered,
   };
+}
+
+/** The money a ledger row moved: into the account for CREDIT, out of it for DEBIT; other types say no direction. */
+export function ledgerMovement(row: Pick<HistoryRow, 'tradeMsg' | 'rate'>): { direction: Direction; amount: number } {
+  const type = row.tradeMsg.trim().toUpperCase();
+  const direction: Direction = type === 'CREDIT' ? 'credit' : type === 'DEBIT' ? 'debit' : 'neutral';
+  return { direction, amount: direction === 'neutral' ? row.rate : Math.abs(row.rate) };
+}
+
+/** "+12,500.00" in, "−12,500.00" out, the amount unsigned when the type gives no direction. */
+export function ledgerAmountText(row: Pick<HistoryRow, 'tradeMsg' | 'rate'>): string {
+  const { direction, amount } = ledgerMovement(row);
+  if (direction === 'neutral') return formatMoney(amount);
+  return formatMoney(direction === 'debit' ? -amount : amount, { sign: true });
+}
+
+/** What the shown ledger rows moved in and out, each a sum of amounts. */
+export function ledgerTotals(shown: HistoryRow[]): { credited: number; debited: number } {
+  let credited = 0;
+  let debited = 0;
+  for (const row of shown) {
+    if (row.kind !== 'LEDGER') continue;
+    const { direction, amount } = ledgerMovement(row);
+    if (direction === 'credit') credited += amount;
+    else if (direction === 'debit') debited += amount;
+  }
+  return { credited, debited };
 }
 
 export interface DayGroup {

@@ -160,6 +160,45 @@ describe('Trade history (mobile)', () => {
     expect(screen.getByRole('button', { name: /^SYM1\b.*view transaction details$/ })).toBeInTheDocument();
   });
 
+  it('shows what a ledger card moved and adds up the ledger rows shown under the ledger filter', async () => {
+    const move = (m: number, type: string, symbol: string, amount: number, balance: number) => ({
+      entry_kind: 'LEDGER',
+      time: stamp(1, m),
+      ledger_type: type,
+      symbol,
+      amount,
+      profit_loss: 0,
+      balance,
+    });
+    routes.loadtransaction = () => ({
+      body: {
+        status: true,
+        total_pl: 12.5,
+        total_commission: 40,
+        positions: [
+          summary(1, fills(1, 0)),
+          move(0, 'DEBIT', 'Withdrawal W1 to UPI ravi@okbank', 12500, 37500),
+          move(1, 'DEBIT', 'Brokerage on BUY 3 TCS', 20, 37480),
+          move(2, 'DEBIT', 'Brokerage on SELL 3 TCS', 20, 37460),
+          move(3, 'CREDIT', 'Deposit by UPI', 1000, 38460),
+        ],
+      },
+    });
+    await show('/trade', <TradeHistoryScreen />);
+    const withdrawal = screen.getByRole('button', { name: /^Withdrawal W1/ });
+    expect(withdrawal).toHaveTextContent('−12,500.00');
+    expect(withdrawal).toHaveTextContent('Balance 37,500.00');
+    expect(withdrawal).not.toHaveTextContent('P&L');
+    expect(within(withdrawal).getByText('−12,500.00')).toHaveClass('text-bear');
+    expect(within(screen.getByRole('button', { name: /^Deposit by UPI/ })).getByText('+1,000.00')).toHaveClass('text-bull');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ledger' }));
+    const block = screen.getByRole('region', { name: 'Period summary' });
+    expect(within(block).getByText('Credits (filtered)').nextSibling).toHaveTextContent('+1,000.00');
+    expect(within(block).getByText('Debits (filtered)').nextSibling).toHaveTextContent('−12.54K');
+    expect(within(block).queryByText(/Brokerage/)).toBeNull();
+  });
+
   it('says trades will appear when the day has none', async () => {
     routes.loadtransaction = () => ({ body: { status: true, positions: [] } });
     await show('/trade', <TradeHistoryScreen />);

@@ -7,7 +7,7 @@ import { formatMoney } from '#/shared/format';
 import { ListState } from '#/shared/list-state';
 import { formatRangeDate, formatTimeOfDay } from './history-dates';
 import type { HistoryRow } from './history-rows';
-import { Chip, SideChip, SignedAmount } from './history-chips';
+import { Chip, MovedAmount, SideChip, SignedAmount } from './history-chips';
 import { DetailPanelBody } from './history-detail';
 import { KindFilterButtons } from './trade-history-mobile';
 import { PERIOD_OPTIONS, type TradeHistory } from './use-trade-history';
@@ -39,9 +39,20 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
           <span className="text-sm text-muted">
             P&amp;L: <SignedAmount value={totals.profitLoss} className="font-semibold" />
           </span>
-          <span className="text-sm text-muted">
-            Brokerage: <span className="num font-semibold text-foreground">{formatMoney(totals.brokerage, { compact: true })}</span>
-          </span>
+          {history.moved ? (
+            <>
+              <span className="text-sm text-muted">
+                Credits: <span className="num font-semibold text-bull">{formatMoney(history.moved.credited, { sign: true, compact: true })}</span>
+              </span>
+              <span className="text-sm text-muted">
+                Debits: <span className="num font-semibold text-bear">{formatMoney(-history.moved.debited, { compact: true })}</span>
+              </span>
+            </>
+          ) : (
+            <span className="text-sm text-muted">
+              Brokerage: <span className="num font-semibold text-foreground">{formatMoney(totals.brokerage, { compact: true })}</span>
+            </span>
+          )}
           <div className="ml-auto flex items-center gap-2">
             <KindFilterButtons history={history} size="sm" />
             {extra}
@@ -113,9 +124,9 @@ function Row({ row, selected, onSelect }: { row: HistoryRow; selected: boolean; 
       <td className="px-3 py-2.5 text-muted">{ledger ? '—' : row.segment}</td>
       <td className="px-3 py-2.5">{ledger ? <LedgerSide type={row.tradeMsg} /> : <SideChip side={row.side} />}</td>
       <td className="num px-3 py-2.5 text-right">{row.qty}</td>
-      <td className="num px-3 py-2.5 text-right">{formatMoney(row.rate)}</td>
+      <td className="num px-3 py-2.5 text-right">{ledger ? <MovedAmount row={row} /> : formatMoney(row.rate)}</td>
       <td className="px-3 py-2.5 text-right">
-        <SignedAmount value={row.profitLoss} />
+        {ledger && row.profitLoss === 0 ? <span className="text-muted">—</span> : <SignedAmount value={row.profitLoss} />}
       </td>
       <td className="num px-3 py-2.5 text-right">{formatMoney(row.brokerageAmt, { compact: true })}</td>
       <td className="num whitespace-nowrap px-3 py-2.5 text-muted">{formatTimeOfDay(row.dateCreated)}</td>

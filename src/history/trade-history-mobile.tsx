@@ -75,10 +75,19 @@ export function TradeHistoryMobile({ history, extra }: { history: TradeHistory; 
               <p className="text-xs text-muted">Realized P&amp;L {scope}</p>
               <SignedAmount value={totals.profitLoss} className="text-xl font-bold" />
             </div>
-            <div className="text-right">
-              <p className="text-xs text-muted">Brokerage {scope}</p>
-              <p className="num text-xl font-bold">{formatMoney(totals.brokerage, { compact: true })}</p>
-            </div>
+            {history.moved ? (
+              <dl className="text-right">
+                <dt className="text-xs text-muted">Credits {scope}</dt>
+                <dd className="num text-base font-bold text-bull">{formatMoney(history.moved.credited, { sign: true, compact: true })}</dd>
+                <dt className="mt-1 text-xs text-muted">Debits {scope}</dt>
+                <dd className="num text-base font-bold text-bear">{formatMoney(-history.moved.debited, { compact: true })}</dd>
+              </dl>
+            ) : (
+              <div className="text-right">
+                <p className="text-xs text-muted">Brokerage {scope}</p>
+                <p className="num text-xl font-bold">{formatMoney(totals.brokerage, { compact: true })}</p>
+              </div>
+            )}
           </div>
           <div className="mt-3 grid grid-cols-[1fr_1.5fr_1fr] gap-2 border-t border-border pt-3 text-sm">
             <Figure label="Txns">{totals.transactions}</Figure>

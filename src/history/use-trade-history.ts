@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { useSessionIdentity } from '#/session/session-store';
 import { onAccountRefresh } from '#/session/refresh-signal';
 import { localDateText, threeMonthsAgo, type DateRange, type Period } from './history-dates';
-import { filterRows, historyTotals, type HistoryRow, type KindFilter } from './history-rows';
+import { filterRows, historyTotals, ledgerTotals, type HistoryRow, type KindFilter } from './history-rows';
 import { createTransactionHistoryStore } from './transaction-history-store';
 
 export function useTradeHistory(symbolText: string) {
@@ -35,6 +35,8 @@ export function useTradeHistory(symbolText: string) {
     () => historyTotals(shown, { totalPl, totalCommission }, kind, symbolText),
     [shown, totalPl, totalCommission, kind, symbolText],
   );
+  // ledger rows carry money moved, not brokerage: under the ledger filter that is what the summary adds up
+  const moved = useMemo(() => (kind === 'LEDGER' ? ledgerTotals(shown) : null), [shown, kind]);
 
   return {
     signedIn: session !== null,
@@ -42,6 +44,7 @@ export function useTradeHistory(symbolText: string) {
     error,
     shown,
     totals,
+    moved,
     kind,
     setKind,
     period,

@@ -3,8 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ConfirmDialog } from '#/shared/confirm-dialog';
 import { ActionButton } from '#/shared/controls/action-button';
 import { TextField } from '#/shared/controls/text-field';
-import { formatUpTo, formatFullDateTime } from '#/shared/format';
-import { orderPriceText, STATUS_BADGE, STATUS_TONE, type OrderStatus, type PendingOrder } from './order-rules';
+import { orderDetailLines, STATUS_BADGE, STATUS_TONE, type OrderStatus, type PendingOrder } from './order-rules';
 
 export function SideBadge({ side }: { side: 'BUY' | 'SELL' }) {
   return (
@@ -81,13 +80,7 @@ export function PendingEditor({ order, saving, saveLabel, cancelLabel, onSave, o
 }
 
 export function OrderDetails({ order }: { order: PendingOrder }) {
-  const rows: [string, ReactNode][] = [
-    ['Order ID', order.id],
-    ['Qty', formatUpTo(order.qty, 4)],
-    ['Price', orderPriceText(order)],
-    ['Created', formatFullDateTime(order.createdAt)],
-  ];
-  if (order.executedAt) rows.push(['Executed', formatFullDateTime(order.executedAt)]);
+  const rows = orderDetailLines(order);
   return (
     <>
       <dl className="divide-y divide-border/70 rounded-xl border border-border/70 bg-surface">

@@ -1,6 +1,6 @@
 // Pending orders as the orders screen holds them, with their filters, texts and the values an edit sends.
 import { isRecord, readAmount, readNumber, readText, rowsOf } from '#/reader/backend-answer';
-import { DASH, formatMoney, formatPrice } from '#/shared/format';
+import { DASH, formatDayMonth, formatFullDateTime, formatMoney, formatPrice, formatUpTo } from '#/shared/format';
 
 export type OrderStatus = 'PENDING' | 'EXECUTED' | 'REJECTED';
 export type OrderFilter = 'ALL' | OrderStatus;
@@ -12,7 +12,10 @@ export interface PendingOrder {
   status: OrderStatus;
   segment: string;
   qty: number;
+  /** the limit */
   price: number;
+  /** what an executed order filled at; none before it fills or when the answer leaves it out */
+  fillPrice: number | null;
   expiryDate: string;
   createdAt: string;
   executedAt: string | null;
@@ -22,6 +25,10 @@ export interface PendingOrder {
 function statusOf(value: unknown): OrderStatus {
   const n = readNumber(value);
   return n === 1 ? 'EXECUTED' : n === 2 ? 'REJECTED' : 'PENDING';
+}
+
+function positiveOrNull(n: number | null): number | null {
+  return n !== null && n > 0 ? n : null;
 }
 
 export function pendingOrderOf(row: Record<string, unknown>): PendingOrder {
@@ -34,6 +41,7 @@ export function pendingOrderOf(row: Record<string, unknown>): PendingOrder {
     segment: segment === '' ? DASH : segment,
     qty: readAmount(row.qty),
     price: readAmount(row.price),
+    fillPrice: positiveOrNull(readNumber(row.fill_price)),
     expiryDate: readText(row.expiry_date) ?? '',
     createdAt: readText(row.date_created) ?? '',
     executedAt: readText(row.time_buy) ?? readText(row.tick_time),
@@ -55,8 +63,33 @@ export function countText(loading: boolean, count: number, filter: OrderFilter):
   return `${count} ${filter === 'ALL' ? 'total' : filter.toLowerCase()}`;
 }
 
-export function orderPriceText(order: Pick<PendingOrder, 'price' | 'segment'>): string {
-  return formatPrice(order.price, order.segment) ?? formatMoney(order.price);
+function priceText(price: number, segment: string): string {
+  return formatPrice(price, segment) ?? formatMoney(price);
+}
+
+/** The price an order stands at: what an executed order filled at, else its limit. */
+export function orderPriceText(order: Pick<PendingOrder, 'price' | 'fillPrice' | 'status' | 'segment'>): string {
+  const filled = order.status === 'EXECUTED' && order.fillPrice !== null;
+  return priceText(filled ? (order.fillPrice as number) : order.price, order.segment);
+}
+
+/** "NSE · Exp 30 Jan", or the segment alone when the order has no expiry; `expiryWord` "" leaves out "Exp". */
+export function segmentLine(order: Pick<PendingOrder, 'segment' | 'expiryDate'>, expiryWord = 'Exp '): string {
+  const expiry = formatDayMonth(order.expiryDate);
+  return expiry ? `${order.segment} · ${expiryWord}${expiry}` : order.segment;
+}
+
+/** The detail lines of an order: the fill beside the limit once it has filled, and its closing time under its own name. */
+export function orderDetailLines(order: PendingOrder): [string, string][] {
+  const lines: [string, string][] = [
+    ['Order ID', order.id],
+    ['Qty', formatUpTo(order.qty, 4)],
+  ];
+  if (order.status === 'EXECUTED' && order.fillPrice !== null) lines.push(['Fill price', priceText(order.fillPrice, order.segment)]);
+  lines.push(['Limit price', priceText(order.price, order.segment)], ['Created', formatFullDateTime(order.createdAt)]);
+  const closed = order.status === 'EXECUTED' ? 'Executed' : order.status === 'REJECTED' ? 'Rejected' : null;
+  if (closed && order.executedAt) lines.push([closed, formatFullDateTime(order.executedAt)]);
+  return lines;
 }
 
 /** What an edit sends: the trimmed field texts, or the order's current values for empty fields. */

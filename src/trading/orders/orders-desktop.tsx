@@ -7,7 +7,7 @@ import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { ListState } from '#/shared/list-state';
 import { formatUpTo, formatDayMonth, formatClockTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
-import { countText, filterOrders, orderPriceText, STATUS_TONE, type PendingOrder } from './order-rules';
+import { countText, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusBadge } from './order-parts';
 import type { OrdersViewProps } from './orders-mobile';
 
@@ -124,7 +124,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                 <>
                   <p className="text-base font-bold">{selected.symbol}</p>
                   <p className="text-xs text-muted">
-                    {selected.segment} · {formatDayMonth(selected.expiryDate) || '—'} · <span className={`font-semibold ${STATUS_TONE[selected.status]}`}>{selected.status}</span>
+                    {segmentLine(selected, '')} · <span className={`font-semibold ${STATUS_TONE[selected.status]}`}>{selected.status}</span>
                   </p>
                 </>
               ) : (

@@ -8,9 +8,9 @@ import { BottomSheet } from '#/shared/controls/bottom-sheet';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { ListState } from '#/shared/list-state';
-import { DASH, formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shared/format';
+import { formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
-import { countText, filterOrders, orderPriceText, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
+import { countText, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusText } from './order-parts';
 import type { PendingOrdersStore } from './pending-orders-store';
 
@@ -97,7 +97,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
                   <SideBadge side={open.side} />
                 </div>
                 <p className="text-xs text-muted">
-                  {open.segment} · Exp {formatDayMonth(open.expiryDate) || DASH}
+                  {segmentLine(open)}
                 </p>
               </div>
               <span className={`text-sm font-bold ${STATUS_TONE[open.status]}`}>{open.status}</span>

@@ -4,7 +4,7 @@ import {
   closeAllText,
   exitOrder,
   expiryText,
-  markPrice,
+  closingPrice,
   openPositionOf,
   pnlPercent,
   positionPnL,
@@ -85,7 +85,7 @@ describe('live profit and loss', () => {
   it.each([
     ['segment 0, percentage of the turnover', { segment: 0, brokerage: 0.03 }, 110, 99.67, 9.97],
     ['segment 2 sell, per lot', { side: 'SELL', qty: 200, lotSize: 100, segment: 2, brokerage: 50, avgPrice: 500 }, 490, 1900, 1.9],
-    ['segment 3 gross at the dollar rate', { qty: 1, avgPrice: 10, segment: 3, dollarRate: 83, brokerage: 0 }, 11.5, 124.5, 1245],
+    ['segment 3 gross at the dollar rate', { qty: 1, avgPrice: 10, segment: 3, dollarRate: 83, brokerage: 0 }, 11.5, 124.5, 15],
     ['segment 3 without a dollar rate', { qty: 1, avgPrice: 10, segment: 3, dollarRate: null }, 11.5, 1.5, 15],
     ['segment 1 brokerage 20 per lot', { qty: 150, lotSize: 75, segment: 1, brokerage: 20 }, 101, 110, 0.73],
     ['segment 1 brokerage 0.5 as a percentage', { qty: 150, lotSize: 75, segment: 1, brokerage: 0.5 }, 101, 74.25, 0.5],
@@ -98,18 +98,38 @@ describe('live profit and loss', () => {
   });
 
   it.each([
-    ['a buy card closes at the bid', 'BUY', 'closing', 99],
-    ['a sell card closes at the ask', 'SELL', 'closing', 101],
-    ['the desktop row marks at the last price', 'SELL', 'last', 100],
-  ] as const)('%s', (_name, side, basis, expected) => {
-    expect(markPrice({ side }, { Bid: '99', Ask: 101, LTP: 100 }, basis)).toBe(expected);
+    ['a long closes at the bid', 'BUY', 99],
+    ['a short closes at the ask', 'SELL', 101],
+  ] as const)('%s, never at the last price', (_name, side, expected) => {
+    expect(closingPrice({ side }, { Bid: '99', Ask: 101, LTP: 100 })).toBe(expected);
   });
 
   it('counts a missing price as 0 and shows it as a dash', () => {
-    expect(markPrice({ side: 'BUY' }, {}, 'closing')).toBe(0);
+    expect(closingPrice({ side: 'BUY' }, {})).toBe(0);
     expect(priceText(0, 'NSE')).toBe('—');
     expect(priceText(1234.5, 'stocks')).toBe('1,234.5');
     expect(priceText(6100, 'MCX')).toBe('6,100.00');
+  });
+});
+
+describe('percent of the position in rupees', () => {
+  // a ₹865.58 gain on 0.01 at 69,820 dollars with 83 rupees to the dollar is 1.49 % of a ₹57,950.60 position
+  it.each([
+    ['crypto with the dollar rate', { segment: 4, dollarRate: 83, qty: 0.01, avgPrice: 69_820 }, 865.58, 1.49],
+    ['forex with the dollar rate, a loss', { segment: 5, dollarRate: 83.5, qty: 1000, avgPrice: 1.08 }, -835, -0.93],
+    ['crypto without the dollar rate stays in its own currency', { segment: 4, dollarRate: null, qty: 0.01, avgPrice: 69_820 }, 10.43, 1.49],
+    ['a dollar rate of 0 converts nothing', { segment: 3, dollarRate: 0, qty: 2, avgPrice: 50 }, 5, 5],
+    ['equity carries no dollar rate', { segment: 0, dollarRate: null, qty: 10, avgPrice: 1460 }, 146, 1],
+    ['a dollar rate below segment 3 is not applied', { segment: 2, dollarRate: 83, qty: 100, avgPrice: 6100 }, 6100, 1],
+  ] as const)('%s', (_name, fields, pnl, percent) => {
+    expect(pnlPercent(position(fields as Partial<OpenPosition>), pnl)).toBeCloseTo(percent, 2);
+  });
+
+  it('matches the rupee profit and loss of a dollar-priced position', () => {
+    const btc = position({ segment: 4, dollarRate: 83, qty: 0.01, avgPrice: 69_820, brokerage: 0 });
+    const pnl = positionPnL(btc, 70_862.87);
+    expect(pnl).toBe(865.58);
+    expect(pnlPercent(btc, pnl)).toBeCloseTo(1.49, 2);
   });
 });
 

@@ -7,8 +7,6 @@ import type { Closing } from '#/trading/trade-gateway';
 import type { TicketScript } from '#/trading/ticket-address';
 
 export type Side = 'BUY' | 'SELL';
-/** mobile cards close at the bid or ask, the desktop table marks at the last price */
-export type PriceBasis = 'closing' | 'last';
 
 export interface OpenPosition {
   id: string;
@@ -58,10 +56,17 @@ export function openPositionsOf(rows: unknown[]): OpenPosition[] {
   return rows.filter(isRecord).map(openPositionOf);
 }
 
-/** The price the row values the position at; a missing one is 0. */
-export function markPrice(position: Pick<OpenPosition, 'side'>, rate: RateSnapshot, basis: PriceBasis): number {
-  const value = basis === 'last' ? rate.LTP : position.side === 'BUY' ? rate.Bid : rate.Ask;
-  return readAmount(value);
+/**
+ * The price the position would close at, which every screen values it at: the bid for a long, the ask for a short.
+ * A missing one is 0.
+ */
+export function closingPrice(position: Pick<OpenPosition, 'side'>, rate: RateSnapshot): number {
+  return readAmount(position.side === 'BUY' ? rate.Bid : rate.Ask);
+}
+
+/** Rupees per unit of the script's price: the dollar rate where the profit and loss is converted, else 1. */
+function rupeesPerUnit({ segment, dollarRate }: Pick<OpenPosition, 'segment' | 'dollarRate'>): number {
+  return segment > 2 && dollarRate !== null && dollarRate > 0 ? dollarRate : 1;
 }
 
 function round2(n: number): number {
@@ -70,19 +75,20 @@ function round2(n: number): number {
 
 /** Live profit and loss at price `p`, after the brokerage of closing, in rupees. */
 export function positionPnL(position: OpenPosition, p: number): number {
-  const { avgPrice, qty, segment, dollarRate, brokerage, lotSize } = position;
+  const { avgPrice, qty, segment, brokerage, lotSize } = position;
   if (!(p > 0) || !(avgPrice > 0)) return 0;
-  let pnl = position.side === 'BUY' ? (p - avgPrice) * qty : (avgPrice - p) * qty;
-  if (segment > 2 && dollarRate !== null && dollarRate > 0) pnl *= dollarRate;
+  let pnl = (position.side === 'BUY' ? (p - avgPrice) * qty : (avgPrice - p) * qty) * rupeesPerUnit(position);
   // below 1 a segment-1 brokerage is a rate, not an amount per lot
   const percentage = segment === 0 || (segment === 1 && brokerage < 1);
   pnl -= percentage ? (brokerage * qty * p) / 100 : (brokerage * qty) / lotSize;
   return round2(pnl);
 }
 
-export function pnlPercent(position: Pick<OpenPosition, 'avgPrice' | 'qty'>, pnl: number): number {
-  const cost = position.avgPrice * position.qty;
-  return position.avgPrice > 0 && position.qty > 0 ? (pnl / cost) * 100 : 0;
+/** The rupee profit and loss against the rupee cost of the position: a dollar-priced cost is converted first. */
+export function pnlPercent(position: Pick<OpenPosition, 'avgPrice' | 'qty' | 'segment' | 'dollarRate'>, pnl: number): number {
+  if (!(position.avgPrice > 0) || !(position.qty > 0)) return 0;
+  const cost = position.avgPrice * position.qty * rupeesPerUnit(position);
+  return (pnl / cost) * 100;
 }
 
 export interface CarryForward {

@@ -17,8 +17,10 @@ import type { PositionsStore } from './positions-store';
 import { usePositionPnL } from './use-position-pnl';
 import { openTicket as openTicketFor } from '#/trading/ticket-address';
 
-const COLUMNS = ['Symbol', 'Type', 'Side', 'Qty', 'Avg', 'Current', 'P&L', 'Actions'];
-const RIGHT = new Set(['Qty', 'Avg', 'Current', 'P&L']);
+// a long closes at the bid and a short at the ask, as on the cards, so both show one Live P&L
+const EXIT_PRICE = 'Exit price (bid / ask)';
+const COLUMNS = ['Symbol', 'Type', 'Side', 'Qty', 'Avg', EXIT_PRICE, 'P&L', 'Actions'];
+const RIGHT = new Set(['Qty', 'Avg', EXIT_PRICE, 'P&L']);
 
 function openTicket(position: OpenPosition) {
   openTicketFor(ticketScriptOf(position), 'BUY');
@@ -206,7 +208,7 @@ interface RowProps {
 }
 
 function PositionRow({ store, position: p, selected, onSelect, onExit, disabled }: RowProps) {
-  const { price, pnl, percent } = usePositionPnL(store, p, 'last');
+  const { price, pnl, percent } = usePositionPnL(store, p);
   const expiry = expiryText(p.expiry_date);
   const tint = p.cfStatus ? 'bg-amber-500/8' : '';
   return (

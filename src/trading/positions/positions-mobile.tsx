@@ -174,7 +174,7 @@ function CarryForwardBox({ store }: { store: PositionsStore }) {
 }
 
 function PositionCard({ store, position }: { store: PositionsStore; position: OpenPosition }) {
-  const { price, pnl, percent } = usePositionPnL(store, position, 'closing');
+  const { price, pnl, percent } = usePositionPnL(store, position);
   const cfLoading = useStore(store, (s) => s.cfLoading);
   const expiry = expiryText(position.expiry_date);
   return (

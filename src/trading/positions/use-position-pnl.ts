@@ -1,12 +1,12 @@
 // A row's own live figures: it binds its script's rate, values the position and reports the value to the store.
 import { useEffect } from 'react';
 import { useLiveRate } from '#/market/use-live-rate';
-import { markPrice, pnlPercent, positionPnL, type OpenPosition, type PriceBasis } from './position-pnl';
+import { closingPrice, pnlPercent, positionPnL, type OpenPosition } from './position-pnl';
 import type { PositionsStore } from './positions-store';
 
-export function usePositionPnL(store: PositionsStore, position: OpenPosition, basis: PriceBasis) {
+export function usePositionPnL(store: PositionsStore, position: OpenPosition) {
   const rate = useLiveRate(position.script_id);
-  const price = markPrice(position, rate, basis);
+  const price = closingPrice(position, rate);
   const pnl = positionPnL(position, price);
   useEffect(() => {
     store.getState().updatePositionPnL(position.id, pnl);
