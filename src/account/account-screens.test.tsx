@@ -152,7 +152,7 @@ describe('Profile', () => {
     ['data an object', { body: { success: true, data: { sections } } }, 'Could not load profile', true],
     ['a refusal with error.message', { body: { success: false, message: 'ignored', error: { message: 'Profile locked' } } }, 'Profile locked', true],
     ['a refusal with message only', { body: { success: false, message: 'ignored' } }, 'Could not load profile', true],
-    ['a transport failure', new Error('offline'), 'offline', false],
+    ['a transport failure', new Error('offline'), 'No connection to the broker', false],
   ])('%s shows its text with Try Again', async (_, answer, text, toasted) => {
     routes.loadprofile = () => answer;
     await show('/profile', <ProfileScreen />);

@@ -173,7 +173,7 @@ describe('submitting', () => {
   it.each<[FakeAnswer, string]>([
     [{ body: { success: false } }, 'Withdraw failed'],
     [{ body: { success: false, message: 'Amount exceeds your balance' } }, 'Amount exceeds your balance'],
-    [new Error('offline'), 'offline'],
+    [new Error('offline'), 'No connection to the broker'],
   ])('a refused or failed request %j keeps the form and says %j', async (answer, text) => {
     routes.create_withdraw = () => answer;
     const store = filledUpi();

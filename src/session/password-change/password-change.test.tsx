@@ -103,7 +103,7 @@ describe('forced reset', () => {
   it.each([
     ['a refusal with status 400', { status: 400, body: { success: false, message: 'Current password is incorrect' } }, 'Current password is incorrect'],
     ['a refusal without texts', { body: { success: false } }, 'Could not reset password.'],
-    ['status 500 with a body that is not JSON', { status: 500, raw: '<html>oops' }, expect.stringMatching(/JSON|token/i)],
+    ['status 500 with a body that is not JSON', { status: 500, raw: '<html>oops' }, 'The broker sent an answer the app cannot read'],
   ])('reports %s and stays', async (_name, answer, text) => {
     answerChange(answer);
     signIn({ reset_password: '0' }, `j-${_name}`);
@@ -192,6 +192,6 @@ describe('change-password form', () => {
     render(<ChangePasswordForm />);
     fill(FIELDS, ['demo1234', 'newpass1', 'newpass1']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change Password' })));
-    expect(toasts()).toEqual([['Change password', 'Failed to fetch']]);
+    expect(toasts()).toEqual([['Change password', 'No connection to the broker']]);
   });
 });
