@@ -13,8 +13,8 @@ export function ChangePasswordForm({ onDone }: { onDone?: () => void }) {
   const changer = useRef(createPasswordChanger()).current;
 
   const submit = async () => {
-    // without a session the form does nothing at all
-    if (!hasCredentials()) return;
+    // without a session, or while a change is on its way, the form does nothing at all
+    if (!hasCredentials() || changer.busy) return;
     const problem = passwordProblem({ current, password, confirm });
     if (problem) {
       toastCenter.error('Validation', problem);
@@ -22,7 +22,7 @@ export function ChangePasswordForm({ onDone }: { onDone?: () => void }) {
     }
     setBusy(true);
     const outcome = await changer.send({ current, password, confirm }, 'Could not change password.');
-    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'in-flight') return;
     if (outcome.kind === 'accepted') {
       toastCenter.info('Password changed', outcome.message ?? 'You will be logged out.');
       signOutAfter(SIGN_OUT_AFTER_CHANGE_MS);
@@ -43,7 +43,7 @@ export function ChangePasswordForm({ onDone }: { onDone?: () => void }) {
       autoComplete={autoComplete}
       value={value}
       onChange={(e) => set(e.target.value)}
-      // Enter in the last field sends, even while a request runs: that one is then replaced
+      // Enter in the last field sends; while a change is on its way it does nothing
       onKeyDown={last ? (e) => e.key === 'Enter' && (e.preventDefault(), void submit()) : undefined}
       className="h-11"
     />

@@ -16,6 +16,7 @@ export function ForcedResetScreen() {
   const changer = useRef(createPasswordChanger()).current;
 
   const submit = async () => {
+    if (changer.busy) return;
     const problem = passwordProblem({ current, password, confirm });
     if (problem) {
       toastCenter.error('Validation', problem);
@@ -27,7 +28,7 @@ export function ForcedResetScreen() {
     }
     setBusy(true);
     const outcome = await changer.send({ current, password, confirm }, 'Could not reset password.');
-    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'in-flight') return;
     if (outcome.kind === 'accepted') {
       toastCenter.info('Password Reset Successful', outcome.message ?? 'Please login with your new password.');
       useRootSessionState.getState().clearForcedReset();
