@@ -5,8 +5,11 @@ import { fillSignIn, signIn } from './pages/sign-in';
 import { bottomNav, expectToast } from './pages/frame';
 import { buyButton, enterQuantity, openTicketFromWatchlist, sandboxPositions, ticket, waitForTicket } from './pages/order-ticket';
 import { dropSockets, FAULT_500_MESSAGE, HTML_FAULT_HEADING, setFault, setPrice } from './pages/faults';
+import { openWithdraw, requestUpiWithdrawal } from './pages/funds';
 
 const CONNECTION_ERROR = 'Unable to connect. Please check your internet connection.';
+const UNREADABLE = 'The broker sent an answer the app cannot read';
+const NO_CONNECTION = 'No connection to the broker';
 const SYMBOL = 'RELIANCE';
 const SCRIPT_ID = '1001';
 const FIRST_WATCHLIST_SIZE = 10;
@@ -99,7 +102,7 @@ test('a dropped socket keeps the last prices on screen, reconnects and ticks aga
 
 test.describe('order ticket against a failing gateway', () => {
   const cases = [
-    { mode: 'non-json', message: 'Invalid response' },
+    { mode: 'non-json', message: UNREADABLE },
     { mode: '500', message: FAULT_500_MESSAGE },
   ] as const;
   for (const { mode, message } of cases) {
@@ -133,5 +136,23 @@ test.describe('order ticket against a failing gateway', () => {
     await expect(toast).toContainText(`Segment ${markup} does not match`);
     await expect(toast.locator('b, img')).toHaveCount(0);
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  });
+});
+
+test.describe('withdrawal against a failing broker', () => {
+  test('an HTML page and a lost connection each show a plain sentence, never the parser\'s or the browser\'s text', async ({ page }) => {
+    await signIn(page, 'demo2');
+    await openWithdraw(page);
+    await setFault(page.request, { target: 'create_withdraw', mode: 'non-json', times: 1 });
+    await requestUpiWithdrawal(page, '1500', 'ravi@okbank');
+    await expectToast(page, 'Withdraw', UNREADABLE);
+    await expectNoHtmlFaultShown(page);
+    await expect(page.getByRole('status').filter({ hasText: UNREADABLE })).toHaveCount(0, { timeout: 10_000 });
+
+    await page.route('**/users/v1/create_withdraw', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Submit Withdraw Request' }).click();
+    await expectToast(page, 'Withdraw', NO_CONNECTION);
+    await expect(page.getByText(/JSON|Unexpected token|Failed to fetch/)).toHaveCount(0);
+    await expect(page.getByLabel('Amount')).toHaveValue('1500');
   });
 });

@@ -5,6 +5,7 @@ import { expectToast } from './pages/frame';
 import { brokerBalance } from './pages/account';
 import {
   brokerLedger,
+  chooseMethod,
   brokerWithdrawals,
   fillBankDetails,
   fundsBalance,
@@ -13,6 +14,7 @@ import {
   moveWithdrawalAtBroker,
   openFunds,
   openWithdraw,
+  pasteIfsc,
   requestUpiWithdrawal,
   submitButton,
   wholeRupees,
@@ -94,6 +96,32 @@ test('an unknown or malformed IFSC code shows "Invalid IFSC code" and keeps the 
   await expect(page.getByText('Invalid IFSC code')).toBeVisible();
   expect(lookups).toHaveLength(1);
   await expect(submitButton(page)).toBeDisabled();
+});
+
+test('a pasted IFSC code with blanks keeps all its characters, and a short one says why the request waits', async ({ page }) => {
+  await signIn(page, 'demo2');
+  await openWithdraw(page);
+  await chooseMethod(page, 'Bank Transfer');
+  await page.getByLabel('Amount').fill('1,000');
+  const ifsc = page.getByLabel('IFSC Code');
+
+  await pasteIfsc(page, 'HDFC 000123');
+  await expect(ifsc).toHaveValue('HDFC000123');
+  await expect(ifsc).toHaveAccessibleDescription('An IFSC code has 11 characters; 10 entered');
+  await expect(submitButton(page)).toBeDisabled();
+
+  await pasteIfsc(page, 'HDFC 0001234');
+  await expect(ifsc).toHaveValue('HDFC0001234');
+  await expect(page.getByText('MI ROAD, JAIPUR')).toBeVisible();
+  await expect(submitButton(page)).toHaveAccessibleDescription('Enter the account holder name');
+  await page.getByLabel('Account Holder Name').fill('Ravi Kumar');
+  await page.getByLabel('Account Number', { exact: true }).fill('1234567890');
+  await page.getByLabel('Confirm Account Number').fill('1234567890');
+  await expect(submitButton(page)).toBeEnabled();
+  await submitButton(page).click();
+  await expectToast(page, 'Withdraw', 'submitted successfully');
+  const [latest] = await brokerWithdrawals(page);
+  expect(latest).toMatchObject({ amount: 1000 });
 });
 
 test('Add Funds opens the loopback deposit page outside the app', async ({ page }) => {

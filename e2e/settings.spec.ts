@@ -2,6 +2,7 @@
 import { test, expect } from './fixtures';
 import { fillSignIn, signIn } from './pages/sign-in';
 import { expectToast } from './pages/frame';
+import { setFault } from './pages/faults';
 import {
   captureOpenedWindows,
   changePasswordInSettings,
@@ -27,6 +28,35 @@ test('changing the password in settings signs out; the old password is refused a
   await expect(page.getByText('Invalid username or password')).toBeVisible();
   await page.getByPlaceholder('Enter password').fill('fresh-pass1');
   await signInButton(page).click();
+  await expect(page.getByTestId('user-block').first()).toBeVisible();
+});
+
+test('on a slow link a second Enter sends no second change: the one change is reported and the new password works', async ({ page }) => {
+  await signIn(page);
+  await openSettings(page);
+  // every change waits 2 s at the broker before it is carried out, as on a slow link
+  await setFault(page.request, { target: 'changepassword', mode: 'slow', delayMs: 2000 });
+  const changes: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/users/v1/changepassword')) changes.push(req.url());
+  });
+
+  await settingsRow(page, 'Change Password').click();
+  const form = sheet(page, 'Change Password');
+  await form.getByPlaceholder('Current password').fill('demo1234');
+  await form.getByPlaceholder('New password', { exact: true }).fill('fresh-pass1');
+  const confirm = form.getByPlaceholder('Confirm new password');
+  await confirm.fill('fresh-pass1');
+  await confirm.press('Enter');
+  await expect(form.getByRole('button', { name: 'Changing…' })).toBeDisabled();
+  await confirm.press('Enter');
+  await confirm.press('Enter');
+
+  await expectToast(page, 'Password changed');
+  await expect(page.getByRole('status').filter({ hasText: 'Current password is incorrect' })).toHaveCount(0);
+  expect(changes).toHaveLength(1);
+  await expect(signInButton(page)).toBeVisible({ timeout: 5000 });
+  await fillSignIn(page, 'demo', 'fresh-pass1');
   await expect(page.getByTestId('user-block').first()).toBeVisible();
 });
 

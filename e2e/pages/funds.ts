@@ -44,6 +44,16 @@ export async function fillBankDetails(page: Page, details: { amount: string; ifs
   await page.getByLabel('Confirm Account Number').fill(details.confirm ?? details.account);
 }
 
+/** Pastes `text` into the IFSC field from the clipboard, as a client copying a code from a bank letter would. */
+export async function pasteIfsc(page: Page, text: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  const field = page.getByLabel('IFSC Code');
+  await field.clear();
+  await field.focus();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
 export async function showHistory(page: Page, filter: 'This Month' | 'Last Month' | 'All') {
   await page.getByRole('group', { name: 'History period' }).getByRole('button', { name: filter }).click();
 }

@@ -94,6 +94,47 @@ describe('Withdraw methods', () => {
   });
 });
 
+describe('Withdraw form notes', () => {
+  it('says why the request stays disabled, at the field that is wrong or under the button', async () => {
+    routes.load_withdraw = () => ({ body: { success: true, data: { withdraw_upi_status: '1', withdraw_bank_status: '0' } } });
+    await show('/withdraw', <WithdrawScreen />);
+    const submit = screen.getByRole('button', { name: 'Submit Withdraw Request' });
+    const amount = screen.getByLabelText('Amount');
+    expect(submit).toHaveAccessibleDescription('Enter an amount');
+    fireEvent.change(amount, { target: { value: '1,000' } });
+    expect(submit).toHaveAccessibleDescription('Waiting for your balance');
+    act(() => useWalletStore.getState().setWallet({ bal: '5000' }));
+
+    fireEvent.change(amount, { target: { value: '1e5' } });
+    expect(amount).toHaveAccessibleDescription('Use digits and a point only, e.g. 1500 or 1500.50');
+    expect(submit).toBeDisabled();
+    expect(submit).toHaveAccessibleDescription('');
+    fireEvent.change(amount, { target: { value: '10.123' } });
+    expect(amount).toHaveAccessibleDescription('Use at most two decimals');
+    fireEvent.change(amount, { target: { value: '6,000' } });
+    expect(amount).toHaveAccessibleDescription('More than your balance of ₹5,000.00');
+
+    fireEvent.change(amount, { target: { value: '1,000' } });
+    expect(amount).toHaveAccessibleDescription('');
+    expect(submit).toHaveAccessibleDescription('Enter your UPI ID');
+    fireEvent.change(screen.getByLabelText('UPI ID'), { target: { value: 'ravi@okbank' } });
+    expect(submit).toBeEnabled();
+    expect(submit).toHaveAccessibleDescription('');
+  });
+
+  it('counts the characters of a short IFSC code and keeps a pasted one whole', async () => {
+    routes.load_withdraw = () => ({ body: { success: true, data: { withdraw_upi_status: '0', withdraw_bank_status: '1' } } });
+    await show('/withdraw', <WithdrawScreen />);
+    const ifsc = screen.getByLabelText('IFSC Code');
+    fireEvent.change(ifsc, { target: { value: 'HDFC 000123' } });
+    expect(ifsc).toHaveValue('HDFC000123');
+    expect(ifsc).toHaveAccessibleDescription('An IFSC code has 11 characters; 10 entered');
+    fireEvent.change(ifsc, { target: { value: 'HDFC 0001234' } });
+    expect(ifsc).toHaveValue('HDFC0001234');
+    expect(ifsc).not.toHaveAttribute('maxlength');
+  });
+});
+
 describe('Funds', () => {
   it('shows the wallet, and without a deposit link a disabled Add Funds and the note', async () => {
     routes.wallet = () => ({ body: { success: true, data: { bal: '123456.7', deposit: 200000, withdraw: 5000.5 } } });
@@ -152,7 +193,7 @@ describe('Profile', () => {
     ['data an object', { body: { success: true, data: { sections } } }, 'Could not load profile', true],
     ['a refusal with error.message', { body: { success: false, message: 'ignored', error: { message: 'Profile locked' } } }, 'Profile locked', true],
     ['a refusal with message only', { body: { success: false, message: 'ignored' } }, 'Could not load profile', true],
-    ['a transport failure', new Error('offline'), 'offline', false],
+    ['a transport failure', new Error('offline'), 'No connection to the broker', false],
   ])('%s shows its text with Try Again', async (_, answer, text, toasted) => {
     routes.loadprofile = () => answer;
     await show('/profile', <ProfileScreen />);

@@ -93,7 +93,7 @@ describe('TransactionHistoryStore', () => {
     ['a refusal', { body: { status: false, message: ' Closed for maintenance ' } }, 'Closed for maintenance'],
     ['a bare refusal', { body: { status: false } }, 'Could not load transactions'],
     ['a server error', { status: 503 }, 'Server error 503'],
-    ['a dropped connection', new Error(''), 'Network error'],
+    ['a dropped connection', new Error(''), 'No connection to the broker'],
   ])('empties the rows after %s and says why', async (_name, answer, message) => {
     const store = createTransactionHistoryStore({ period: 'TODAY', customRange: custom });
     routes.loadtransaction = () => ({ body: { status: true, total_pl: 3, total_commission: 1, positions: [summary(1, [])] } });
@@ -239,7 +239,7 @@ describe('Ledger History and Rejection Logs', () => {
   it('shows a failed load on the screen without a toast', async () => {
     routes.loadrejection = () => new Error('offline');
     await show('/rejections', <RejectionsScreen />);
-    expect(screen.getByText('offline')).toBeInTheDocument();
+    expect(screen.getByText('No connection to the broker')).toBeInTheDocument();
     expect(toasts()).toHaveLength(0);
   });
 

@@ -62,8 +62,8 @@ describe('downloadStatement in a browser', () => {
     ['a refusal with a message', { body: { status: 0, message: 'No data' } }, 'No data'],
     ['a bare refusal', { body: { status: false } }, 'Could not load transactions.'],
     ['a server error', { status: 502, body: {} }, 'Server error 502'],
-    ['an unreadable body', { raw: '<html>' }, ''],
-    ['a dropped connection', new Error('socket hang up'), 'socket hang up'],
+    ['an unreadable body', { raw: '<html>' }, 'The broker sent an answer the app cannot read'],
+    ['a dropped connection', new Error('socket hang up'), 'No connection to the broker'],
   ])('reports %s and keeps the sheet open', async (_name, answer, message) => {
     serve(answer);
     expect(await downloadStatement(request())).toBe(false);
@@ -102,6 +102,6 @@ describe('downloadStatement on the phone', () => {
 
     testPlatform().files.failFolders.add('data');
     expect(await downloadStatement(request())).toBe(false);
-    expect(toast()).toMatchObject({ kind: 'error', title: 'Statement', msg: 'Cannot write to data' });
+    expect(toast()).toMatchObject({ kind: 'error', title: 'Statement', msg: 'The statement could not be saved.' });
   });
 });

@@ -2,13 +2,16 @@
 import { currentCredentials } from '#/session/backend-client';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { toastCenter } from '#/shared/toast-center';
-import { failureText } from '#/reader/backend-answer';
+import { log } from '#/platform/log/log';
+import { failureDetail } from '#/reader/backend-answer';
 import { loadTransactions } from './transaction-answer';
 import { buildStatementFile } from './statement-file';
 import { saveStatement } from './save-statement';
 import { customRangeProblem, statementFileName, statementPeriod, type StatementChoice } from './statement-period';
 
 export const STATEMENT_REFUSAL = 'Could not load transactions.';
+export const STATEMENT_NOT_MADE = 'The statement could not be made.';
+export const STATEMENT_NOT_SAVED = 'The statement could not be saved.';
 
 export interface StatementRequest {
   choice: StatementChoice;
@@ -32,6 +35,8 @@ export async function downloadStatement(req: StatementRequest, onBusy: (busy: bo
     }
   }
   onBusy(true);
+  // the loading never throws; what can is making the document, then saving it
+  let failure = STATEMENT_NOT_MADE;
   try {
     const result = await loadTransactions(period, STATEMENT_REFUSAL);
     if (!result.ok) {
@@ -49,13 +54,15 @@ export async function downloadStatement(req: StatementRequest, onBusy: (busy: bo
       totalPl: result.value.totalPl,
       totalCommission: result.value.totalCommission,
     });
+    failure = STATEMENT_NOT_SAVED;
     const name = statementFileName(appName, period.from, period.to);
     const saved = await saveStatement(pdf, name);
     if (saved.native) toastCenter.success('Statement saved', `Saved to ${saved.location}`);
     else toastCenter.success('Statement downloaded', name);
     return true;
   } catch (err) {
-    toastCenter.error('Statement', failureText(err));
+    log.warn(`[statement] ${failure} ${failureDetail(err)}`);
+    toastCenter.error('Statement', failure);
     return false;
   } finally {
     onBusy(false);

@@ -41,7 +41,7 @@ it('keeps the non-empty categories with their own names and loads only once', as
 
 it.each([
   ['refuse', 'load_all_scripts refused'],
-  ['fail', 'Network down'],
+  ['fail', 'No connection to the broker'],
   [{ status: 503 }, 'Server error 503'],
 ] as const)('keeps the catalogue unloaded with a message when the load does %j', async (behaviour, message) => {
   const backend = installTestBackend();

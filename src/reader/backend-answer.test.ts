@@ -1,12 +1,16 @@
 import {
+  failureText,
   isRecord,
   isSuccess,
   member,
   metaState,
+  readFlag,
   readJsonNumber,
   readNumber,
   readRecords,
   readText,
+  readTruth,
+  ServerStatusError,
   refusalText,
   rowsOf,
 } from './backend-answer';
@@ -128,5 +132,46 @@ describe('the envelope', () => {
     [[], undefined],
   ])('the state of %j is %j', (answer, state) => {
     expect(metaState(answer)).toBe(state);
+  });
+});
+
+describe('flags', () => {
+  it.each<[unknown, boolean, boolean]>([
+    // value, by the truth rule of `success`, as a gating flag
+    [true, true, true],
+    [1, true, true],
+    ['1', true, true],
+    ['true', true, true],
+    [' TRUE ', true, true],
+    ['yes', true, false],
+    [2, true, false],
+    ['2', true, false],
+    ['0', false, false],
+    [' false ', false, false],
+    ['False', false, false],
+    [0, false, false],
+    [false, false, false],
+    ['', false, false],
+    [null, false, false],
+    [undefined, false, false],
+    [{}, true, false],
+  ])('%j is %s by the truth rule and %s as a flag', (value, truth, flag) => {
+    expect(readTruth(value)).toBe(truth);
+    expect(readFlag(value)).toBe(flag);
+  });
+});
+
+describe('failed requests', () => {
+  it.each<[unknown, string]>([
+    [new ServerStatusError(500), 'Server error 500'],
+    [new SyntaxError('Unexpected token \'<\', "<html><bod"... is not valid JSON'), 'The broker sent an answer the app cannot read'],
+    [new TypeError('Failed to fetch'), 'No connection to the broker'],
+    [new TypeError('NetworkError when attempting to fetch resource.'), 'No connection to the broker'],
+    [new Error('socket hang up'), 'No connection to the broker'],
+    [new Error(''), 'No connection to the broker'],
+    ['offline', 'No connection to the broker'],
+    [undefined, 'No connection to the broker'],
+  ])('%s shows %j', (err, text) => {
+    expect(failureText(err)).toBe(text);
   });
 });

@@ -59,9 +59,24 @@ export function metaState(answer: unknown): unknown {
   return member(member(answer, 'meta'), 'state');
 }
 
-/** The truth rule of flags: true, a non-zero number or a non-empty text is true; anything else, absence included, false. */
+// texts that say no, though any non-empty text would otherwise count
+const FALSE_TEXTS = new Set(['0', 'false']);
+
+/**
+ * The truth rule of `success` and its kind: true, a non-zero number or a non-empty text is true, except the texts
+ * "0" and "false"; anything else, absence included, false.
+ */
 export function readTruth(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '' && !FALSE_TEXTS.has(value.trim().toLowerCase());
   return Boolean(value);
+}
+
+/** A flag that gates: only true, 1, "1" and "true" raise it, so an odd value never locks anyone out. */
+export function readFlag(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  if (typeof value !== 'string') return false;
+  const text = value.trim().toLowerCase();
+  return text === '1' || text === 'true';
 }
 
 /** An answer counts as carried out when its `success` is true by `readTruth`. */
@@ -88,9 +103,29 @@ export function messageText(answer: unknown, fallback: string): string {
   return nonEmptyText(member(answer, 'message')) ?? fallback;
 }
 
-/** The text a failed request shows. */
+export const NO_CONNECTION = 'No connection to the broker';
+export const UNREADABLE_ANSWER = 'The broker sent an answer the app cannot read';
+
+/** An answer with a status outside 2xx, refused before its body is read. */
+export class ServerStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Server error ${status}`);
+    this.name = 'ServerStatusError';
+  }
+}
+
+/**
+ * The sentence a failed request shows: its status, an answer that is not what the exchange speaks, or no
+ * connection for anything the transport threw. Parser and transport texts go to the log (`failureDetail`), never here.
+ */
 export function failureText(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  if (typeof err === 'string' && err) return err;
-  return 'Network error';
+  if (err instanceof ServerStatusError) return err.message;
+  if (err instanceof SyntaxError) return UNREADABLE_ANSWER;
+  return NO_CONNECTION;
+}
+
+/** The technical text of a failure, for the log. */
+export function failureDetail(err: unknown): string {
+  if (err instanceof Error) return err.message ? `${err.name}: ${err.message}` : err.name;
+  return String(err);
 }

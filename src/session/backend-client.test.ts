@@ -1,4 +1,4 @@
-import { backend, isSessionExpired, requireCredentials, withCredentials } from './backend-client';
+import { backend, callSignedIn, isSessionExpired, reportFailure, requireCredentials, withCredentials } from './backend-client';
 import { isSuccess, refusalText } from '#/reader/backend-answer';
 import { useSessionStore } from './session-store';
 import { useToastCenter } from '#/shared/toast-center';
@@ -19,7 +19,10 @@ describe('backend client', () => {
     testPlatform().http.requests.length = 0;
     testPlatform().http.bodiesRead.length = 0;
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('posts {"data": record} as JSON to {base}/users/v1/{endpoint}', async () => {
     const http = testPlatform().http;
@@ -49,6 +52,34 @@ describe('backend client', () => {
     await expect(backend.loadnews({})).rejects.toThrow(SyntaxError);
     http.handle(() => new TypeError('Failed to fetch'));
     await expect(backend.loadnews({})).rejects.toThrow('Failed to fetch');
+  });
+
+  it.each<[string, { status?: number; raw?: string } | Error, string, string]>([
+    ['an HTML page with status 200', { raw: '<html><body>502 Bad Gateway</body></html>' }, 'The broker sent an answer the app cannot read', 'SyntaxError'],
+    ['a fetch that never reached the broker', new TypeError('Failed to fetch'), 'No connection to the broker', 'TypeError: Failed to fetch'],
+    ['a native transport failure', new Error('Unable to resolve host "api.example.in"'), 'No connection to the broker', 'Unable to resolve host'],
+    ['a status outside 2xx', { status: 503, raw: '<html>' }, 'Server error 503', 'Server error 503'],
+  ])('shows %s as a plain sentence and keeps the technical text in the log', async (_name, answer, shown, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    testPlatform().http.handle(() => answer);
+    const result = await callSignedIn('create_withdraw', { amount: '100' });
+    expect(result).toEqual({ ok: false, kind: 'failed', error: shown });
+    if (result.ok) return;
+    reportFailure(result, 'Withdraw', 'Withdraw failed');
+    expect(useToastCenter.getState().toasts.map((t) => [t.title, t.msg])).toEqual([['Withdraw', shown]]);
+    const lines = warn.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(lines).toContain('[backend] create_withdraw failed:');
+    expect(lines).toContain(logged);
+    expect(lines).not.toContain('tok-1');
+  });
+
+  it('logs nothing for a request its caller gave up', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const aborted = new Error('The request was aborted');
+    aborted.name = 'AbortError';
+    testPlatform().http.handle(() => aborted);
+    expect(await callSignedIn('loadnews')).toMatchObject({ ok: false, kind: 'failed' });
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([[[1, 2]], [7], [null]])('returns the body %j untouched', async (body) => {

@@ -4,7 +4,8 @@ import { toastCenter } from '#/shared/toast-center';
 import { platform } from '#/platform/platform';
 import type { HttpResponse } from '#/platform/http/types';
 import { useSessionStore, type UserId } from './session-store';
-import { failureText, isSuccess, metaState, refusalText } from '#/reader/backend-answer';
+import { log } from '#/platform/log/log';
+import { failureDetail, failureText, isSuccess, metaState, refusalText, ServerStatusError } from '#/reader/backend-answer';
 
 export { ENDPOINTS, SIGNED_IN_ENDPOINTS, SIGNED_OUT_ENDPOINTS, type Endpoint } from './endpoints';
 import { ENDPOINTS, type Endpoint } from './endpoints';
@@ -45,7 +46,7 @@ export function applySessionExpiry(record: unknown, sentWith?: string | null): v
   toastCenter.info('Session expired', 'Please sign in again.');
 }
 
-/** Parses the body and applies the session-expiry rule; a body that is not JSON fails with the parser's text. */
+/** Parses the body and applies the session-expiry rule; a body that is not JSON fails with a `SyntaxError`. */
 export async function readResponse(response: HttpResponse, sentWith?: string | null): Promise<ResponseEnvelope> {
   const body = await response.text();
   const parsed = JSON.parse(body) as ResponseEnvelope;
@@ -92,7 +93,7 @@ export async function postEndpoint(
     signal: opts.signal,
   });
   if (!opts.anyStatus && (response.status < 200 || response.status > 299)) {
-    throw new Error(`Server error ${response.status}`);
+    throw new ServerStatusError(response.status);
   }
   return readResponse(response, typeof record.jwt === 'string' ? record.jwt : undefined);
 }
@@ -128,6 +129,16 @@ export type BackendResult =
 
 export type BackendFailure = Exclude<BackendResult, { ok: true }>;
 
+/**
+ * The plain sentence of a request that threw, for every exchange; its technical text goes to the log, after `tag`
+ * ("[backend] wallet").
+ */
+export function failedRequestText(tag: string, err: unknown): string {
+  // an aborted request was given up by its caller, who shows nothing for it
+  if (!(err instanceof Error && err.name === 'AbortError')) log.warn(`${tag} failed: ${failureDetail(err)}`);
+  return failureText(err);
+}
+
 /** Sends and sorts the outcome; never throws. */
 export async function callEndpoint(
   endpoint: Endpoint,
@@ -138,7 +149,7 @@ export async function callEndpoint(
   try {
     answer = await backend[endpoint](record, opts);
   } catch (err) {
-    return { ok: false, kind: 'failed', error: failureText(err) };
+    return { ok: false, kind: 'failed', error: failedRequestText(`[backend] ${endpoint}`, err) };
   }
   if (isSuccess(answer)) return { ok: true, answer, data: answer.data };
   return { ok: false, kind: 'refused', answer, expired: isSessionExpired(answer) };

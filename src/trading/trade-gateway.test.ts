@@ -124,20 +124,21 @@ describe('the result', () => {
     expect(await tradeGateway.marketOrder(order)).toMatchObject({ ok: true, msg: 'fine' });
   });
 
-  it('reads a body that is not JSON as "Invalid response"', async () => {
+  it('reads a body that is not JSON as one the app cannot read', async () => {
     answer({ status: 502, raw: '<html>Bad gateway</html>' });
-    expect(await tradeGateway.marketOrder(order)).toEqual({ ok: false, msg: 'Invalid response' });
+    expect(await tradeGateway.marketOrder(order)).toEqual({ ok: false, msg: 'The broker sent an answer the app cannot read' });
   });
 
   it.each([
-    [new Error('connect ECONNREFUSED'), 'connect ECONNREFUSED'],
-    [new Error(''), 'Network error'],
-  ])('reports a transport failure as its text (%s) and logs it without credentials', async (err, msg) => {
+    [new Error('connect ECONNREFUSED'), 'No connection to the broker'],
+    [new Error(''), 'No connection to the broker'],
+  ])('reports a transport failure (%s) as no connection and logs its text without credentials', async (err, msg) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     answer(err);
     expect(await tradeGateway.squareOff({ ...script, held: 'SELL', lots: 2 })).toEqual({ ok: false, msg });
     const line = warn.mock.calls.map((c) => c.join(' ')).join('\n');
-    expect(line).toContain('[tradeApi]');
+    expect(line).toContain('[tradeApi] sqoffposition failed: Error');
+    expect(line).toContain(err.message);
     expect(line).not.toContain('jwt-1');
     expect(line).not.toContain(appConfig.TRADE_ACCESS_KEY || '\u0000');
   });

@@ -2,9 +2,7 @@
 // Callers say what they mean; this module alone knows the wire fields and adds the session's token.
 import { appConfig } from '#/config/app-config';
 import { platform } from '#/platform/platform';
-import { log } from '#/platform/log/log';
-import { currentToken, readResponse } from '#/session/backend-client';
-import { failureText } from '#/reader/backend-answer';
+import { currentToken, failedRequestText, readResponse } from '#/session/backend-client';
 import { tradeResultOf, type TradeResult } from './trade-result';
 
 export { tradeResultOf, type TradeResult };
@@ -67,9 +65,8 @@ export async function gatewayRequest(path: string, fields: GatewayFields): Promi
   // a caller's own `token` is replaced, and the session's one always goes last
   const { token: _replaced, ...own } = fields;
   const body = JSON.stringify({ ...own, token });
-  let response;
   try {
-    response = await platform.http.request({
+    const response = await platform.http.request({
       method: 'POST',
       url: gatewayUrl(appConfig.TRADE_API_BASE_URL, path),
       headers: {
@@ -81,18 +78,9 @@ export async function gatewayRequest(path: string, fields: GatewayFields): Promi
       },
       body,
     });
-  } catch (err) {
-    const text = failureText(err);
-    log.warn(`[tradeApi] ${path} failed: ${text}`);
-    return { ok: false, msg: text };
-  }
-  try {
     return tradeResultOf(await readResponse(response, token));
   } catch (err) {
-    if (err instanceof SyntaxError) return { ok: false, msg: 'Invalid response' };
-    const text = failureText(err);
-    log.warn(`[tradeApi] ${path} answer unreadable: ${text}`);
-    return { ok: false, msg: text };
+    return { ok: false, msg: failedRequestText(`[tradeApi] ${path}`, err) };
   }
 }
 

@@ -135,7 +135,7 @@ describe('adding', () => {
     await showList('1');
     backend.behave('addscript', 'fail');
     expect(await store().addScript(tcs)).toBe(false);
-    expect(lastToast()).toMatchObject({ title: 'Failed to add script', msg: 'Network down' });
+    expect(lastToast()).toMatchObject({ title: 'Failed to add script', msg: 'No connection to the broker' });
     backend.behave('addscript', 'logout');
     expect(await store().addScript(tcs)).toBe(false);
     expect(lastToast()).toMatchObject({ title: 'Session expired' });
@@ -240,7 +240,7 @@ describe('removing and clearing', () => {
 
   it.each([
     ['refuse', 'watchlist_clear refused'],
-    ['fail', 'Network down'],
+    ['fail', 'No connection to the broker'],
   ] as const)('puts every row back when a clear is %sd', async (behaviour, msg) => {
     await showList('1');
     backend.behave('watchlist_clear', behaviour);

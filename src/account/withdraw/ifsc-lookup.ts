@@ -1,7 +1,8 @@
 // The IFSC lookup service: GET {IFSC_BASE_URL}/{code}; 404 means the code is unknown.
 import { platform } from '#/platform/platform';
 import { appConfig } from '#/config/app-config';
-import { failureText, isRecord, readText } from '#/reader/backend-answer';
+import { log } from '#/platform/log/log';
+import { failureDetail, isRecord, readText } from '#/reader/backend-answer';
 import { branchTextOf } from './withdraw-rules';
 
 export type IfscOutcome =
@@ -22,6 +23,8 @@ export const lookupIfsc: IfscLookup = async (code, signal) => {
     const text = (name: string) => readText(record[name])?.trim() ?? '';
     return { kind: 'found', bank: text('BANK'), branchText: branchTextOf(text('BRANCH'), text('CITY')) };
   } catch (err) {
-    return { kind: 'failed', text: failureText(err) };
+    if (signal.aborted) return { kind: 'failed', text: 'IFSC lookup cancelled' };
+    log.warn(`[ifsc] lookup failed: ${failureDetail(err)}`);
+    return { kind: 'failed', text: 'IFSC lookup failed' };
   }
 };

@@ -6,7 +6,7 @@ import { useWalletStore } from '#/session/wallet-store';
 import { ActionButton } from '#/shared/controls/action-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { TextField, type TextFieldProps } from '#/shared/controls/text-field';
-import { isFormValid, isMismatch, IFSC_LENGTH, type WithdrawMethod } from './withdraw-rules';
+import { amountProblem, ifscLengthNote, isMismatch, withdrawBlocker, type WithdrawMethod } from './withdraw-rules';
 import type { WithdrawStore } from './withdraw-store';
 
 const METHODS = [
@@ -18,7 +18,12 @@ export function WithdrawFormView({ store }: { store: WithdrawStore }) {
   const s = useStore(store);
   const walletLoaded = useWalletStore((w) => w.loaded);
   const balance = useWalletStore((w) => w.balance);
-  const valid = isFormValid(s, walletLoaded ? balance : 0);
+  const known = walletLoaded ? balance : null;
+  const blocker = withdrawBlocker(s, known);
+  const amountNote = amountProblem(s.amount, known);
+  // a reason a field already shows is not said twice
+  const note = blocker !== null && blocker.shownAt === null && !s.submitted ? blocker.text : null;
+  const noteId = useId();
   const { setField } = s;
 
   return (
@@ -41,7 +46,21 @@ export function WithdrawFormView({ store }: { store: WithdrawStore }) {
           />
         </div>
       ) : null}
-      <PlainField store={store} field="amount" label="Amount" inputMode="decimal" placeholder="Enter amount" className="num h-11 text-base" />
+      <Field label="Amount" error={amountNote ?? undefined}>
+        {(id, describedBy) => (
+          <TextField
+            id={id}
+            aria-describedby={describedBy}
+            invalid={amountNote !== null}
+            inputMode="decimal"
+            placeholder="Enter amount"
+            autoComplete="off"
+            className="num h-11 text-base"
+            value={s.amount}
+            onChange={(e) => setField('amount', e.target.value)}
+          />
+        )}
+      </Field>
       {s.method === 'UPI' ? (
         <fieldset className="flex flex-col gap-3">
           <legend className="mb-2 text-sm font-semibold">UPI Details</legend>
@@ -73,12 +92,16 @@ export function WithdrawFormView({ store }: { store: WithdrawStore }) {
         type="submit"
         fullWidth
         size="lg"
-        disabled={!valid || s.submitting || s.submitted}
+        aria-describedby={note !== null ? noteId : undefined}
+        disabled={blocker !== null || s.submitting || s.submitted}
         loading={s.submitting}
         leftIcon={s.submitted ? <CheckCircle2 aria-hidden /> : undefined}
       >
         {s.submitting ? 'Submitting...' : s.submitted ? 'Request Submitted' : 'Submit Withdraw Request'}
       </ActionButton>
+      <p id={noteId} aria-live="polite" className="-mt-2 min-h-4 text-center text-xs text-muted">
+        {note}
+      </p>
     </form>
   );
 }
@@ -102,7 +125,8 @@ function IfscField({ store }: { store: WithdrawStore }) {
   const ifsc = useStore(store, (s) => s.ifsc);
   const state = useStore(store, (s) => s.ifscState);
   const branchText = useStore(store, (s) => s.branchText);
-  const hint = state === 'checking' ? 'Verifying IFSC…' : state === 'valid' ? branchText || 'IFSC verified' : undefined;
+  const hint =
+    state === 'checking' ? 'Verifying IFSC…' : state === 'valid' ? branchText || 'IFSC verified' : (ifscLengthNote(ifsc) ?? undefined);
   const icon =
     state === 'checking' ? (
       <Loader2 aria-hidden className="size-5 animate-spin text-muted" />
@@ -119,7 +143,7 @@ function IfscField({ store }: { store: WithdrawStore }) {
           aria-describedby={describedBy}
           invalid={state === 'invalid'}
           placeholder="HDFC0001234"
-          maxLength={IFSC_LENGTH}
+          // no maxLength: the browser would cut a pasted "HDFC 0001234" before its blank is taken out
           autoComplete="off"
           autoCapitalize="characters"
           spellCheck={false}

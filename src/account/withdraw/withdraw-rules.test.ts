@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  amountOf,
+  amountProblem,
   emptyForm,
   ifscCheckOf,
   ifscFieldText,
+  ifscLengthNote,
   isFormValid,
   isMismatch,
   methodFor,
+  readAmountText,
   statusTone,
   withdrawDateText,
+  withdrawBlocker,
   withdrawRequestOf,
   type WithdrawForm,
 } from './withdraw-rules';
@@ -29,6 +32,8 @@ const bank: WithdrawForm = {
 describe('the IFSC field', () => {
   it.each([
     ['hdfc 0001234', 'HDFC0001234', { kind: 'lookup', code: 'HDFC0001234' }],
+    ['HDFC 0001 234', 'HDFC0001234', { kind: 'lookup', code: 'HDFC0001234' }],
+    [' hdfc\t0001234\n', 'HDFC0001234', { kind: 'lookup', code: 'HDFC0001234' }],
     ['HDFC000123', 'HDFC000123', { kind: 'idle' }],
     ['ABCD1234567', 'ABCD1234567', { kind: 'invalid' }],
     ['sbin0000691xyz', 'SBIN0000691', { kind: 'lookup', code: 'SBIN0000691' }],
@@ -42,33 +47,105 @@ describe('the IFSC field', () => {
 });
 
 describe('the amount', () => {
+  const DIGITS = 'Use digits and a point only, e.g. 1500 or 1500.50';
+  const DECIMALS = 'Use at most two decimals';
+  const ABOVE_ZERO = 'Enter an amount above 0';
+
+  // what the broker takes, and the text sent for it
   it.each([
-    ['100abc', 100],
-    ['  250.50', 250.5],
-    ['.5', 0.5],
-    ['1e3', 1],
-    ['abc', null],
-    ['', null],
-    ['-5', -5],
-    ['Infinity', null],
-  ])('%j reads as %s', (text, amount) => {
-    expect(amountOf(text)).toBe(amount);
+    ['1000', 1000, '1000'],
+    ['  250.50 ', 250.5, '250.50'],
+    ['.5', 0.5, '.5'],
+    ['10.', 10, '10.'],
+    ['10.100', 10.1, '10.100'],
+    ['1,000', 1000, '1000'],
+    ['1,000.50', 1000.5, '1000.50'],
+    ['1,00,000', 100000, '100000'],
+    ['12,34,567.25', 1234567.25, '1234567.25'],
+    ['1,000,000', 1000000, '1000000'],
+  ])('%j is accepted as %d and sent as %j', (typed, value, text) => {
+    expect(readAmountText(typed)).toEqual({ kind: 'amount', value, text });
   });
 
   it.each([
-    ['100abc', 1000, true],
-    ['1000', 1000, true],
-    ['1000.01', 1000, false],
-    ['0', 1000, false],
-    ['-5', 1000, false],
-    ['abc', 1000, false],
-    ['1', 0, false],
-  ])('%j against a balance of %d is valid: %s', (amount, balance, valid) => {
+    ['1e5', DIGITS],
+    ['100abc', DIGITS],
+    ['abc', DIGITS],
+    ['Infinity', DIGITS],
+    ['0x10', DIGITS],
+    ['-5', DIGITS],
+    ['+5', DIGITS],
+    ['1 000', DIGITS],
+    ['10,5', DIGITS],
+    ['1,0000', DIGITS],
+    ['1,,000', DIGITS],
+    ['₹100', DIGITS],
+    ['1.2.3', DIGITS],
+    ['10.123', DECIMALS],
+    ['0.001', DECIMALS],
+    ['0', ABOVE_ZERO],
+    ['0.00', ABOVE_ZERO],
+  ])('%j is refused: %s', (typed, problem) => {
+    expect(readAmountText(typed)).toEqual({ kind: 'refused', problem });
+    expect(amountProblem(typed, 1e9)).toBe(problem);
+  });
+
+  it.each([
+    ['', { kind: 'empty' }],
+    ['   ', { kind: 'empty' }],
+  ])('%j is no amount yet, and the field says nothing', (typed, reading) => {
+    expect(readAmountText(typed)).toEqual(reading);
+    expect(amountProblem(typed, 1000)).toBeNull();
+  });
+
+  it.each<[string, number | null, boolean, string | null]>([
+    ['1000', 1000, true, null],
+    ['1,000', 1000, true, null],
+    ['1,000', 999, false, 'More than your balance of ₹999.00'],
+    ['1000.01', 1000, false, 'More than your balance of ₹1,000.00'],
+    ['100abc', 1000, false, DIGITS],
+    ['1e3', 1000, false, DIGITS],
+    ['0', 1000, false, ABOVE_ZERO],
+    ['-5', 1000, false, DIGITS],
+    ['1', 0, false, 'More than your balance of ₹0.00'],
+    ['1', null, false, null],
+  ])('%j against a balance of %s is valid: %s, and the field says %j', (amount, balance, valid, problem) => {
     expect(isFormValid({ ...upi, amount }, balance)).toBe(valid);
+    expect(amountProblem(amount, balance)).toBe(problem);
   });
 
-  it('sends the amount as typed', () => {
-    expect(withdrawRequestOf({ ...upi, amount: '100abc' }).amount).toBe('100abc');
+  it('sends the amount the broker reads, never one it would read differently', () => {
+    expect(withdrawRequestOf({ ...upi, amount: ' 1,000.50 ' }).amount).toBe('1000.50');
+  });
+});
+
+describe('why the request cannot be sent', () => {
+  it.each<[string, Partial<WithdrawForm>, number | null, string | null, string | null]>([
+    ['nothing missing', {}, 1000, null, null],
+    ['no amount', { amount: '' }, 1000, 'Enter an amount', null],
+    ['an amount in another form', { amount: '1e5' }, 1000, 'Use digits and a point only, e.g. 1500 or 1500.50', 'amount'],
+    ['the balance not yet known', {}, null, 'Waiting for your balance', null],
+    ['a short IFSC', { ifsc: 'HDFC000123', ifscState: 'idle' }, 1000, 'An IFSC code has 11 characters; 10 entered', 'ifsc'],
+    ['no IFSC', { ifsc: '', ifscState: 'idle' }, 1000, 'Enter the IFSC code', null],
+    ['an invalid IFSC', { ifscState: 'invalid' }, 1000, 'Invalid IFSC code', 'ifsc'],
+    ['an IFSC being checked', { ifscState: 'checking' }, 1000, 'Verifying IFSC…', 'ifsc'],
+    ['no holder', { holderName: ' ' }, 1000, 'Enter the account holder name', null],
+    ['a mismatch', { confirmation: '12345679' }, 1000, 'Account number mismatch', 'confirmation'],
+  ])('a bank form with %s', (_name, change, balance, text, shownAt) => {
+    expect(withdrawBlocker({ ...bank, ...change }, balance)).toEqual(text === null ? null : { text, shownAt });
+  });
+
+  it('asks for the UPI ID on the UPI form', () => {
+    expect(withdrawBlocker({ ...upi, upiId: '' }, 1000)).toEqual({ text: 'Enter your UPI ID', shownAt: null });
+  });
+
+  it.each([
+    ['', null],
+    ['HDFC', 'An IFSC code has 11 characters; 4 entered'],
+    ['HDFC000123', 'An IFSC code has 11 characters; 10 entered'],
+    ['HDFC0001234', null],
+  ])('the IFSC field %j notes %j', (field, note) => {
+    expect(ifscLengthNote(field)).toBe(note);
   });
 });
 

@@ -147,7 +147,7 @@ describe('the history', () => {
 describe('submitting', () => {
   function filledUpi() {
     const store = open();
-    store.getState().setField('amount', '100abc');
+    store.getState().setField('amount', ' 1,000 ');
     store.getState().setField('upiId', 'ravi@okbank');
     return store;
   }
@@ -158,7 +158,7 @@ describe('submitting', () => {
     const store = filledUpi();
     await store.getState().submit();
     expect(http().to('create_withdraw')[0].json).toEqual({
-      data: { jwt: 'jwt-1', sv: 'TEST', id: 7, amount: '100abc', withdraw_type: 'UPI', upi_id: 'ravi@okbank', bank_name: '', account_name: '', account_no: '', bank_ifsc: '' },
+      data: { jwt: 'jwt-1', sv: 'TEST', id: 7, amount: '1000', withdraw_type: 'UPI', upi_id: 'ravi@okbank', bank_name: '', account_name: '', account_no: '', bank_ifsc: '' },
     });
     expect(toast()).toMatchObject({ kind: 'success', title: 'Withdraw', msg: 'Request WD1 received' });
     expect(store.getState()).toMatchObject({ amount: '', upiId: '', submitting: false, submitted: true });
@@ -173,19 +173,21 @@ describe('submitting', () => {
   it.each<[FakeAnswer, string]>([
     [{ body: { success: false } }, 'Withdraw failed'],
     [{ body: { success: false, message: 'Amount exceeds your balance' } }, 'Amount exceeds your balance'],
-    [new Error('offline'), 'offline'],
+    [new Error('offline'), 'No connection to the broker'],
   ])('a refused or failed request %j keeps the form and says %j', async (answer, text) => {
     routes.create_withdraw = () => answer;
     const store = filledUpi();
     await store.getState().submit();
     expect(toast()).toMatchObject({ kind: 'error', title: 'Withdraw', msg: text });
-    expect(store.getState()).toMatchObject({ amount: '100abc', upiId: 'ravi@okbank', submitting: false, submitted: false });
+    expect(store.getState()).toMatchObject({ amount: ' 1,000 ', upiId: 'ravi@okbank', submitting: false, submitted: false });
   });
 
-  it('sends nothing for an amount above the balance or without a session', async () => {
+  it('sends nothing for an amount the broker would refuse, above the balance or without a session', async () => {
     const store = filledUpi();
-    store.getState().setField('amount', '1000.01');
-    await store.getState().submit();
+    for (const amount of ['1000.01', '1e3', '100abc', '10.123']) {
+      store.getState().setField('amount', amount);
+      await store.getState().submit();
+    }
     store.getState().setField('amount', '1000');
     useSessionStore.getState().clearAuth();
     await store.getState().submit();

@@ -50,7 +50,7 @@ export type WithdrawStore = StoreApi<WithdrawState>;
 
 export function isWithdrawValid(state: WithdrawState): boolean {
   const wallet = useWalletStore.getState();
-  return isFormValid(state, wallet.loaded ? wallet.balance : 0);
+  return isFormValid(state, wallet.loaded ? wallet.balance : null);
 }
 
 export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): WithdrawStore {

@@ -2,7 +2,7 @@
 import { create } from 'zustand';
 import { platform } from '#/platform/platform';
 import { callEndpoint } from '#/session/backend-client';
-import { member, readText, readTruth } from '#/reader/backend-answer';
+import { member, readFlag, readText } from '#/reader/backend-answer';
 import { onSessionEnd, onSessionStart, START_ORDER } from '#/session/session-hooks';
 import { resolveAppVersion } from '#/shared/app-version';
 
@@ -35,7 +35,8 @@ export const useVersionGate = create<VersionGateState>()((set) => ({
     });
     if (asked !== generation) return;
     const data = result.ok ? result.data : undefined;
-    if (result.ok && readTruth(member(data, 'needs_update'))) {
+    // only a clear yes gates: a gate raised by an odd value would lock every client out
+    if (result.ok && readFlag(member(data, 'needs_update'))) {
       set({
         checked: true,
         needsUpdate: true,

@@ -45,10 +45,17 @@ describe('version gate', () => {
   it.each([
     [true, true],
     [1, true],
-    ['yes', true],
+    ['1', true],
+    ['true', true],
+    ['TRUE', true],
+    ['yes', false],
     [0, false],
+    ['0', false],
     [false, false],
+    ['false', false],
     ['', false],
+    [2, false],
+    [null, false],
     [undefined, false],
   ])('needs_update %j gates: %s', async (needs, gated) => {
     answer({ success: true, data: { needs_update: needs, link_update: 'https://dl.example.in/app.apk', version: '3.0' } });

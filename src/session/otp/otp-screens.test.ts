@@ -217,14 +217,14 @@ describe('recovery', () => {
     expect(navigated).toEqual(['login']);
   });
 
-  it('shows "Failed to reset password" for a refusal without text and "Network error" for a failure without one', async () => {
+  it('shows "Failed to reset password" for a refusal without text and "No connection to the broker" for a failure without one', async () => {
     const store = await withNewPassword('newpass1');
     answers.password_verify_otp = { body: { success: false } };
     await store.getState().submit();
     expect(store.getState().error).toBe('Failed to reset password');
     answers.password_verify_otp = new Error('');
     await store.getState().submit();
-    expect(store.getState().error).toBe('Network error');
+    expect(store.getState().error).toBe('No connection to the broker');
     store.getState().back();
     expect(store.getState()).toMatchObject({ step: 'mobile', otp: '', password: '', confirmation: '', error: null });
     store.getState().dispose();

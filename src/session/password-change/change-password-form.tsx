@@ -26,7 +26,7 @@ export function ChangePasswordForm({ onDone }: { onDone?: () => void }) {
       autoComplete={autoComplete}
       value={value}
       onChange={(e) => set(e.target.value)}
-      // Enter in the last field sends, even while a request runs: that one is then replaced
+      // Enter in the last field sends; while a change is on its way it does nothing
       onKeyDown={last ? (e) => e.key === 'Enter' && (e.preventDefault(), void submit()) : undefined}
       className="h-11"
     />

@@ -103,7 +103,7 @@ describe('forced reset', () => {
   it.each([
     ['a refusal with status 400', { status: 400, body: { success: false, message: 'Current password is incorrect' } }, 'Current password is incorrect'],
     ['a refusal without texts', { body: { success: false } }, 'Could not reset password.'],
-    ['status 500 with a body that is not JSON', { status: 500, raw: '<html>oops' }, expect.stringMatching(/JSON|token/i)],
+    ['status 500 with a body that is not JSON', { status: 500, raw: '<html>oops' }, 'The broker sent an answer the app cannot read'],
   ])('reports %s and stays', async (_name, answer, text) => {
     answerChange(answer);
     signIn({ reset_password: '0' }, `j-${_name}`);
@@ -116,6 +116,22 @@ describe('forced reset', () => {
     await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(useSessionStore.getState().isAuthenticated).toBe(true);
     expect(screen.getByRole('button', { name: 'Reset Password' })).toBeEnabled();
+  });
+
+  it('sends one reset while it is on its way, however often the form is submitted', async () => {
+    const answers: ((a: Answer) => void)[] = [];
+    answerChange(() => new Promise<Answer>((resolve) => answers.push(resolve)));
+    signIn({ reset_password: '0' }, 'j-reset-once');
+    renderAt('/watchlist');
+    await act(async () => {});
+    fill(FIELDS, ['oldpass', 'newpass1', 'newpass1']);
+    const form = screen.getByRole('button', { name: 'Reset Password' }).closest('form')!;
+    await act(async () => fireEvent.submit(form));
+    await act(async () => fireEvent.submit(form));
+    expect(sent()).toHaveLength(1);
+    await act(async () => answers[0]({ body: { success: true } }));
+    expect(toasts()).toEqual([['Password Reset Successful', 'Please login with your new password.']]);
+    expect(sent()).toHaveLength(1);
   });
 
   it('refuses a short password locally and sends nothing', async () => {
@@ -167,22 +183,38 @@ describe('change-password form', () => {
     expect(useSessionStore.getState()).toMatchObject({ isAuthenticated: true, jwt: 'j-new' });
   });
 
-  it('replaces a running request on Enter and reports only the last answer', async () => {
+  it.each([
+    ['Enter', (last: HTMLElement) => fireEvent.keyDown(last, { key: 'Enter' })],
+    ['a press', () => fireEvent.click(screen.getByRole('button', { name: 'Changing…' }))],
+  ])('sends one change while it is on its way: %s again does nothing, and its answer is reported', async (_name, again) => {
     const answers: ((a: Answer) => void)[] = [];
     answerChange(() => new Promise<Answer>((resolve) => answers.push(resolve)));
     signIn();
-    render(<ChangePasswordForm />);
+    const onDone = vi.fn();
+    render(<ChangePasswordForm onDone={onDone} />);
     fill(FIELDS, ['demo1234', 'newpass1', 'newpass1']);
     const last = screen.getByPlaceholderText('Confirm new password');
     await act(async () => fireEvent.keyDown(last, { key: 'Enter' }));
     expect(screen.getByRole('button', { name: 'Changing…' })).toBeDisabled();
-    expect(last).toBeEnabled();
+    await act(async () => again(last));
     await act(async () => fireEvent.keyDown(last, { key: 'Enter' }));
-    expect(sent()).toHaveLength(2);
-    await act(async () => answers[0]({ body: { success: false, message: 'first' } }));
+    expect(sent()).toHaveLength(1);
     expect(toasts()).toEqual([]);
-    await act(async () => answers[1]({ body: { success: false, error: { message: 'second' } } }));
-    expect(toasts()).toEqual([['Change password', 'second']]);
+    await act(async () => answers[0]({ body: { success: true } }));
+    expect(toasts()).toEqual([['Password changed', 'You will be logged out.']]);
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('sends again once the first change has been answered', async () => {
+    answerChange({ body: { success: false, message: 'Current password is incorrect' } });
+    signIn();
+    render(<ChangePasswordForm />);
+    fill(FIELDS, ['wrong', 'newpass1', 'newpass1']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change Password' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change Password' })));
+    expect(sent()).toHaveLength(2);
+    expect(toasts()).toEqual([['Change password', 'Current password is incorrect']]);
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
   });
 
@@ -192,6 +224,6 @@ describe('change-password form', () => {
     render(<ChangePasswordForm />);
     fill(FIELDS, ['demo1234', 'newpass1', 'newpass1']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change Password' })));
-    expect(toasts()).toEqual([['Change password', 'Failed to fetch']]);
+    expect(toasts()).toEqual([['Change password', 'No connection to the broker']]);
   });
 });

@@ -1,4 +1,4 @@
-// The password change shared by the forced reset and the settings form: the checks, one request at a time, and
+// The password change shared by the forced reset and the settings form: the checks, one change at a time, and
 // the sign-out that follows a change.
 import { api } from '../backend-api';
 import { readText, refusalText } from '#/reader/backend-answer';
@@ -26,31 +26,35 @@ export type ChangeOutcome =
   | { kind: 'accepted'; message: string | null }
   | { kind: 'refused'; text: string | null }
   | { kind: 'failed'; text: string }
-  /** a newer request replaced this one: report nothing */
-  | { kind: 'cancelled' }
+  /** a change was already on its way: nothing was sent, and that one's outcome is the one to report */
+  | { kind: 'in-flight' }
   | { kind: 'signed-out' };
 
-/** One request at a time: sending again cancels the one still running. */
+/**
+ * One change at a time. A change on its way is never cancelled or sent again: the server may already have taken
+ * it, and a second one would then be refused for the old password.
+ */
 export function createPasswordChanger() {
-  let running: AbortController | null = null;
+  let inFlight = false;
   return {
+    get busy() {
+      return inFlight;
+    },
     async send(fields: PasswordFields, refusalFallback: string): Promise<ChangeOutcome> {
-      running?.abort();
-      const controller = new AbortController();
-      running = controller;
-      // the passwords go exactly as typed
-      const result = await api.changepassword({ current: fields.current, password: fields.password }, { signal: controller.signal });
-      if (controller.signal.aborted) return { kind: 'cancelled' };
-      running = null;
+      if (inFlight) return { kind: 'in-flight' };
+      inFlight = true;
+      let result;
+      try {
+        // the passwords go exactly as typed
+        result = await api.changepassword({ current: fields.current, password: fields.password });
+      } finally {
+        inFlight = false;
+      }
       if (result.ok) return { kind: 'accepted', message: readText(result.answer.message) };
       if (result.kind === 'signed-out') return { kind: 'signed-out' };
-      if (result.kind === 'failed') return { kind: 'failed', text: result.error || 'Network error' };
+      if (result.kind === 'failed') return { kind: 'failed', text: result.error };
       // a refusal that ended the session was announced already
       return { kind: 'refused', text: result.expired ? null : refusalText(result.answer, refusalFallback) };
-    },
-    cancel() {
-      running?.abort();
-      running = null;
     },
   };
 }

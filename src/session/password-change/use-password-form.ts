@@ -21,7 +21,8 @@ export function usePasswordForm(rules: PasswordFormRules) {
   const report = rules.withoutSession === 'report';
 
   const submit = async () => {
-    if (!report && !hasCredentials()) return;
+    // while a change is on its way a second one is never sent: the first may already have changed it
+    if (changer.busy || (!report && !hasCredentials())) return;
     const problem = passwordProblem(fields);
     if (problem) {
       toastCenter.error('Validation', problem);
@@ -33,7 +34,7 @@ export function usePasswordForm(rules: PasswordFormRules) {
     }
     setBusy(true);
     const outcome = await changer.send(fields, rules.refusalFallback);
-    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'in-flight') return;
     if (outcome.kind === 'accepted') rules.accepted(outcome.message);
     else if (outcome.kind === 'refused') {
       if (outcome.text !== null) toastCenter.error(rules.failureTitle, outcome.text);

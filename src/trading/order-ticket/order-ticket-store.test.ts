@@ -79,7 +79,7 @@ describe('loading the overview', () => {
     ['a refusal with a message only', { body: { success: false, message: 'Try later' } }, 'Failed to load position'],
     ['success without data', { body: { success: true, data: [] } }, 'Failed to load position'],
     ['a server error', { status: 502, body: {} }, 'Server error 502'],
-    ['a transport failure', new Error(''), 'Network error'],
+    ['a transport failure', new Error(''), 'No connection to the broker'],
   ] as const)('keeps the previous overview on %s', async (_name, failure, text) => {
     let answer: FakeAnswer = { body: { success: true, data: { qty: 1, buy_sell: 0 } } };
     serve({ loadpositionoverview: () => answer });

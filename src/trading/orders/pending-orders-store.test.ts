@@ -103,7 +103,7 @@ describe('edit and cancel', () => {
   it.each([
     ['refused', { body: { success: false, error: { message: 'Insufficient margin' } } }, 'Insufficient margin'],
     ['refused without text', { body: { success: false } }, 'Try again.'],
-    ['failed', new Error('Network down'), 'Network down'],
+    ['failed', new Error('Network down'), 'No connection to the broker'],
   ])('an edit %s reports and fails', async (_name, answer, text) => {
     serve({ edit_pending: answer });
     expect(await createPendingOrdersStore().getState().editPending(order, '1', '1')).toBe(false);

@@ -84,7 +84,7 @@ describe('loadPositions', () => {
     ['a refusal with its text', { body: { success: false, error: { message: 'Account blocked' } } }, 'Account blocked'],
     ['a refusal without text', { body: { success: false } }, 'Failed to load positions'],
     ['a server error', { status: 502, body: {} }, 'Server error 502'],
-    ['a dropped connection', new Error('Network down'), 'Network down'],
+    ['a dropped connection', new Error('Network down'), 'No connection to the broker'],
   ])('%s keeps the list and its figures and says why', async (_name, answer, text) => {
     let fail = false;
     serve({ loadposition: () => (fail ? answer : loaded([row('1')])) });
@@ -137,7 +137,7 @@ describe('actions', () => {
     ['no message', { body: { success: true } }, ['Square off', 'All positions closed']],
     ['a refusal', { body: { success: false, error: { message: 'Market closed' } } }, ['Square off failed', 'Market closed']],
     ['a refusal without text', { body: { success: false } }, ['Square off failed', 'Try again']],
-    ['a failure', new Error('Network down'), ['Square off failed', 'Network down']],
+    ['a failure', new Error('Network down'), ['Square off failed', 'No connection to the broker']],
   ])('square off all with %s', async (_name, answer, toast) => {
     serve({ loadposition: loaded([]), sq_off_position: answer });
     await createPositionsStore().getState().handleSqOffAll();
