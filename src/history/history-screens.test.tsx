@@ -94,14 +94,18 @@ describe('TransactionHistoryStore', () => {
     ['a bare refusal', { body: { status: false } }, 'Could not load transactions'],
     ['a server error', { status: 503 }, 'Server error 503'],
     ['a dropped connection', new Error(''), 'No connection to the broker'],
-  ])('empties the rows after %s and says why', async (_name, answer, message) => {
+  ])('keeps the rows of the period on screen after %s and says why, but never stands them in for another period', async (_name, answer, message) => {
     const store = createTransactionHistoryStore({ period: 'TODAY', customRange: custom });
     routes.loadtransaction = () => ({ body: { status: true, total_pl: 3, total_commission: 1, positions: [summary(1, [])] } });
     await store.getState().reload();
     routes.loadtransaction = () => answer;
     await store.getState().reload();
-    expect(store.getState()).toMatchObject({ rows: [], totalPlApi: 0, totalCommissionApi: 0, loading: false });
+    expect(store.getState()).toMatchObject({ totalPlApi: 3, totalCommissionApi: 1, loading: false, error: message });
+    expect(store.getState().rows).toHaveLength(1);
     expect(toasts()[0]).toMatchObject({ kind: 'error', title: 'Trades', msg: message });
+    store.getState().setInputs({ period: 'WEEK' });
+    await vi.waitFor(() => expect(store.getState().loading).toBe(false));
+    expect(store.getState()).toMatchObject({ rows: [], totalPlApi: 0, totalCommissionApi: 0, error: message });
   });
 
   it('keeps its rows when the session has expired, and sends nothing without one', async () => {

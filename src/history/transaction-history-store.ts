@@ -36,22 +36,28 @@ export function createTransactionHistoryStore(initial: { period: Period; customR
   return createStore<TransactionHistoryState>()((set, get) => {
     // the latest load decides how its failure shows; older answers never reach `fail`
     let quiet = false;
+    // the period the shown rows belong to, and the one the latest load asked for: a failed load of the period on
+    // screen keeps its rows, one of another period never leaves the old rows standing in for it
+    let shownKey: string | null = null;
+    let askedKey = '';
     const loader = createScreenLoader({
       request: () => {
         if (!currentCredentials()) return null;
         const { period, customRange } = get();
-        return loadTransactions(periodRange(period, customRange, today()), TRADES_REFUSAL).then(asLoaderResult);
+        const range = periodRange(period, customRange, today());
+        askedKey = JSON.stringify(range);
+        return loadTransactions(range, TRADES_REFUSAL).then(asLoaderResult);
       },
       refusal: TRADES_REFUSAL,
       apply(data) {
         const answer = data as TransactionAnswer;
+        shownKey = askedKey;
         set({ rows: readHistoryRows(answer.positions), totalPlApi: answer.totalPl, totalCommissionApi: answer.totalCommission });
       },
       fail(error) {
         set({ error });
-        if (quiet) return;
-        toastCenter.error('Trades', error);
-        set({ rows: [], totalPlApi: 0, totalCommissionApi: 0 });
+        if (!quiet) toastCenter.error('Trades', error);
+        if (askedKey !== shownKey) set({ rows: [], totalPlApi: 0, totalCommissionApi: 0 });
       },
       ...loadStateSetters(set),
     });
