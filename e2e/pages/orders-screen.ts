@@ -24,3 +24,7 @@ export const quantityField = (scope: Locator | Page) => scope.getByLabel('Quanti
 export async function confirmCancel(page: Page) {
   await page.getByRole('alertdialog', { name: 'Cancel pending order?' }).getByRole('button', { name: 'Cancel order' }).click();
 }
+
+export const cancelDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Cancel pending order?' });
+
+export const selectedOrderPanel = (page: Page) => page.getByRole('complementary', { name: 'Selected order' });

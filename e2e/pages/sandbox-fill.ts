@@ -13,10 +13,9 @@ export async function firstScriptId(page: Page, url: string, jwt: string): Promi
   return String(row.script_id);
 }
 
-/** A market buy placed straight at the sandbox's gateway, as another device of the same account would. */
-export async function fillFromElsewhere(page: Page, url: string): Promise<void> {
+async function gatewayTrade(page: Page, url: string, path: string, fields: Record<string, string>): Promise<void> {
   const { jwt } = await storedSession(page);
-  const answer = await page.request.post(`${url}/gateway/directtrade`, {
+  const answer = await page.request.post(`${url}/gateway/${path}`, {
     headers: {
       accesskey: '$2b$10$Sx4nDb0xGat3wayAcc3ssK3yF0rL0calD3m0Us3OnlyQw8rT2yU6i',
       authorization: '731',
@@ -24,7 +23,28 @@ export async function fillFromElsewhere(page: Page, url: string): Promise<void> 
       accept: 'application/json',
       clienttoken: jwt,
     },
-    data: { m_code: await firstScriptId(page, url, jwt), order: '1', ud: '0', segi: 'nse', token: jwt },
+    data: { ...fields, token: jwt },
   });
   expect((await answer.json()).success).toBe('True');
+}
+
+/** A market buy placed straight at the sandbox's gateway, as another device of the same account would. */
+export async function fillFromElsewhere(page: Page, url: string): Promise<void> {
+  const { jwt } = await storedSession(page);
+  await gatewayTrade(page, url, 'directtrade', { m_code: await firstScriptId(page, url, jwt), order: '1', ud: '0', segi: 'nse' });
+}
+
+/** A limit order of an NSE script placed straight at the sandbox's gateway, as another device of the account would. */
+export async function placeLimitFromElsewhere(
+  page: Page,
+  url: string,
+  order: { scriptId: number; side: 'BUY' | 'SELL'; qty: number; price: number },
+): Promise<void> {
+  await gatewayTrade(page, url, 'pending', {
+    m_code: String(order.scriptId),
+    order: String(order.qty),
+    ud: order.side === 'SELL' ? '1' : '0',
+    segi: 'nse',
+    at_price: String(order.price),
+  });
 }

@@ -92,6 +92,35 @@ export function orderDetailLines(order: PendingOrder): [string, string][] {
   return lines;
 }
 
+/** The order in one line, e.g. "NIFTY 30 Jan BUY 50 @ 23,500.00": its symbol and expiry, side, quantity and limit price. */
+export function orderLine(order: Pick<PendingOrder, 'symbol' | 'expiryDate' | 'side' | 'qty' | 'price' | 'segment'>): string {
+  const name = `${order.symbol} ${formatDayMonth(order.expiryDate)}`.trim();
+  return `${name} ${order.side} ${formatUpTo(order.qty, 4)} @ ${priceText(order.price, order.segment)}`;
+}
+
+/** Why an order that was pending is not any more, from its row in the list as now loaded (none: it has gone). */
+export function leftListText(was: PendingOrder, now: PendingOrder | undefined): string {
+  const line = orderLine(was);
+  if (now?.status === 'EXECUTED') return `${line} has been executed.`;
+  if (now?.status === 'REJECTED') return `${line} was rejected.`;
+  return `${line} is no longer pending.`;
+}
+
+export interface EditTexts {
+  qty: string;
+  price: string;
+}
+
+/** A pending order open for an edit, as last seen pending, with the texts typed so far. */
+export interface OrderEdit extends EditTexts {
+  order: PendingOrder;
+}
+
+/** What the fields of an order's edit hold: the texts typed into its open edit, else the order's own values. */
+export function editTextsOf(edit: OrderEdit | null, order: PendingOrder): EditTexts {
+  return edit?.order.id === order.id ? { qty: edit.qty, price: edit.price } : { qty: String(order.qty), price: String(order.price) };
+}
+
 /** What an edit sends: the trimmed field texts, or the order's current values for empty fields. */
 export function editValues(order: Pick<PendingOrder, 'qty' | 'price'>, qtyText: string, priceText: string) {
   const qty = qtyText.trim();

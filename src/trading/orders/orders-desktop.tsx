@@ -7,7 +7,7 @@ import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { ListState } from '#/shared/list-state';
 import { formatUpTo, formatDayMonth, formatClockTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
-import { countText, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type PendingOrder } from './order-rules';
+import { countText, editTextsOf, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type PendingOrder } from './order-rules';
 import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusBadge } from './order-parts';
 import type { OrdersViewProps } from './orders-mobile';
 
@@ -25,10 +25,11 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
   const orders = useStore(store, (s) => s.orders);
   const loading = useStore(store, (s) => s.loading);
   const loadErr = useStore(store, (s) => s.loadErr);
+  const edit = useStore(store, (s) => s.edit);
+  const cancelling = useStore(store, (s) => s.cancelling);
   const signedIn = useSignedIn();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const [confirmOpen, setConfirmOpen] = useState(false);
   const shown = filterOrders(orders, filter);
   // the first row is selected until another is picked, and again when the picked one leaves the list
   const selected = shown.find((o) => o.id === selectedId) ?? shown[0] ?? null;
@@ -38,10 +39,14 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
     await store.getState().editPending(order, qty, price);
     setSaving(false);
   };
-  const cancel = async (order: PendingOrder) => {
-    setConfirmOpen(false);
+  const pick = (order: PendingOrder) => {
+    setSelectedId(order.id);
+    if (order.status === 'PENDING') store.getState().openEdit(order);
+    else store.getState().closeEdit();
+  };
+  const cancel = async () => {
     setSaving(true);
-    await store.getState().cancelPending(order.id);
+    await store.getState().confirmCancel();
     setSaving(false);
   };
 
@@ -97,7 +102,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                       key={o.id}
                       data-testid="order-row"
                       aria-selected={o.id === selected?.id}
-                      onClick={() => setSelectedId(o.id)}
+                      onClick={() => pick(o)}
                       className={`cursor-pointer border-t border-border/70 transition-colors ${o.id === selected?.id ? 'bg-brand-soft/60' : 'hover:bg-surface-2/70'}`}
                     >
                       <td className="px-4 py-2.5 font-semibold">{o.symbol}</td>
@@ -136,13 +141,14 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                 <>
                   {selected.status === 'PENDING' ? (
                     <PendingEditor
-                      key={selected.id}
                       order={selected}
+                      texts={editTextsOf(edit, selected)}
+                      onType={(texts) => store.getState().typeEdit(selected, texts)}
                       saving={saving}
                       saveLabel="Update"
                       cancelLabel="Cancel"
                       onSave={(t) => void save(selected, t.qty, t.price)}
-                      onCancel={() => setConfirmOpen(true)}
+                      onCancel={() => store.getState().askCancel(selected)}
                     />
                   ) : (
                     <p className="rounded-xl bg-surface-2 px-3 py-2 text-sm text-muted">
@@ -158,7 +164,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
           </aside>
         </div>
       </div>
-      <CancelOrderDialog open={confirmOpen} onClose={() => setConfirmOpen(false)} onConfirm={() => selected && void cancel(selected)} />
+      <CancelOrderDialog order={cancelling} onClose={() => store.getState().dropCancel()} onConfirm={() => void cancel()} />
     </AppFrame>
   );
 }

@@ -10,8 +10,8 @@ import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { ListState } from '#/shared/list-state';
 import { formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
-import { countText, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
-import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StatusText } from './order-parts';
+import { countText, editTextsOf, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
+import { CancelOrderDialog, OrderDetails, PendingEditor, SideBadge, StaleOrderNote, StatusText } from './order-parts';
 import type { PendingOrdersStore } from './pending-orders-store';
 
 const FILTERS = [
@@ -31,13 +31,22 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
   const orders = useStore(store, (s) => s.orders);
   const loading = useStore(store, (s) => s.loading);
   const loadErr = useStore(store, (s) => s.loadErr);
+  const edit = useStore(store, (s) => s.edit);
+  const cancelling = useStore(store, (s) => s.cancelling);
   const signedIn = useSignedIn();
   const [openId, setOpenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const [confirmOpen, setConfirmOpen] = useState(false);
   const shown = filterOrders(orders, filter);
   const open = orders.find((o) => o.id === openId) ?? null;
-  const close = () => setOpenId(null);
+  const openSheet = (order: PendingOrder) => {
+    setOpenId(order.id);
+    if (order.status === 'PENDING') store.getState().openEdit(order);
+    else store.getState().closeEdit();
+  };
+  const close = () => {
+    setOpenId(null);
+    store.getState().closeEdit();
+  };
 
   const save = async (order: PendingOrder, qty: string, price: string) => {
     setSaving(true);
@@ -45,10 +54,9 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
     setSaving(false);
     if (done) close();
   };
-  const cancel = async (order: PendingOrder) => {
-    setConfirmOpen(false);
+  const cancel = async () => {
     setSaving(true);
-    const done = await store.getState().cancelPending(order.id);
+    const done = await store.getState().confirmCancel();
     setSaving(false);
     if (done) close();
   };
@@ -81,7 +89,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
           <ul aria-label="Orders" className="divide-y divide-border/70 overflow-hidden rounded-2xl border border-border/70 bg-surface">
             {shown.map((o) => (
               <li key={o.id}>
-                <OrderRow order={o} onOpen={() => setOpenId(o.id)} />
+                <OrderRow order={o} onOpen={() => openSheet(o)} />
               </li>
             ))}
           </ul>
@@ -102,15 +110,17 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
               </div>
               <span className={`text-sm font-bold ${STATUS_TONE[open.status]}`}>{open.status}</span>
             </div>
+            <StaleOrderNote error={loadErr} />
             {open.status === 'PENDING' ? (
               <PendingEditor
-                key={open.id}
                 order={open}
+                texts={editTextsOf(edit, open)}
+                onType={(texts) => store.getState().typeEdit(open, texts)}
                 saving={saving}
                 saveLabel="Save changes"
                 cancelLabel="Cancel order"
                 onSave={(t) => void save(open, t.qty, t.price)}
-                onCancel={() => setConfirmOpen(true)}
+                onCancel={() => store.getState().askCancel(open)}
                 footer={
                   <ActionButton variant="secondary" fullWidth disabled={saving} onClick={close}>
                     Close
@@ -126,7 +136,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
           </div>
         ) : null}
       </BottomSheet>
-      <CancelOrderDialog open={confirmOpen} onClose={() => setConfirmOpen(false)} onConfirm={() => open && void cancel(open)} />
+      <CancelOrderDialog order={cancelling} onClose={() => store.getState().dropCancel()} onConfirm={() => void cancel()} />
     </AppFrame>
   );
 }

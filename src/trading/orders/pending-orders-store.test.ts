@@ -3,7 +3,7 @@ import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
 import { useSessionStore } from '#/session/session-store';
 import { useToastCenter } from '#/shared/toast-center';
-import { countText, filterOrders, pendingOrderOf } from './order-rules';
+import { countText, filterOrders, orderLine, pendingOrderOf } from './order-rules';
 import { createPendingOrdersStore } from './pending-orders-store';
 
 type Route = Record<string, FakeAnswer | (() => FakeAnswer)>;
@@ -43,6 +43,13 @@ describe('PendingOrder', () => {
     ]);
     expect(pendingOrderOf({}).symbol).toBe('—');
     expect(pendingOrderOf({ tick_time: '2025-01-30 11:00:00' }).executedAt).toBe('2025-01-30 11:00:00');
+  });
+
+  it.each([
+    [{ symbol: 'INFY', script_type: 'nse', qty: 5, price: '1400' }, 'INFY BUY 5 @ 1,400.00'],
+    [{ symbol: 'NIFTY', script_type: 'fut', expiry_date: '2025-01-30', buy_sell: 1, qty: 50, price: 23500.5 }, 'NIFTY 30 Jan SELL 50 @ 23,500.50'],
+  ])('names an order in one line: %o', (row, line) => {
+    expect(orderLine(pendingOrderOf(row))).toBe(line);
   });
 
   it('filters and counts', () => {
@@ -130,5 +137,112 @@ describe('edit and cancel', () => {
     expect(await store.getState().editPending(order, '', '')).toBe(false);
     expect(http().requests).toHaveLength(0);
     expect(toasts()[0]).toEqual(['Session', 'Please log in again.']);
+  });
+});
+
+describe('the open edit and cancel confirmation over reloads', () => {
+  const infy = { id: 21, symbol: 'INFY', script_type: 'nse', buy_sell: 0, status: 0, qty: 5, price: '1400' };
+  const sell = { id: 22, symbol: 'RELIANCE', script_type: 'nse', buy_sell: 1, status: 0, qty: 3, price: '3300' };
+  let listed: Record<string, unknown>[] = [];
+  let failing = false;
+  const INFY_LINE = 'INFY BUY 5 @ 1,400.00';
+
+  async function opened() {
+    listed = [sell, infy];
+    failing = false;
+    serve({
+      loadpending: () => (failing ? { status: 500, body: {} } : { body: { success: true, data: listed } }),
+      cancel_pending: { body: { success: true, message: 'Cancelled' } },
+    });
+    const store = createPendingOrdersStore();
+    await store.getState().loadPending();
+    return store;
+  }
+  const infyNow = (store: Awaited<ReturnType<typeof opened>>) => store.getState().orders.find((o) => o.id === '21')!;
+
+  it.each([
+    ['executed', [sell, { ...infy, status: 1 }], `${INFY_LINE} has been executed.`],
+    ['rejected', [sell, { ...infy, status: 2 }], `${INFY_LINE} was rejected.`],
+    ['cancelled elsewhere', [sell], `${INFY_LINE} is no longer pending.`],
+  ])('an order %s while its confirmation is open closes it with a note, and no cancel goes out', async (_name, after, why) => {
+    const store = await opened();
+    store.getState().askCancel(infyNow(store));
+    listed = after;
+    await store.getState().loadPending(true);
+    expect(store.getState().cancelling).toBeNull();
+    expect(toasts()).toEqual([['Order no longer pending', `${why} No cancel was sent.`]]);
+    expect(await store.getState().confirmCancel()).toBe(false);
+    expect(sent('cancel_pending')).toEqual([]);
+  });
+
+  it('cancels the order the confirmation names, whatever else the reload put first', async () => {
+    const store = await opened();
+    store.getState().askCancel(infyNow(store));
+    listed = [{ ...sell, id: 23 }, { ...infy, price: '1395' }, sell];
+    await store.getState().loadPending(true);
+    expect(store.getState().cancelling).toMatchObject({ id: '21', price: 1395 });
+    expect(await store.getState().confirmCancel()).toBe(true);
+    expect(sent('cancel_pending')).toEqual([expect.objectContaining({ pending_id: '21' })]);
+    expect(store.getState().cancelling).toBeNull();
+  });
+
+  it('a confirmation for an order the list no longer holds pending sends nothing', async () => {
+    const store = await opened();
+    listed = [sell];
+    await store.getState().loadPending(true);
+    store.getState().askCancel(pendingOrderOf(infy));
+    expect(await store.getState().confirmCancel()).toBe(false);
+    expect(sent('cancel_pending')).toEqual([]);
+    expect(toasts()).toEqual([['Order no longer pending', `${INFY_LINE} is no longer pending. No cancel was sent.`]]);
+  });
+
+  it('a failed reload keeps the list, the typed edit and the confirmation', async () => {
+    const store = await opened();
+    store.getState().typeEdit(infyNow(store), { qty: '4', price: '1390.5' });
+    store.getState().askCancel(infyNow(store));
+    failing = true;
+    await store.getState().loadPending(true);
+    expect(store.getState()).toMatchObject({
+      loadErr: expect.stringMatching(/.+/),
+      edit: { order: { id: '21' }, qty: '4', price: '1390.5' },
+      cancelling: { id: '21' },
+    });
+    expect(store.getState().orders.map((o) => o.id)).toEqual(['22', '21']);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('an edit keeps its texts while its order stays pending, and closes with a note once it has left', async () => {
+    const store = await opened();
+    store.getState().openEdit(infyNow(store));
+    store.getState().typeEdit(infyNow(store), { qty: '4', price: '1390.5' });
+    store.getState().openEdit(infyNow(store));
+    listed = [{ ...infy, price: '1410' }];
+    await store.getState().loadPending(true);
+    expect(store.getState().edit).toMatchObject({ order: { price: 1410 }, qty: '4', price: '1390.5' });
+    listed = [{ ...infy, status: 1 }];
+    await store.getState().loadPending(true);
+    expect(store.getState().edit).toBeNull();
+    expect(toasts()).toEqual([['Order no longer pending', `INFY BUY 5 @ 1,410.00 has been executed. Its edit is closed; nothing was sent.`]]);
+  });
+
+  it('one note when the edited order is also the one being cancelled, none after cancelling it here', async () => {
+    const store = await opened();
+    store.getState().openEdit(infyNow(store));
+    store.getState().askCancel(infyNow(store));
+    listed = [sell];
+    await store.getState().loadPending(true);
+    expect(store.getState()).toMatchObject({ edit: null, cancelling: null });
+    expect(toasts()).toHaveLength(1);
+
+    useToastCenter.getState().reset();
+    listed = [sell, infy];
+    await store.getState().loadPending(true);
+    store.getState().openEdit(infyNow(store));
+    store.getState().askCancel(infyNow(store));
+    listed = [sell];
+    expect(await store.getState().confirmCancel()).toBe(true);
+    await store.getState().loadPending(true);
+    expect(store.getState().edit).toBeNull();
+    expect(toasts()).toEqual([['Order cancelled', 'Cancelled']]);
   });
 });

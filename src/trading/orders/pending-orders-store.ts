@@ -6,19 +6,31 @@ import { reportFailure } from '#/session/backend-client';
 import { isSignedIn } from '#/session/session-store';
 import { createScreenLoader } from '#/session/screen-loader';
 import { toastCenter } from '#/shared/toast-center';
-import { editValues, pendingOrderOf, pendingRowsOf, type PendingOrder } from './order-rules';
+import { editValues, leftListText, pendingOrderOf, pendingRowsOf, type EditTexts, type OrderEdit, type PendingOrder } from './order-rules';
 
 export interface PendingOrdersState {
   loading: boolean;
   loadErr: string;
   rawPending: Record<string, unknown>[];
   orders: PendingOrder[];
+  /** the open edit; it closes with a note when its order leaves the pending list */
+  edit: OrderEdit | null;
+  /** the order the cancel confirmation was opened for; it closes with a note when that order leaves the pending list */
+  cancelling: PendingOrder | null;
   loadPending(silent?: boolean): Promise<void>;
   /** the quiet reload of an account refresh */
   refreshPending(): Promise<void>;
   /** true when the service took the change */
   editPending(order: PendingOrder, qtyText: string, priceText: string): Promise<boolean>;
   cancelPending(orderId: string): Promise<boolean>;
+  /** opens the edit of a pending order; the same order's open edit keeps its texts */
+  openEdit(order: PendingOrder): void;
+  typeEdit(order: PendingOrder, texts: EditTexts): void;
+  closeEdit(): void;
+  askCancel(order: PendingOrder): void;
+  dropCancel(): void;
+  /** cancels the order the confirmation names, and only while the list still holds it pending */
+  confirmCancel(): Promise<boolean>;
   dispose(): void;
 }
 
@@ -26,6 +38,31 @@ function noSession(): boolean {
   if (isSignedIn()) return false;
   toastCenter.error('Session', 'Please log in again.');
   return true;
+}
+
+const LEFT_TITLE = 'Order no longer pending';
+
+/**
+ * The open edit and cancel confirmation against a newly loaded list: each follows its order while it is pending,
+ * and closes with one note per order once that order has left the pending list (filled, rejected, cancelled elsewhere).
+ */
+function settleOpen({ edit, cancelling }: Pick<PendingOrdersState, 'edit' | 'cancelling'>, orders: PendingOrder[]) {
+  const pending = (id: string) => orders.find((o) => o.id === id && o.status === 'PENDING');
+  const rowOf = (id: string) => orders.find((o) => o.id === id);
+  const next: Pick<PendingOrdersState, 'edit' | 'cancelling'> = { edit, cancelling };
+  if (cancelling) {
+    const now = pending(cancelling.id);
+    next.cancelling = now ?? null;
+    if (!now) toastCenter.info(LEFT_TITLE, `${leftListText(cancelling, rowOf(cancelling.id))} No cancel was sent.`);
+  }
+  if (edit) {
+    const now = pending(edit.order.id);
+    next.edit = now ? { ...edit, order: now } : null;
+    if (!now && edit.order.id !== cancelling?.id) {
+      toastCenter.info(LEFT_TITLE, `${leftListText(edit.order, rowOf(edit.order.id))} Its edit is closed; nothing was sent.`);
+    }
+  }
+  return next;
 }
 
 export function createPendingOrdersStore() {
@@ -39,7 +76,8 @@ export function createPendingOrdersStore() {
       refusal: 'Failed to load orders',
       apply(data) {
         const rawPending = pendingRowsOf(data);
-        set({ rawPending, orders: rawPending.map(pendingOrderOf) });
+        const orders = rawPending.map(pendingOrderOf);
+        set({ rawPending, orders, ...settleOpen(get(), orders) });
       },
       fail(loadErr) {
         if (!quiet) toastCenter.error('Orders', loadErr);
@@ -55,6 +93,8 @@ export function createPendingOrdersStore() {
       loadErr: '',
       rawPending: [],
       orders: [],
+      edit: null,
+      cancelling: null,
 
       loadPending(silent = false) {
         quiet = silent;
@@ -89,8 +129,33 @@ export function createPendingOrdersStore() {
         }
         const { message } = result.answer;
         toastCenter.success('Order cancelled', typeof message === 'string' ? message.trim() : 'Pending order removed.');
+        if (get().edit?.order.id === orderId) set({ edit: null });
         void get().loadPending();
         return true;
+      },
+
+      openEdit(order) {
+        if (get().edit?.order.id !== order.id) set({ edit: { order, qty: String(order.qty), price: String(order.price) } });
+      },
+
+      typeEdit: (order, { qty, price }) => set({ edit: { order, qty, price } }),
+
+      closeEdit: () => set({ edit: null }),
+
+      askCancel: (cancelling) => set({ cancelling }),
+
+      dropCancel: () => set({ cancelling: null }),
+
+      async confirmCancel() {
+        const { cancelling, orders } = get();
+        if (!cancelling) return false;
+        set({ cancelling: null });
+        const now = orders.find((o) => o.id === cancelling.id);
+        if (now?.status !== 'PENDING') {
+          toastCenter.info(LEFT_TITLE, `${leftListText(cancelling, now)} No cancel was sent.`);
+          return false;
+        }
+        return get().cancelPending(cancelling.id);
       },
 
       dispose: () => loader.dispose(),
