@@ -66,14 +66,14 @@ describe('loading', () => {
   it('says why a load failed, keeps the rows it had, and forgets the failure once a load answers', async () => {
     backend.behave('loadwatchlist', { status: 503 });
     await showList('1');
-    expect(store()).toMatchObject({ loaded: true, scripts: [], loadError: 'Server error 503' });
+    expect(store()).toMatchObject({ loaded: true, scripts: [], error: 'Server error 503' });
     backend.behave('loadwatchlist', 'ok');
     await store().reload();
-    expect(store().loadError).toBe('');
+    expect(store().error).toBe('');
     expect(ids()).toEqual(['1', '2', '3']);
     backend.behave('loadwatchlist', 'fail');
     await store().reload();
-    expect(store().loadError).not.toBe('');
+    expect(store().error).not.toBe('');
     expect(ids()).toEqual(['1', '2', '3']);
   });
 
