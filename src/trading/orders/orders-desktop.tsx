@@ -24,7 +24,7 @@ const RIGHT = new Set(['Qty', 'Price']);
 export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
   const orders = useStore(store, (s) => s.orders);
   const loading = useStore(store, (s) => s.loading);
-  const loadErr = useStore(store, (s) => s.loadErr);
+  const error = useStore(store, (s) => s.error);
   const signedIn = useSignedIn();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -78,7 +78,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
               <tbody>
                 <ListState
                   loading={loading}
-                  error={loadErr}
+                  error={error}
                   empty={shown.length === 0}
                   loadingText="Loading orders…"
                   emptyText="No orders to show."

@@ -30,7 +30,7 @@ export interface OrdersViewProps {
 export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
   const orders = useStore(store, (s) => s.orders);
   const loading = useStore(store, (s) => s.loading);
-  const loadErr = useStore(store, (s) => s.loadErr);
+  const error = useStore(store, (s) => s.error);
   const signedIn = useSignedIn();
   const [openId, setOpenId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -70,7 +70,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
       <div className="px-3 pb-6 pt-2 sm:px-4">
         <ListState
           loading={loading}
-          error={loadErr}
+          error={error}
           empty={shown.length === 0}
           loadingText="Loading orders…"
           emptyText="No orders to show."
