@@ -54,19 +54,29 @@ const layers = [
   ['app'],
 ];
 
-function layerRule(folder) {
+// The session's credentials are read by the two clients that send them and by the session's own modules; a store
+// asks isSignedIn().
+const credentialReaders = {
+  name: '#/session/backend-client',
+  importNames: ['currentCredentials', 'requireCredentials', 'currentToken'],
+  message: 'Only the backend and gateway clients read the credentials; ask isSignedIn() from #/session/session-store.',
+};
+const CREDENTIAL_CLIENTS = ['src/trading/trade-gateway.ts'];
+
+function layerRule(folder, { files = [`src/${folder}/**/*.{ts,tsx}`], credentials = false } = {}) {
   const level = layers.findIndex((names) => names.includes(folder));
   const above = layers.slice(level).flat().filter((name) => name !== folder);
   const outside = folder === 'platform' ? [] : platformPatterns;
   const message = (name) => `${folder}/ sits below ${name}/ and never imports it; hand it in as a prop or a slot.`;
+  const readsCredentials = credentials || folder === 'session';
   return {
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-fixture.ts'],
+    files,
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-fixture.ts', ...(readsCredentials ? [] : CREDENTIAL_CLIENTS)],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: folder === 'platform' ? [] : platformPaths,
+          paths: [...(folder === 'platform' ? [] : platformPaths), ...(readsCredentials ? [] : [credentialReaders])],
           patterns: [
             ...outside,
             ...above.map((name) => ({
@@ -133,5 +143,6 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformGlobals, { name: 'document', message: `The page ${platformOnly}.` }],
     },
   },
-  ...layers.flat().map(layerRule),
+  ...layers.flat().map((folder) => layerRule(folder)),
+  layerRule('trading', { files: CREDENTIAL_CLIENTS, credentials: true }),
 );

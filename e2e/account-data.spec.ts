@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { fillSignIn, signIn } from './pages/sign-in';
 import { bottomNav, sidebar, storedSession } from './pages/frame';
-import { dropSockets } from './pages/faults';
+import { clearFaults, dropSockets, setFault } from './pages/faults';
 import { watchlistRows } from './pages/watchlist';
 import {
   availableBalance,
@@ -84,6 +84,25 @@ test('a limit order placed at the broker from elsewhere is counted on the balanc
 
   await placeWaitingOrderAtBroker(page, '1001', 'nse');
   await expect(countsTile(page)).toContainText(`${positions} / ${orders + 1}`);
+});
+
+test('a wallet refresh answering 500 keeps the balance shown, and the next notification brings the new one', async ({ page }) => {
+  const announcements = watchAnnouncements(page);
+  await signIn(page);
+  await announcements.waitFor(1);
+  const opening = await brokerBalance(page);
+  await expect(availableBalance(page)).toHaveText(balanceText(opening));
+
+  await setFault(page.request, { target: 'wallet', mode: '500' });
+  const failed = page.waitForResponse((res) => res.url().endsWith('/users/v1/wallet') && res.status() === 500);
+  const moved = await depositAtBroker(page.request, 'demo', 5000);
+  await failed;
+  await expect(availableBalance(page)).toHaveText(balanceText(opening));
+
+  await clearFaults(page.request);
+  const after = await depositAtBroker(page.request, 'demo', 2500);
+  expect(after).toBe(moved + 2500);
+  await expect(availableBalance(page)).toHaveText(balanceText(after));
 });
 
 test('after a sign-out the next account shows only its own wallet and hears only its own notifications', async ({ page }) => {

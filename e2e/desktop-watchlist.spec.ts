@@ -2,6 +2,7 @@
 import { test, expect } from './fixtures';
 import { rowName } from './pages/watchlist';
 import { signIn } from './pages/sign-in';
+import { clearFaults, setFault } from './pages/faults';
 import {
   DESKTOP,
   expectRowTicking,
@@ -96,4 +97,20 @@ test('removing the selected row selects the first remaining one', async ({ page 
   await tableRow(page, symbols[0]).getByRole('button', { name: `Remove ${symbols[0]} from watchlist` }).click();
   await expect(tableRow(page, symbols[0])).toHaveCount(0);
   await expect.poll(() => selectedSymbol(page)).toBe(symbols[1]);
+});
+
+test('a reload answering 500 keeps the rows under a note whose "Try again" loads them', async ({ page }) => {
+  const before = await tableSymbols(page);
+  await setFault(page.request, { target: 'loadwatchlist', mode: '500' });
+  const failed = page.waitForResponse((res) => res.url().endsWith('/users/v1/loadwatchlist') && res.status() === 500);
+  await page.getByRole('button', { name: 'Reload', exact: true }).click();
+  await failed;
+  const note = page.getByRole('alert').filter({ hasText: /^Could not refresh the watchlist \(.+\)\.Try again$/ });
+  await expect(note).toBeVisible();
+  expect(await tableSymbols(page)).toEqual(before);
+
+  await clearFaults(page.request);
+  await note.getByRole('button', { name: 'Try again' }).click();
+  await expect(note).toHaveCount(0);
+  expect(await tableSymbols(page)).toEqual(before);
 });

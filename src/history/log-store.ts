@@ -1,6 +1,7 @@
 // The state of one open log screen (ledger or rejections): entries, loading and the error text.
 import { createStore } from 'zustand';
-import { currentCredentials, type BackendResult } from '#/session/backend-client';
+import type { BackendResult } from '#/session/backend-client';
+import { isSignedIn } from '#/session/session-store';
 import { errorMessageText } from '#/reader/backend-answer';
 import { createScreenLoader, type LoadState } from '#/session/screen-loader';
 import { loadStateSetters } from '#/session/load-state';
@@ -23,7 +24,7 @@ export function createLogStore<T>(spec: LogSpec<T>) {
     // the latest load decides whether its refusal is toasted; older answers never reach `fail`
     let quiet = false;
     const loader = createScreenLoader({
-      request: () => (currentCredentials() ? spec.request() : null),
+      request: () => (isSignedIn() ? spec.request() : null),
       refusal: spec.refusal,
       readRefusal: errorMessageText,
       apply: (data) => set({ entries: spec.read(data) }),

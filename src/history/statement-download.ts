@@ -1,5 +1,5 @@
 // Pressing "Download PDF": checks, the period's history, the document, the file and the notices.
-import { currentCredentials } from '#/session/backend-client';
+import { isSignedIn } from '#/session/session-store';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { toastCenter } from '#/shared/toast-center';
 import { log } from '#/platform/log/log';
@@ -22,7 +22,7 @@ export interface StatementRequest {
 
 /** Resolves true once the statement went out; false when it stopped (the notice is already shown). */
 export async function downloadStatement(req: StatementRequest, onBusy: (busy: boolean) => void = () => {}): Promise<boolean> {
-  if (!currentCredentials()) {
+  if (!isSignedIn()) {
     toastCenter.error('Statement', 'Please sign in again.');
     return false;
   }

@@ -1,6 +1,7 @@
 // The history of one period for a trade history screen; created by the screen and dropped with it.
 import { createStore } from 'zustand';
-import { currentCredentials, type BackendResult } from '#/session/backend-client';
+import type { BackendResult } from '#/session/backend-client';
+import { isSignedIn } from '#/session/session-store';
 import { createScreenLoader, type LoadState } from '#/session/screen-loader';
 import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
@@ -42,7 +43,7 @@ export function createTransactionHistoryStore(initial: { period: Period; customR
     let askedKey = '';
     const loader = createScreenLoader({
       request: () => {
-        if (!currentCredentials()) return null;
+        if (!isSignedIn()) return null;
         const { period, customRange } = get();
         const range = periodRange(period, customRange, today());
         askedKey = JSON.stringify(range);

@@ -14,7 +14,7 @@ const script = (id: number, display: string, symbol = `${display}-EQ`) => ({
 const catalog = () => useScriptCatalog.getState();
 
 beforeEach(() => {
-  useScriptCatalog.setState({ loaded: false, loading: false, error: null, categories: [] });
+  useScriptCatalog.setState({ loaded: false, loading: false, error: '', categories: [] });
   testPlatform().http.requests.length = 0;
   signInForTest();
 });
@@ -50,7 +50,7 @@ it.each([
   expect(catalog()).toMatchObject({ loaded: false, loading: false, error: message });
   backend.behave('load_all_scripts', 'ok');
   await catalog().load();
-  expect(catalog()).toMatchObject({ loaded: true, error: null });
+  expect(catalog()).toMatchObject({ loaded: true, error: '' });
 });
 
 it('fails with "Not authenticated" and sends nothing without a session', async () => {

@@ -3,7 +3,8 @@ import { create } from 'zustand';
 import { api } from '#/session/backend-api';
 import { errorMessageText, member, readList, readRecords, readText } from '#/reader/backend-answer';
 import { isSignedIn } from '#/session/session-store';
-import { createScreenLoader } from '#/session/screen-loader';
+import { createScreenLoader, type LoadState } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import type { CatalogScript } from './catalog-script';
 
 export interface ScriptCategory {
@@ -13,11 +14,8 @@ export interface ScriptCategory {
   scripts: CatalogScript[];
 }
 
-interface CatalogState {
+interface CatalogState extends LoadState {
   loaded: boolean;
-  loading: boolean;
-  /** null, or the text of the last failed load */
-  error: string | null;
   categories: ScriptCategory[];
   load(): Promise<void>;
 }
@@ -49,14 +47,13 @@ export const useScriptCatalog = create<CatalogState>()((set, get) => {
       set({ categories, loaded: true });
     },
     fail: (error) => set({ error }),
-    setLoading: (loading) => set({ loading }),
-    clearError: () => set({ error: null }),
+    ...loadStateSetters(set),
   });
 
   return {
     loaded: false,
     loading: false,
-    error: null,
+    error: '',
     categories: [],
 
     async load() {

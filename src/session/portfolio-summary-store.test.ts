@@ -1,5 +1,7 @@
 import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
+import { useRefreshSignal } from './refresh-signal';
+import { runSessionEnd } from './session-hooks';
 import { useSessionStore } from './session-store';
 import { readBooked, refreshPortfolioSummary, usePortfolioSummaryStore } from './portfolio-summary-store';
 
@@ -111,5 +113,48 @@ describe('refreshPortfolioSummary', () => {
     await refreshPortfolioSummary();
     expect(testPlatform().http.requests).toHaveLength(0);
     expect(usePortfolioSummaryStore.getState()).toMatchObject({ loaded: false, positionsCount: 0 });
+  });
+
+  describe('answers in flight', () => {
+    /** Holds every answer until the test gives it, positions and pending orders in the order asked. */
+    function holdAnswers(): { url: string; give: (answer: FakeAnswer) => void }[] {
+      const waiting: { url: string; give: (answer: FakeAnswer) => void }[] = [];
+      testPlatform().http.handle((req) => new Promise<FakeAnswer>((give) => waiting.push({ url: req.url, give })));
+      return waiting;
+    }
+
+    const positions = (count: number): FakeAnswer => ({ body: { success: true, data: { data: Array(count).fill({}), booked: count } } });
+    const pending = { body: { success: true, data: [] } };
+
+    it.each([
+      ['the older answers last', [1, 0], positions(1)],
+      ['the older answers first', [0, 1], positions(1)],
+      ['the older fails last', [1, 0], new Error('offline')],
+    ] as const)('shows the figures of the latest load when %s', async (_name, order, olderPositions) => {
+      const waiting = holdAnswers();
+      const older = refreshPortfolioSummary();
+      // the account refresh asks both again; a refresh now joins that load
+      useRefreshSignal.getState().requestRefresh();
+      const newer = refreshPortfolioSummary(true);
+      expect(waiting.map((w) => w.url.split('/').pop())).toEqual(['loadposition', 'loadpending', 'loadposition', 'loadpending']);
+      const answers = [
+        [olderPositions, pending],
+        [positions(2), pending],
+      ];
+      for (const load of order) answers[load].forEach((answer, i) => waiting[load * 2 + i].give(answer));
+      await Promise.all([older, newer]);
+      expect(usePortfolioSummaryStore.getState()).toMatchObject({ loaded: true, loading: false, positionsCount: 2, bookedPnl: 2 });
+    });
+
+    it('drops answers that arrive after the reset of sign-out', async () => {
+      const waiting = holdAnswers();
+      const running = refreshPortfolioSummary();
+      useSessionStore.getState().clearAuth();
+      runSessionEnd();
+      waiting[0].give(positions(3));
+      waiting[1].give(pending);
+      await running;
+      expect(usePortfolioSummaryStore.getState()).toMatchObject({ loaded: false, loading: false, positionsCount: 0 });
+    });
   });
 });

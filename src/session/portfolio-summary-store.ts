@@ -3,7 +3,9 @@ import { create } from 'zustand';
 import { onSessionEnd, onSessionStart, START_ORDER } from './session-hooks';
 import { onAccountRefresh } from './refresh-signal';
 import { pendingOrdersAnswer, positionsAnswer } from './account-answers';
-import { currentCredentials, type BackendResult } from './backend-client';
+import type { BackendResult } from './backend-client';
+import { createScreenLoader } from './screen-loader';
+import { isSignedIn } from './session-store';
 import { member, readNumber, readList, rowsOf } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
 
@@ -54,41 +56,32 @@ function pendingCount(result: Answered): number {
 
 const answered = (result: BackendResult): result is Answered => result.ok || result.kind === 'refused';
 
-let latest = 0;
+const loader = createScreenLoader({
+  // both answers are awaited even when one has already failed; either failing (or no session) fails the load
+  request: (reuse) =>
+    Promise.all(
+      [positionsAnswer, pendingOrdersAnswer].map((shared) => (reuse ? shared.sinceLastChange() : shared.fresh())),
+    ).then(([positions, pending]): BackendResult =>
+      answered(positions) && answered(pending)
+        ? { ok: true, answer: {}, data: { ...positionsFigures(positions), pendingOrdersCount: pendingCount(pending) } }
+        : { ok: false, kind: 'failed', error: '' },
+    ),
+  refusal: '',
+  apply: (figures) => usePortfolioSummaryStore.setState({ ...(figures as Partial<PortfolioSummaryFields>), loaded: true }),
+  // a failed request is no summary: the figures go back to their defaults
+  fail: () => usePortfolioSummaryStore.getState().reset(),
+  setLoading: (loading) => usePortfolioSummaryStore.setState({ loading }),
+});
 
-async function loadSummary(reuse: boolean): Promise<void> {
-  const mine = ++latest;
-  usePortfolioSummaryStore.setState({ loading: true });
-  // both answers are awaited even when one has already failed
-  const [positions, pending] = await Promise.all(
-    [positionsAnswer, pendingOrdersAnswer].map((shared) => (reuse ? shared.sinceLastChange() : shared.fresh())),
-  );
-  if (mine !== latest) return;
-  if ((!positions.ok && positions.kind === 'signed-out') || (!pending.ok && pending.kind === 'signed-out')) {
-    usePortfolioSummaryStore.getState().reset();
-    return;
-  }
-  if (answered(positions) && answered(pending)) {
-    usePortfolioSummaryStore.setState({
-      ...positionsFigures(positions),
-      pendingOrdersCount: pendingCount(pending),
-      loaded: true,
-    });
-  } else {
-    usePortfolioSummaryStore.getState().reset();
-  }
-  usePortfolioSummaryStore.setState({ loading: false });
-}
-
-const joinedRefresh = joinInFlight(loadSummary, (reuse) => String(reuse));
+const joinedRefresh = joinInFlight((reuse: boolean) => loader.load(false, reuse), (reuse) => String(reuse));
 
 /**
  * Loads the summary. `reuse`: take positions and pending-orders answers already asked since the last account
  * change (an account refresh, or the positions screen that has just loaded its own).
  */
 export function refreshPortfolioSummary(reuse = false): Promise<void> {
-  if (!currentCredentials()) {
-    latest += 1;
+  if (!isSignedIn()) {
+    loader.drop();
     usePortfolioSummaryStore.getState().reset();
     return Promise.resolve();
   }
@@ -97,7 +90,7 @@ export function refreshPortfolioSummary(reuse = false): Promise<void> {
 
 onSessionStart(() => refreshPortfolioSummary(), START_ORDER.portfolioSummary);
 onSessionEnd(() => {
-  latest += 1;
+  loader.drop();
   usePortfolioSummaryStore.getState().reset();
 });
 onAccountRefresh(() => refreshPortfolioSummary(true));

@@ -1,8 +1,19 @@
 import { testPlatform } from '#/platform/testing';
+import type { FakeAnswer } from '#/platform/http/testing';
+import { useRefreshSignal } from './refresh-signal';
 import { useSessionStore } from './session-store';
 import { useWalletStore } from './wallet-store';
 
 const session = { jwt: 'j1', sv: 'S1', users_id: 9, users: { id: 9 } };
+
+/** Holds every wallet answer until the test gives it. */
+function holdAnswers(): ((answer: FakeAnswer) => void)[] {
+  const waiting: ((answer: FakeAnswer) => void)[] = [];
+  testPlatform().http.handle(() => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)));
+  return waiting;
+}
+
+const wallet = (bal: number): FakeAnswer => ({ body: { success: true, data: { bal } } });
 
 describe('WalletStore', () => {
   beforeEach(() => {
@@ -55,5 +66,30 @@ describe('WalletStore', () => {
     await useWalletStore.getState().refresh();
     expect(testPlatform().http.requests).toHaveLength(0);
     expect(useWalletStore.getState().loaded).toBe(false);
+  });
+
+  it.each([
+    ['the older answers last', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('shows the wallet of the latest load when %s', async (_name, order) => {
+    const waiting = holdAnswers();
+    const older = useWalletStore.getState().refresh();
+    // the account refresh loads the wallet again; a refresh now joins that load
+    useRefreshSignal.getState().requestRefresh();
+    const newer = useWalletStore.getState().refresh();
+    expect(waiting).toHaveLength(2);
+    const answers = [wallet(1), wallet(2)];
+    for (const i of order) waiting[i](answers[i]);
+    await Promise.all([older, newer]);
+    expect(useWalletStore.getState().balance).toBe(2);
+  });
+
+  it('drops an answer that arrives after the reset of sign-out', async () => {
+    const waiting = holdAnswers();
+    const running = useWalletStore.getState().refresh();
+    useWalletStore.getState().reset();
+    waiting[0](wallet(5));
+    await running;
+    expect(useWalletStore.getState()).toMatchObject({ loaded: false, balance: 0 });
   });
 });

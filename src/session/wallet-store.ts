@@ -5,6 +5,7 @@ import { onAccountRefresh } from './refresh-signal';
 import { api } from './backend-api';
 import { isRecord, readAmount, readText } from '#/reader/backend-answer';
 import { joinInFlight } from './in-flight';
+import { createScreenLoader } from './screen-loader';
 
 interface WalletFields {
   loaded: boolean;
@@ -32,15 +33,18 @@ const defaults: WalletFields = {
   videoLink: null,
 };
 
-// only the answer of the latest request is applied, so a slow older one cannot bring back an older wallet
-let latest = 0;
-
-const refreshWallet = joinInFlight(async () => {
-  const mine = ++latest;
-  const result = await api.wallet();
+// a background load: only the latest answer is applied, and a failure shows nothing
+const loader = createScreenLoader({
+  request: () => api.wallet(),
+  refusal: '',
   // a `data` that is no record carries no wallet, so the last one stays; so does a refused or failed load
-  if (mine === latest && result.ok && isRecord(result.data)) useWalletStore.getState().setWallet(result.data);
+  apply(data) {
+    if (isRecord(data)) useWalletStore.getState().setWallet(data);
+  },
+  fail() {},
 });
+
+const refreshWallet = joinInFlight(() => loader.load(true));
 
 export const useWalletStore = create<WalletState>()((set) => ({
   ...defaults,
@@ -60,7 +64,7 @@ export const useWalletStore = create<WalletState>()((set) => ({
     return refreshWallet();
   },
   reset() {
-    latest += 1;
+    loader.drop();
     set({ ...defaults });
   },
 }));

@@ -190,13 +190,6 @@ export function formatDayAndTime(date: Date): string {
   return `${part('day')}-${part('month')}-${part('year')}, ${twelveHour.format(date)}`;
 }
 
-/** "{prefix}_{time in base 36}_{six random base-36 characters}". */
-export function makeId(prefix = 'id'): string {
-  let rand = '';
-  while (rand.length < 6) rand += Math.floor(Math.random() * 36).toString(36);
-  return `${prefix}_${Date.now().toString(36)}_${rand}`;
-}
-
 /** "en-IN" form with at most `maxDigits` fraction digits and no trailing zeros: 1,23,456.5 */
 export function formatUpTo(value: number, maxDigits = 2): string {
   if (!Number.isFinite(value)) return DASH;

@@ -1,6 +1,6 @@
 // One toast at a time; a new one replaces the shown one and restarts the lifetime.
 import { create } from 'zustand';
-import { makeId } from './format';
+import { makeId } from './make-id';
 
 export type ToastKind = 'success' | 'error' | 'info';
 

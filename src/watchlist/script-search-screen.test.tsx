@@ -39,7 +39,7 @@ async function renderSearch() {
 const rows = () => screen.queryAllByTestId('search-row');
 
 beforeEach(() => {
-  useScriptCatalog.setState({ loaded: false, loading: false, error: null, categories: [] });
+  useScriptCatalog.setState({ loaded: false, loading: false, error: '', categories: [] });
   useWatchlistStore.getState().reset();
   signInForTest();
   backend = installTestBackend({

@@ -181,7 +181,7 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
         <div className="mx-auto w-full max-w-[768px] pb-[calc(1rem+env(safe-area-inset-bottom))]">
           <ListState
             loading={loading || (!loaded && !error)}
-            error={error ?? ''}
+            error={error}
             empty={results.length === 0}
             loadingText="Loading scripts…"
             emptyText={text ? `No scripts found for "${text}".` : 'No scripts found.'}

@@ -45,8 +45,8 @@ export function rowMatches(row: WatchlistRow, text: string): boolean {
 
 export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: WatchlistScreenProps) {
   const scripts = useWatchlistStore((s) => s.scripts);
-  const loaded = useWatchlistStore((s) => s.loaded);
-  const loadError = useWatchlistStore((s) => s.loadError);
+  const loading = useWatchlistStore((s) => s.loading);
+  const error = useWatchlistStore((s) => s.error);
   const reload = useWatchlistStore((s) => s.reload);
   const removeScript = useWatchlistStore((s) => s.removeScript);
   const watchlists = useWatchlistTabsStore((s) => s.watchlists);
@@ -174,10 +174,10 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
         >
           {compact ? null : <ColumnCaptions />}
           <ListState
-            loading={!loaded}
-            error={loadError}
+            loading={loading}
+            error={error}
             empty={rows.length === 0}
-            errorText={`Could not load the watchlist (${loadError}).`}
+            errorText={`Could not load the watchlist (${error}).`}
             staleText="Could not refresh the watchlist"
             frame={(state, kind) => (kind === 'stale' ? <div className="border-b border-border/70">{state}</div> : state)}
             emptyText={

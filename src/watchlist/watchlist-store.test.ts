@@ -4,6 +4,7 @@ import { installTestBackend, row, settle, signInForTest, type TestBackend } from
 import { useToastCenter } from '#/shared/toast-center';
 import { useSessionStore } from '#/session/session-store';
 import { testPlatform } from '#/platform/testing';
+import { useRefreshSignal } from '#/session/refresh-signal';
 
 const store = () => useWatchlistStore.getState();
 const ids = () => store().scripts.map((r) => r.id);
@@ -66,14 +67,14 @@ describe('loading', () => {
   it('says why a load failed, keeps the rows it had, and forgets the failure once a load answers', async () => {
     backend.behave('loadwatchlist', { status: 503 });
     await showList('1');
-    expect(store()).toMatchObject({ loaded: true, scripts: [], loadError: 'Server error 503' });
+    expect(store()).toMatchObject({ loaded: true, scripts: [], error: 'Server error 503' });
     backend.behave('loadwatchlist', 'ok');
     await store().reload();
-    expect(store().loadError).toBe('');
+    expect(store().error).toBe('');
     expect(ids()).toEqual(['1', '2', '3']);
     backend.behave('loadwatchlist', 'fail');
     await store().reload();
-    expect(store().loadError).not.toBe('');
+    expect(store().error).not.toBe('');
     expect(ids()).toEqual(['1', '2', '3']);
   });
 
@@ -86,6 +87,39 @@ describe('loading', () => {
     await backend.release('loadwatchlist');
     expect(ids()).toEqual(['9']);
     expect(store().activeFilter).toBe('2');
+  });
+
+  it.each([
+    ['an older list answers last', ['newer', 'older'], 'ok'],
+    ['an older list answers first', ['older', 'newer'], 'ok'],
+    ['an older load fails last', ['newer', 'older'], 'fail'],
+  ] as const)('shows only the latest reload of the list when %s', async (_name, order, olderBehaves) => {
+    await showList('1');
+    backend.hold('loadwatchlist');
+    const older = store().reload();
+    // an account refresh in between: the second reload is not joined to the first
+    useRefreshSignal.getState().requestRefresh();
+    const newer = store().reload();
+    expect(backend.held('loadwatchlist')).toBe(2);
+    const latest = [row(4, 'TCS')];
+    // answers are made as they are released; the older waits first in the queue
+    const answer = {
+      newer: () => {
+        backend.lists['1'] = latest;
+        return backend.release('loadwatchlist', backend.held('loadwatchlist') - 1);
+      },
+      older: () => {
+        backend.lists['1'] = [row(5, 'WIPRO')];
+        backend.behave('loadwatchlist', olderBehaves);
+        return backend.release('loadwatchlist', 0);
+      },
+    };
+    for (const which of order) {
+      await answer[which]();
+      backend.behave('loadwatchlist', 'ok');
+    }
+    await Promise.all([older, newer]);
+    expect(store()).toMatchObject({ scripts: latest, error: '', loading: false });
   });
 
   it('drops an answer that arrives after the reset of sign-out', async () => {

@@ -8,7 +8,8 @@ import { errorMessageText, member, messageText, readRecords } from '#/reader/bac
 import { toastCenter } from '#/shared/toast-center';
 import { onSessionEnd, onSessionStart, START_ORDER } from '#/session/session-hooks';
 import { addsSettled, confirmedId, isTemporaryId, newTemporaryId, TEMP_ID_PREFIX, trackAdd } from './pending-adds';
-import { useSessionStore } from '#/session/session-store';
+import { isSignedIn, useSessionStore } from '#/session/session-store';
+import { createScreenLoader, type LoadState } from '#/session/screen-loader';
 import { onBackInReach } from '#/shared/connectivity-store';
 
 export interface WatchlistRow {
@@ -30,12 +31,10 @@ export interface WatchlistRow {
   [key: string]: unknown;
 }
 
-interface WatchlistFields {
+interface WatchlistFields extends LoadState {
   loaded: boolean;
   scripts: WatchlistRow[];
   activeFilter: string;
-  /** why the last load of the shown list failed; empty after a load that got an answer */
-  loadError: string;
 }
 
 interface WatchlistState extends WatchlistFields {
@@ -51,7 +50,7 @@ interface WatchlistState extends WatchlistFields {
 
 export { TEMP_ID_PREFIX };
 
-const defaults: WatchlistFields = { loaded: false, scripts: [], activeFilter: '1', loadError: '' };
+const defaults: WatchlistFields = { loaded: false, loading: false, error: '', scripts: [], activeFilter: '1' };
 
 // Counts every switch of the shown list (another number, or a reset). An answer or an undo that began under an
 // older generation belongs to a list that is no longer shown and must not touch the rows on screen.
@@ -96,27 +95,39 @@ function rowFor(script: CatalogScript, target: string): WatchlistRow {
 }
 
 export const useWatchlistStore = create<WatchlistState>()((set, get) => {
-  /** Loads `filter`; the answer is applied only while the same list is still the one shown. */
+  // what the latest load asks for; only the latest load's answer is applied
+  let asked = { filter: '1', keepOnFailure: false };
+
+  // a refused load shows an empty list; an outage is not an empty list: the rows already shown stay, and the
+  // screen offers a retry. The error of a failed load stays until the next answer, so a retry shows no empty list.
+  const loader = createScreenLoader({
+    request: () => api.loadwatchlist({ filter: asked.filter || '1' }),
+    refusal: '',
+    apply: (data) => set({ scripts: rowsOfList(data), loaded: true, error: '' }),
+    fail(text, result) {
+      if (result.kind === 'refused') set({ scripts: [], loaded: true, error: '' });
+      else failed(text || 'Network error');
+    },
+    setLoading: (loading) => set({ loading }),
+  });
+
+  function failed(error: string): void {
+    if (asked.keepOnFailure) set({ loaded: true, error });
+    else set({ scripts: [], loaded: true, error });
+  }
+
+  /** Loads `filter`; a later load, a switch to another list or a reset drops its answer. */
   const load = joinInFlight(
-    (filter: string, keepOnFailure: boolean) => loadNow(filter, keepOnFailure),
+    (filter: string, keepOnFailure: boolean) => {
+      asked = { filter, keepOnFailure };
+      if (isSignedIn()) return loader.load(get().loaded);
+      loader.drop();
+      failed('Not authenticated');
+      return Promise.resolve();
+    },
     // a load of the same list under way is joined: the sign-in's first load and the screen's own on opening
     (filter) => `${generation}:${filter}`,
   );
-
-  async function loadNow(filter: string, keepOnFailure: boolean): Promise<void> {
-    const mine = generation;
-    const result = await api.loadwatchlist({ filter: filter || '1' });
-    if (mine !== generation) return;
-    // a refused load shows an empty list; an outage is not an empty list: the rows already shown stay, and the
-    // screen offers a retry
-    if (result.ok) set({ scripts: rowsOfList(result.data), loaded: true, loadError: '' });
-    else if (result.kind === 'refused') set({ scripts: [], loaded: true, loadError: '' });
-    else {
-      const loadError = result.kind === 'failed' ? result.error || 'Network error' : 'Not authenticated';
-      if (keepOnFailure) set({ loaded: true, loadError });
-      else set({ scripts: [], loaded: true, loadError });
-    }
-  }
 
   /** Puts back a list kept before an optimistic change, unless the user has moved to another list since. */
   function restore(kept: WatchlistRow[], since: number): void {
@@ -150,7 +161,7 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
       const { activeFilter, loaded } = get();
       if (filter === activeFilter && (loaded || loadingShown === generation)) return;
       generation += 1;
-      set({ activeFilter: filter, loaded: false, scripts: [], loadError: '' });
+      set({ activeFilter: filter, loaded: false, scripts: [], error: '' });
       const mine = generation;
       loadingShown = mine;
       void load(filter, false).finally(() => {
@@ -235,6 +246,7 @@ export const useWatchlistStore = create<WatchlistState>()((set, get) => {
 
     reset() {
       generation += 1;
+      loader.drop();
       set({ ...defaults });
     },
   };

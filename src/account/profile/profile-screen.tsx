@@ -27,7 +27,7 @@ export function ProfileScreen({ createStore = createProfileStore }: { createStor
   const appName = useBrandStore((s) => s.appName);
   const loading = useStore(store, (s) => s.loading);
   const sections = useStore(store, (s) => s.sections);
-  const errorText = useStore(store, (s) => s.error);
+  const error = useStore(store, (s) => s.error);
 
   useLoadOnOpen((silent) => store.getState().load(silent));
 
@@ -49,7 +49,7 @@ export function ProfileScreen({ createStore = createProfileStore }: { createStor
         <IdentityCard sections={sections} />
         <ListState
           loading={loading}
-          error={errorText}
+          error={error}
           empty={sections.length === 0}
           loadingText="Loading profile..."
           staleText="Could not refresh the profile"

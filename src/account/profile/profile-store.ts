@@ -2,7 +2,8 @@
 import { createStore, type StoreApi } from 'zustand';
 import { api } from '#/session/backend-api';
 import { errorMessageText, readList } from '#/reader/backend-answer';
-import { currentCredentials, type BackendResult, type ResponseEnvelope } from '#/session/backend-client';
+import type { BackendResult, ResponseEnvelope } from '#/session/backend-client';
+import { isSignedIn } from '#/session/session-store';
 import { createScreenLoader } from '#/session/screen-loader';
 import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
@@ -41,7 +42,7 @@ async function requestProfile(): Promise<BackendResult> {
 export function createProfileStore(): ProfileStore {
   return createStore<ProfileState>()((set, get) => {
     const loader = createScreenLoader({
-      request: () => (currentCredentials() ? requestProfile() : null),
+      request: () => (isSignedIn() ? requestProfile() : null),
       refusal: PROFILE_REFUSAL,
       apply: (data) => set({ sections: readSections(readList(data)) }),
       // the sections of an earlier load stay

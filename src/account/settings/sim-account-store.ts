@@ -1,7 +1,7 @@
 // The device-kept simulated account: a cash figure and its fund movements, read once at start and never written.
 import { create } from 'zustand';
 import { appConfig } from '#/config/app-config';
-import { makeId } from '#/shared/format';
+import { makeId } from '#/shared/make-id';
 import { readEntry } from '#/shared/persisted-store';
 import { isRecord, readNumber, readText } from '#/reader/backend-answer';
 

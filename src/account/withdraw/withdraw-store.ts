@@ -2,7 +2,8 @@
 import { createStore, type StoreApi } from 'zustand';
 import { api } from '#/session/backend-api';
 import { isRecord, member, readRecords, readText } from '#/reader/backend-answer';
-import { currentCredentials, reportFailure, reportNoSession } from '#/session/backend-client';
+import { reportFailure, reportNoSession } from '#/session/backend-client';
+import { isSignedIn } from '#/session/session-store';
 import { createScreenLoader, type ScreenLoader } from '#/session/screen-loader';
 import { useWalletStore } from '#/session/wallet-store';
 import { toastCenter } from '#/shared/toast-center';
@@ -96,7 +97,7 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
     }
 
     history = createScreenLoader({
-      request: () => (currentCredentials() ? api.load_withdraw({ filter: get().filter }) : null),
+      request: () => (isSignedIn() ? api.load_withdraw({ filter: get().filter }) : null),
       refusal: 'Failed to load history',
       apply(data) {
         set({ history: readRecords(member(data, 'withdraws')) });
@@ -143,7 +144,7 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
       async submit() {
         const state = get();
         if (state.submitting || state.submitted || !isWithdrawValid(state)) return;
-        if (!currentCredentials()) {
+        if (!isSignedIn()) {
           reportNoSession();
           return;
         }

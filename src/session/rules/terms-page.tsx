@@ -4,16 +4,16 @@ import { Loader2 } from 'lucide-react';
 import { appConfig } from '#/config/app-config';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { isDemoBrand } from '#/shared/brand/demo-brand';
-import { currentCredentials } from '../backend-client';
+import { isSignedIn } from '../session-store';
 import { RulesList } from './rules-list';
 import { loadRules, type Rule } from './rules';
 
 export function TermsPage() {
   const demo = useBrandStore((s) => isDemoBrand(s.brandKey));
-  const [rules, setRules] = useState<Rule[] | null>(() => (currentCredentials() ? null : []));
+  const [rules, setRules] = useState<Rule[] | null>(() => (isSignedIn() ? null : []));
 
   useEffect(() => {
-    if (!currentCredentials()) return;
+    if (!isSignedIn()) return;
     let open = true;
     void loadRules().then((loaded) => {
       // an answer that comes after the page closed is dropped

@@ -70,7 +70,7 @@ describe('loading the overview', () => {
     expect(http().last()!.json).toEqual({
       data: { jwt: 'jwt-1', sv: 'TEST', id: 7, script_id: '4411', segment: 'mcx', symbol: 'CRUDEOIL' },
     });
-    expect(store.getState()).toMatchObject({ loading: false, errorText: '', overview: { qty: 2 } });
+    expect(store.getState()).toMatchObject({ loading: false, error: '', overview: { qty: 2 } });
   });
 
   it.each([
@@ -87,14 +87,14 @@ describe('loading the overview', () => {
     await store.getState().loadOverview();
     answer = failure as FakeAnswer;
     await store.getState().loadOverview(true);
-    expect(store.getState()).toMatchObject({ errorText: text, overview: { qty: 1 } });
+    expect(store.getState()).toMatchObject({ error: text, overview: { qty: 1 } });
   });
 
   it('stays quiet about the session-expiry answer', async () => {
     serve({ loadpositionoverview: { body: { success: false, meta: { state: 'logout' }, error: { message: 'x' } } } });
     const { store } = ticket();
     await store.getState().loadOverview();
-    expect(store.getState()).toMatchObject({ errorText: '', loading: false });
+    expect(store.getState()).toMatchObject({ error: '', loading: false });
     expect(toast()).toMatchObject({ title: 'Session expired', msg: 'Please sign in again.' });
   });
 

@@ -5,7 +5,8 @@ import { api } from '#/session/backend-api';
 import { reportNoSession } from '#/session/backend-client';
 import { isSignedIn } from '#/session/session-store';
 import { errorMessageText, isRecord, readAmount } from '#/reader/backend-answer';
-import { createScreenLoader } from '#/session/screen-loader';
+import { createScreenLoader, type LoadState } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import { canGoBack, goBack, navigate } from '#/shared/navigate';
 import { toastCenter } from '#/shared/toast-center';
 import { tradeGateway, type TradeResult } from '#/trading/trade-gateway';
@@ -39,13 +40,11 @@ export function ticketParamsOf(query: URLSearchParams): TicketParams {
   return { ...address, side: sideOf(address.side) };
 }
 
-export interface TicketState {
+export interface TicketState extends LoadState {
   orderType: OrderType;
   quantityText: string;
   limitText: string;
   overview: PositionOverview | null;
-  loading: boolean;
-  errorText: string;
   busy: boolean;
   squareOffOpen: boolean;
   setOrderType(orderType: OrderType): void;
@@ -92,10 +91,9 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
       refusal: OVERVIEW_REFUSAL,
       // the overview endpoint carries its refusal text in `error.message` alone
       readRefusal: errorMessageText,
-      apply: (data) => set(isRecord(data) ? { overview: data as PositionOverview } : { errorText: OVERVIEW_REFUSAL }),
-      fail: (errorText) => set({ errorText }),
-      setLoading: (loading) => set({ loading }),
-      clearError: () => set({ errorText: '' }),
+      apply: (data) => set(isRecord(data) ? { overview: data as PositionOverview } : { error: OVERVIEW_REFUSAL }),
+      fail: (error) => set({ error }),
+      ...loadStateSetters(set),
     });
 
     return {
@@ -104,7 +102,7 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
       limitText: '',
       overview: null,
       loading: true,
-      errorText: '',
+      error: '',
       busy: false,
       squareOffOpen: false,
 

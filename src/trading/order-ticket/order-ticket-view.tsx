@@ -66,7 +66,7 @@ function TicketLayer(props: OrderTicketViewProps) {
 }
 
 function TicketContent({ params, store, rate, trail, presentation }: OrderTicketViewProps) {
-  const errorText = useStore(store, (s) => s.errorText);
+  const error = useStore(store, (s) => s.error);
   const rising = rateChange(rate) >= 0;
   return (
     <>
@@ -77,9 +77,9 @@ function TicketContent({ params, store, rate, trail, presentation }: OrderTicket
         <OrderTypeSelector store={store} />
       </div>
       <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-5 pb-5 pt-1">
-        {errorText ? (
+        {error ? (
           <p role="alert" className="rounded-xl bg-bear/10 px-3 py-2 text-sm text-bear">
-            {errorText}
+            {error}
           </p>
         ) : null}
         {trail.length > 0 ? (

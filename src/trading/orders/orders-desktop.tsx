@@ -24,7 +24,7 @@ const RIGHT = new Set(['Qty', 'Price']);
 export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
   const orders = useStore(store, (s) => s.orders);
   const loading = useStore(store, (s) => s.loading);
-  const loadErr = useStore(store, (s) => s.loadErr);
+  const error = useStore(store, (s) => s.error);
   const edit = useStore(store, (s) => s.edit);
   const cancelling = useStore(store, (s) => s.cancelling);
   const signedIn = useSignedIn();
@@ -83,7 +83,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
               <tbody>
                 <ListState
                   loading={loading}
-                  error={loadErr}
+                  error={error}
                   empty={shown.length === 0}
                   loadingText="Loading orders…"
                   emptyText="No orders to show."

@@ -30,7 +30,7 @@ export interface OrdersViewProps {
 export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
   const orders = useStore(store, (s) => s.orders);
   const loading = useStore(store, (s) => s.loading);
-  const loadErr = useStore(store, (s) => s.loadErr);
+  const error = useStore(store, (s) => s.error);
   const edit = useStore(store, (s) => s.edit);
   const cancelling = useStore(store, (s) => s.cancelling);
   const signedIn = useSignedIn();
@@ -78,7 +78,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
       <div className="px-3 pb-6 pt-2 sm:px-4">
         <ListState
           loading={loading}
-          error={loadErr}
+          error={error}
           empty={shown.length === 0}
           loadingText="Loading orders…"
           emptyText="No orders to show."
@@ -110,7 +110,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
               </div>
               <span className={`text-sm font-bold ${STATUS_TONE[open.status]}`}>{open.status}</span>
             </div>
-            <StaleOrderNote error={loadErr} />
+            <StaleOrderNote error={error} />
             {open.status === 'PENDING' ? (
               <PendingEditor
                 order={open}

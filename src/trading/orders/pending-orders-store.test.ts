@@ -77,14 +77,14 @@ describe('loadPending', () => {
     serve({ loadpending: { body: { success: true, data: 'none' } } });
     const store = createPendingOrdersStore();
     await store.getState().loadPending();
-    expect(store.getState()).toMatchObject({ orders: [], loadErr: '' });
+    expect(store.getState()).toMatchObject({ orders: [], error: '' });
   });
 
   it('toasts a failed load, but not a silent one', async () => {
     serve({ loadpending: { body: { success: false, error: { message: 'Busy' } } } });
     const store = createPendingOrdersStore();
     await store.getState().loadPending(true);
-    expect(store.getState().loadErr).toBe('Busy');
+    expect(store.getState().error).toBe('Busy');
     expect(toasts()).toEqual([]);
     await store.getState().loadPending();
     expect(toasts()).toEqual([['Orders', 'Busy']]);
@@ -203,7 +203,7 @@ describe('the open edit and cancel confirmation over reloads', () => {
     failing = true;
     await store.getState().loadPending(true);
     expect(store.getState()).toMatchObject({
-      loadErr: expect.stringMatching(/.+/),
+      error: expect.stringMatching(/.+/),
       edit: { order: { id: '21' }, qty: '4', price: '1390.5' },
       cancelling: { id: '21' },
     });

@@ -4,13 +4,12 @@ import { api } from '#/session/backend-api';
 import { pendingOrdersAnswer } from '#/session/account-answers';
 import { reportFailure } from '#/session/backend-client';
 import { isSignedIn } from '#/session/session-store';
-import { createScreenLoader } from '#/session/screen-loader';
+import { createScreenLoader, type LoadState } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
 import { editValues, leftListText, pendingOrderOf, pendingRowsOf, type EditTexts, type OrderEdit, type PendingOrder } from './order-rules';
 
-export interface PendingOrdersState {
-  loading: boolean;
-  loadErr: string;
+export interface PendingOrdersState extends LoadState {
   rawPending: Record<string, unknown>[];
   orders: PendingOrder[];
   /** the open edit; it closes with a note when its order leaves the pending list */
@@ -79,18 +78,17 @@ export function createPendingOrdersStore() {
         const orders = rawPending.map(pendingOrderOf);
         set({ rawPending, orders, ...settleOpen(get(), orders) });
       },
-      fail(loadErr) {
-        if (!quiet) toastCenter.error('Orders', loadErr);
+      fail(error) {
+        if (!quiet) toastCenter.error('Orders', error);
         // the list from the last answer stays, and with it any edit open on one of its orders
-        set({ loadErr });
+        set({ error });
       },
-      setLoading: (loading) => set({ loading }),
-      clearError: () => set({ loadErr: '' }),
+      ...loadStateSetters(set),
     });
 
     return {
       loading: false,
-      loadErr: '',
+      error: '',
       rawPending: [],
       orders: [],
       edit: null,

@@ -29,7 +29,7 @@ function openTicket(position: OpenPosition) {
 export function PositionsDesktop({ store }: { store: PositionsStore }) {
   const positions = useStore(store, (s) => s.positions);
   const loading = useStore(store, (s) => s.loading);
-  const loadErr = useStore(store, (s) => s.loadErr);
+  const error = useStore(store, (s) => s.error);
   const sqOffLoading = useStore(store, (s) => s.sqOffLoading);
   const cfLoading = useStore(store, (s) => s.cfLoading);
   const cfRequired = useStore(store, (s) => s.cfRequired);
@@ -69,7 +69,7 @@ export function PositionsDesktop({ store }: { store: PositionsStore }) {
               <tbody>
                 <ListState
                   loading={loading}
-                  error={loadErr}
+                  error={error}
                   empty={positions.length === 0}
                   loadingText="Loading positions…"
                   emptyText="No open positions"

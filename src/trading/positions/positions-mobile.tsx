@@ -32,7 +32,7 @@ import { openTicket } from '#/trading/ticket-address';
 export function PositionsMobile({ store }: { store: PositionsStore }) {
   const positions = useStore(store, (s) => s.positions);
   const loading = useStore(store, (s) => s.loading);
-  const loadErr = useStore(store, (s) => s.loadErr);
+  const error = useStore(store, (s) => s.error);
   const sqOffLoading = useStore(store, (s) => s.sqOffLoading);
   const cfLoading = useStore(store, (s) => s.cfLoading);
   const [sheet, setSheet] = useState<'margins' | 'overview' | null>(null);
@@ -65,7 +65,7 @@ export function PositionsMobile({ store }: { store: PositionsStore }) {
         {positions.some((p) => p.cfStatus) ? <CarryForwardBox store={store} /> : null}
         <ListState
           loading={loading}
-          error={loadErr}
+          error={error}
           empty={positions.length === 0}
           loadingText="Loading positions…"
           emptyTitle="No open positions"

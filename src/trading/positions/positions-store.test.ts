@@ -54,7 +54,7 @@ describe('loadPositions', () => {
     const store = createPositionsStore();
     await store.getState().loadPositions();
     const s = store.getState();
-    expect(s).toMatchObject({ balance: '30000', totalBooked: '-125.5', balanceNum: 30000, totalBookedNum: -125.5, blockedLimit: 500000, newCfMargin: 50000, cfRequired: 20000, loading: false, loadErr: '' });
+    expect(s).toMatchObject({ balance: '30000', totalBooked: '-125.5', balanceNum: 30000, totalBookedNum: -125.5, blockedLimit: 500000, newCfMargin: 50000, cfRequired: 20000, loading: false, error: '' });
     expect(s.positions.map((p) => [p.id, p.side, p.cfStatus])).toEqual([
       ['1', 'BUY', false],
       ['2', 'SELL', true],
@@ -94,14 +94,14 @@ describe('loadPositions', () => {
     const before = store.getState().positions;
     fail = true;
     await store.getState().loadPositions(true);
-    expect(store.getState()).toMatchObject({ loadErr: text, positions: before, totalLivePnL: 42, balanceNum: 30000, loading: false });
+    expect(store.getState()).toMatchObject({ error: text, positions: before, totalLivePnL: 42, balanceNum: 30000, loading: false });
   });
 
   it('stops quietly on the session-expiry answer', async () => {
     serve({ loadposition: { body: { success: false, meta: { state: 'logout' } } } });
     const store = createPositionsStore();
     await store.getState().loadPositions();
-    expect(store.getState().loadErr).toBe('');
+    expect(store.getState().error).toBe('');
     expect(toasts()).toEqual([['Session expired', 'Please sign in again.']]);
   });
 

@@ -5,7 +5,8 @@ import { reportFailure, reportNoSession } from '#/session/backend-client';
 import { isRecord, readAmount, readNumber, readRecords, readText, rowsOf } from '#/reader/backend-answer';
 import { positionsAnswer } from '#/session/account-answers';
 import { refreshPortfolioSummary } from '#/session/portfolio-summary-store';
-import { createScreenLoader } from '#/session/screen-loader';
+import { createScreenLoader, type LoadState } from '#/session/screen-loader';
+import { loadStateSetters } from '#/session/load-state';
 import { isSignedIn } from '#/session/session-store';
 import { toastCenter } from '#/shared/toast-center';
 import { tradeGateway } from '#/trading/trade-gateway';
@@ -14,15 +15,13 @@ import { exitOrder, openPositionsOf, type OpenPosition } from './position-pnl';
 /** One record of `new_multiplier`: a segment's leverage and brokerage, as received. */
 export type SegmentRecord = Record<string, unknown>;
 
-export interface PositionsState {
+export interface PositionsState extends LoadState {
   positions: OpenPosition[];
   balance: string;
   totalBooked: string;
   blockedLimit: number;
   newCfMargin: number;
   segments: SegmentRecord[];
-  loading: boolean;
-  loadErr: string;
   sqOffLoading: boolean;
   cfLoading: boolean;
   positionPnLs: Record<string, number>;
@@ -88,9 +87,8 @@ export function createPositionsStore() {
         void refreshPortfolioSummary(true);
       },
       // the positions and their figures from the last answer stay on screen
-      fail: (loadErr) => set({ loadErr }),
-      setLoading: (loading) => set({ loading }),
-      clearError: () => set({ loadErr: '' }),
+      fail: (error) => set({ error }),
+      ...loadStateSetters(set),
     });
 
     return {
@@ -101,7 +99,7 @@ export function createPositionsStore() {
       newCfMargin: 0,
       segments: [],
       loading: false,
-      loadErr: '',
+      error: '',
       sqOffLoading: false,
       cfLoading: false,
       positionPnLs: {},

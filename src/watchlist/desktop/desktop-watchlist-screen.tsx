@@ -25,7 +25,8 @@ const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-
 export function DesktopWatchlistScreen() {
   const scripts = useWatchlistStore((s) => s.scripts);
   const loaded = useWatchlistStore((s) => s.loaded);
-  const loadError = useWatchlistStore((s) => s.loadError);
+  const loading = useWatchlistStore((s) => s.loading);
+  const error = useWatchlistStore((s) => s.error);
   const watchlists = useWatchlistTabsStore((s) => s.watchlists);
   const activeWatchlistId = useWatchlistTabsStore((s) => s.activeWatchlistId);
   const tab = currentTab({ watchlists, activeWatchlistId });
@@ -178,8 +179,8 @@ export function DesktopWatchlistScreen() {
               onBuy={buy}
               onRemove={(row) => void remove(row)}
               onAdd={openSearch}
-              loading={!loaded}
-              error={loadError}
+              loading={loading}
+              error={error}
               onRetry={() => void useWatchlistStore.getState().reload()}
             />
           </div>
