@@ -45,7 +45,8 @@ for (const size of sizes) {
       await clearFaults(page.request);
       await note(page).getByRole('button', { name: 'Try again' }).click();
       await expect(note(page)).toHaveCount(0);
-      await expect(rows).toHaveCount(count);
+      // the deposit that set off the refresh is a ledger row of its own
+      await expect(rows).toHaveCount(count + 1);
     });
 
     test('a failed first load says so with "Try again", not that there are no trades', async ({ page }) => {
