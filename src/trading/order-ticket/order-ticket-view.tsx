@@ -90,7 +90,7 @@ function TicketContent({ params, store, rate, trail, presentation }: OrderTicket
             <Sparkline data={trail} height={160} color={rising ? 'bull' : 'bear'} digits={digits} />
           </div>
         ) : null}
-        <OrderForm params={params} store={store} rate={rate} />
+        <OrderForm params={params} store={store} rate={rate} focusQuantity={presentation === 'card'} />
         <OrderSummary params={params} store={store} rate={rate} digits={digits} />
       </div>
       <PositionBar store={store} />

@@ -1,6 +1,6 @@
 import type { RateSnapshot } from '#/market/rate-cache';
 import { row } from '../watchlist-backend.test-fixture';
-import { changeCell, keptSelection, listedRows, movedSelection, panelChange, panelPrice, tablePrice } from './desktop-rules';
+import { changeCell, keptSelection, listedRows, movedSelection, panelChange, panelPrice, tabKeyTarget, tablePrice } from './desktop-rules';
 
 const rows = [row(1, 'RELIANCE', { script_name: 'Reliance Industries' }), row(2, 'INFY'), row(3, 'TCS')];
 const ids = (list: readonly { script_id: unknown }[]) => list.map((r) => String(r.script_id));
@@ -69,4 +69,16 @@ describe('figures', () => {
   it('writes a forex change in the price digits and its percent in two', () => {
     expect(changeCell({ LTP: '1.09127', Previous_Close: '1.08500' }, 5)).toEqual({ change: '+0.00627', percent: '+0.58%', tone: 'up' });
   });
+});
+
+describe('the watchlist tabs under the keyboard', () => {
+  it.each<[string, number, number, number | null]>([
+    ['ArrowRight', 0, 3, 1],
+    ['ArrowRight', 2, 3, 0],
+    ['ArrowLeft', 0, 3, 2],
+    ['Home', 2, 3, 0],
+    ['End', 0, 3, 2],
+    ['ArrowDown', 1, 3, null],
+    ['ArrowRight', 0, 0, null],
+  ])('%s from tab %d of %d goes to %s', (key, at, count, to) => expect(tabKeyTarget(key, at, count)).toBe(to));
 });

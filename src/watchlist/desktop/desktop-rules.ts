@@ -46,6 +46,24 @@ export function movedSelection(listed: readonly WatchlistRow[], selected: string
   return String(listed[Math.min(listed.length - 1, Math.max(0, at + delta))].script_id);
 }
 
+/** The tab a key moves to from tab `at` of `count` (arrows wrap round, Home and End go to the ends); null for other keys. */
+export function tabKeyTarget(key: string, at: number, count: number): number | null {
+  if (count === 0) return null;
+  const from = Math.max(0, at);
+  switch (key) {
+    case 'ArrowRight':
+      return (from + 1) % count;
+    case 'ArrowLeft':
+      return (from - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 export type Tone = 'up' | 'down' | 'flat';
 
 const signed = (n: number, digits = 2) => `${n > 0 ? '+' : ''}${formatFixed(n, digits)}`;
