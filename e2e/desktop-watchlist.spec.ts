@@ -97,3 +97,25 @@ test('removing the selected row selects the first remaining one', async ({ page 
   await expect(tableRow(page, symbols[0])).toHaveCount(0);
   await expect.poll(() => selectedSymbol(page)).toBe(symbols[1]);
 });
+
+test('the selection outlives the ticket: back on the table the row it came from is selected and focused', async ({ page }) => {
+  await tableRow(page, 'TCS').click();
+  await press(page, 'b');
+  await expect(ticket(page)).toBeVisible();
+  await expect(ticket(page).getByRole('textbox').first()).toBeFocused();
+  await press(page, 'Escape');
+  await expect(page).toHaveURL(/\/watchlist$/);
+  await expect.poll(() => selectedSymbol(page)).toBe('TCS');
+  await expect(tableRow(page, 'TCS')).toBeFocused();
+  await press(page, 's');
+  await expect(page).toHaveURL(/symbol_display=TCS.*side=SELL/);
+});
+
+test('the watchlist tabs answer the arrow keys', async ({ page }) => {
+  await page.getByRole('tab', { name: /Watchlist 1/ }).focus();
+  await press(page, 'ArrowRight');
+  await expect(page.getByRole('tab', { name: /Watchlist 2/ })).toBeFocused();
+  await expect(page.getByRole('tab', { name: /Watchlist 2/ })).toHaveAttribute('aria-selected', 'true');
+  await press(page, 'Home');
+  await expect(page.getByRole('tab', { name: /Watchlist 1/ })).toHaveAttribute('aria-selected', 'true');
+});

@@ -12,9 +12,11 @@ interface OrderFormProps {
   rate: RateSnapshot;
   /** the quantity takes the focus when the ticket opens */
   focusQuantity: boolean;
+  /** Escape in a field leaves the ticket, as it does anywhere else on it */
+  onLeave: () => void;
 }
 
-export function OrderForm({ params, store, rate, focusQuantity }: OrderFormProps) {
+export function OrderForm({ params, store, rate, focusQuantity, onLeave }: OrderFormProps) {
   const orderType = useStore(store, (s) => s.orderType);
   const quantityText = useStore(store, (s) => s.quantityText);
   const limitText = useStore(store, (s) => s.limitText);
@@ -31,7 +33,13 @@ export function OrderForm({ params, store, rate, focusQuantity }: OrderFormProps
 
   // Enter in a field places the order on the side the ticket was opened for, as its button would
   const placeOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (e.nativeEvent.isComposing) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onLeave();
+      return;
+    }
+    if (e.key !== 'Enter') return;
     e.preventDefault();
     const { busy, quantityText: q, limitText: l } = store.getState();
     if (!canPlace(readDecimal(q), orderPrice(params.side, !pending, rate, readDecimal(l)), busy)) return;

@@ -66,7 +66,7 @@ function TicketLayer(props: OrderTicketViewProps) {
   );
 }
 
-function TicketContent({ params, store, rate, trail, presentation }: OrderTicketViewProps) {
+function TicketContent({ params, store, rate, trail, presentation, onLeave }: OrderTicketViewProps) {
   const errorText = useStore(store, (s) => s.errorText);
   const tickSize = useStore(store, (s) => s.overview?.tick_size);
   const digits = rateDigits(rate, params.script_type, tickSize);
@@ -90,7 +90,7 @@ function TicketContent({ params, store, rate, trail, presentation }: OrderTicket
             <Sparkline data={trail} height={160} color={rising ? 'bull' : 'bear'} digits={digits} />
           </div>
         ) : null}
-        <OrderForm params={params} store={store} rate={rate} focusQuantity={presentation === 'card'} />
+        <OrderForm params={params} store={store} rate={rate} focusQuantity={presentation === 'card'} onLeave={onLeave} />
         <OrderSummary params={params} store={store} rate={rate} digits={digits} />
       </div>
       <PositionBar store={store} />
