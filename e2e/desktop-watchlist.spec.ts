@@ -114,3 +114,25 @@ test('a reload answering 500 keeps the rows under a note whose "Try again" loads
   await expect(note).toHaveCount(0);
   expect(await tableSymbols(page)).toEqual(before);
 });
+
+test('the selection outlives the ticket: back on the table the row it came from is selected and focused', async ({ page }) => {
+  await tableRow(page, 'TCS').click();
+  await press(page, 'b');
+  await expect(ticket(page)).toBeVisible();
+  await expect(ticket(page).getByRole('textbox').first()).toBeFocused();
+  await press(page, 'Escape');
+  await expect(page).toHaveURL(/\/watchlist$/);
+  await expect.poll(() => selectedSymbol(page)).toBe('TCS');
+  await expect(tableRow(page, 'TCS')).toBeFocused();
+  await press(page, 's');
+  await expect(page).toHaveURL(/symbol_display=TCS.*side=SELL/);
+});
+
+test('the watchlist tabs answer the arrow keys', async ({ page }) => {
+  await page.getByRole('tab', { name: /Watchlist 1/ }).focus();
+  await press(page, 'ArrowRight');
+  await expect(page.getByRole('tab', { name: /Watchlist 2/ })).toBeFocused();
+  await expect(page.getByRole('tab', { name: /Watchlist 2/ })).toHaveAttribute('aria-selected', 'true');
+  await press(page, 'Home');
+  await expect(page.getByRole('tab', { name: /Watchlist 1/ })).toHaveAttribute('aria-selected', 'true');
+});

@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fillLines, ledgerLines, StatementBuilder, type StatementInput } from './statement-builder';
+import { pdfPrice } from './statement-period';
 
 const input: StatementInput = {
   appName: 'Alpha Markets',
@@ -61,6 +62,21 @@ describe('fillLines and ledgerLines', () => {
       ['RELIANCE', '2025-03-05 11:00:00', 'BUY', 1],
     ]);
     expect(lines[0].type).toBe('SQ OFF DUE TO SPLIT');
+  });
+
+  it('prints each symbol\'s prices with one count of decimals, the most any of its fills carries', () => {
+    const lines = fillLines([
+      summary('USDINR', [fill('2025-03-04 10:00:00', 'SELL', 140, { price: 83.43 }), fill('2025-03-05 10:00:00', 'BUY', 0, { price: '83.2900' })]),
+      summary('EURUSD', [fill('2025-03-04 10:00:00', 'BUY', 0, { price: 1.0913 }), fill('2025-03-05 10:00:00', 'SELL', 0, { price: 1.09127 })]),
+      summary('RELIANCE', [fill('2025-03-04 10:00:00', 'BUY', 0, { price: 2950 })]),
+    ]);
+    expect(lines.map((l) => [l.symbol, pdfPrice(l.price, l.digits)])).toEqual([
+      ['EURUSD', '1.09130'],
+      ['EURUSD', '1.09127'],
+      ['RELIANCE', '2,950.00'],
+      ['USDINR', '83.4300'],
+      ['USDINR', '83.2900'],
+    ]);
   });
 
   it('reads credits and debits, with particulars from the type when none came', () => {

@@ -4,7 +4,8 @@ import type { jsPDF } from 'jspdf';
 import { isRecord, readAmount, readList, readRecords, readText } from '#/reader/backend-answer';
 import { parseTimestamp } from './history-dates';
 import { normaliseEffect } from './history-rows';
-import { pdfLineDate, pdfMoney, pdfPeriodDate, pdfQuantity, pdfStamp } from './statement-period';
+import { pdfLineDate, pdfMoney, pdfPeriodDate, pdfPrice, pdfQuantity, pdfStamp } from './statement-period';
+import { priceDigits } from '#/shared/format';
 import { drawTable, type Rgb, type TableSpec } from './statement-table';
 
 export interface StatementInput {
@@ -24,6 +25,8 @@ export interface FillLine {
   type: string;
   qty: number;
   price: number;
+  /** fraction digits of the symbol's prices on this statement, the same on each of its lines */
+  digits: number;
   brokerage: number;
   pl: number;
 }
@@ -41,7 +44,7 @@ const collator = new Intl.Collator('en-IN');
 
 /** Every fill of every summary: by symbol in the locale's order, each symbol's fills oldest first. */
 export function fillLines(rows: unknown): FillLine[] {
-  const lines: { line: FillLine; t: number; i: number }[] = [];
+  const lines: { line: FillLine & { written: unknown }; t: number; i: number }[] = [];
   for (const row of readRecords(rows)) {
     if (row.entry_kind !== 'TRADE_SUMMARY') continue;
     const data = isRecord(row.data) ? row.data : {};
@@ -50,12 +53,14 @@ export function fillLines(rows: unknown): FillLine[] {
       const time = text(fill.time) || text(row.time);
       lines.push({
         line: {
+          written: fill.price,
           symbol,
           time,
           side: text(fill.type).toUpperCase() || '-',
           type: normaliseEffect(fill.trade_msg ?? fill.effect),
           qty: readAmount(fill.qty),
           price: readAmount(fill.price),
+          digits: 0,
           brokerage: readAmount(fill.brokerage_amt),
           pl: readAmount(fill.profit_loss),
         },
@@ -64,7 +69,11 @@ export function fillLines(rows: unknown): FillLine[] {
       });
     }
   }
+  // a symbol's prices keep one count of decimals, the most any of its fills was written with
+  const digits = new Map<string, number>();
+  for (const { line } of lines) digits.set(line.symbol, Math.max(digits.get(line.symbol) ?? 0, priceDigits(null, line.written)));
   return lines
+    .map(({ line: { written, ...line }, t, i }) => ({ line: { ...line, digits: digits.get(line.symbol) ?? priceDigits(null, written) }, t, i }))
     .sort((a, b) => (a.line.symbol === b.line.symbol ? a.t - b.t || a.i - b.i : collator.compare(a.line.symbol, b.line.symbol) || a.i - b.i))
     .map((x) => x.line);
 }
@@ -182,7 +191,7 @@ export const StatementBuilder = {
       const body = fills.map((f) => {
         pl += f.pl;
         brokerage += f.brokerage;
-        return [pdfLineDate(f.time), f.symbol, f.side, f.type || '-', pdfQuantity(f.qty), pdfMoney(f.price), pdfMoney(f.brokerage), pdfMoney(f.pl)];
+        return [pdfLineDate(f.time), f.symbol, f.side, f.type || '-', pdfQuantity(f.qty), pdfPrice(f.price, f.digits), pdfMoney(f.brokerage), pdfMoney(f.pl)];
       });
       const symbolWidth = boxWidth - (74 + 34 + 70 + 46 + 62 + 58 + 64);
       y = await table(y + 6, {

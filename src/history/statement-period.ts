@@ -57,9 +57,15 @@ const periodDate = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'sh
 
 /** Two fraction digits, a hyphen-minus for negatives, 0.00 for anything not finite. */
 export function pdfMoney(n: number): string {
-  if (!Number.isFinite(n)) return '0.00';
-  const text = formatFixed(Math.abs(n), 2);
-  return n < 0 && text !== '0.00' ? `-${text}` : text;
+  return pdfPrice(n, 2);
+}
+
+/** `digits` fraction digits, a hyphen-minus for negatives, zero in those digits for anything not finite. */
+export function pdfPrice(n: number, digits: number): string {
+  const zero = formatFixed(0, digits);
+  if (!Number.isFinite(n)) return zero;
+  const text = formatFixed(Math.abs(n), digits);
+  return n < 0 && text !== zero ? `-${text}` : text;
 }
 
 export const pdfQuantity = (n: number) => (Number.isFinite(n) ? formatNumber(n, 0, 3) : '0');

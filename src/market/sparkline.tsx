@@ -137,6 +137,8 @@ export function tooltipLeft(x: number, width: number): number {
 export type SparklineColor = 'bull' | 'bear' | (string & {});
 
 export interface SparklineProps {
+  /** fraction digits of the script's prices, for the high, low and crosshair captions */
+  digits?: number;
   data: readonly TrailPoint[];
   height?: number;
   color?: SparklineColor;
@@ -168,7 +170,7 @@ function useMeasuredWidth() {
   return [ref, width] as const;
 }
 
-function SparklineChart({ data, height = 180, color = 'biolume', showAxis = true }: SparklineProps) {
+function SparklineChart({ data, height = 180, color = 'biolume', showAxis = true, digits = 2 }: SparklineProps) {
   const [ref, width] = useMeasuredWidth();
   const [selected, setSelected] = useState<number | null>(null);
   const gradientId = useId();
@@ -253,10 +255,10 @@ function SparklineChart({ data, height = 180, color = 'biolume', showAxis = true
             {/* the line can run through the captions; a halo keeps them legible */}
             <g className="stroke-surface" strokeWidth={3} strokeLinejoin="round" strokeOpacity={0.9} paintOrder="stroke">
               <text x={captionX} y={SPARK_TOP_MARGIN + 2} textAnchor="end">
-                {`H ${formatFixed(geo.high, 2)}`}
+                {`H ${formatFixed(geo.high, digits)}`}
               </text>
               <text x={captionX} y={geo.plotBottom - 8} textAnchor="end">
-                {`L ${formatFixed(geo.low, 2)}`}
+                {`L ${formatFixed(geo.low, digits)}`}
               </text>
             </g>
           </g>
@@ -283,7 +285,7 @@ function SparklineChart({ data, height = 180, color = 'biolume', showAxis = true
           className="pointer-events-none absolute top-1 whitespace-nowrap rounded-md border border-border bg-surface/95 px-1.5 py-0.5 text-[0.625rem] font-medium text-foreground shadow-sm num"
           style={{ left: tooltipLeft(picked.x, width) }}
         >
-          {`${formatFixed(picked.value, 2)} · ${clockText(picked.time)}`}
+          {`${formatFixed(picked.value, digits)} · ${clockText(picked.time)}`}
         </div>
       ) : null}
     </div>

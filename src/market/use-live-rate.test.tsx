@@ -104,6 +104,26 @@ describe('useLiveRate', () => {
     expect(screen.getByTestId('row-251')).toHaveTextContent('11');
   });
 
+  it('paused before any figure came, takes the first record that arrives and holds it', () => {
+    act(() => usePreferencesStore.setState({ pauseLivePrices: true }));
+    act(() => {
+      userSocket.connect();
+    });
+    act(() => latestSocket().serverConnect());
+    const socket = latestSocket();
+    render(<Row id={261} />);
+    expect(screen.getByTestId('row-261')).toHaveTextContent('—');
+    tick(socket, 'trade261', { LTP: 10 });
+    flush();
+    expect(screen.getByTestId('row-261')).toHaveTextContent('10');
+    renders.clear();
+    tick(socket, 'trade261', { LTP: 11 });
+    flush();
+    expect(screen.getByTestId('row-261')).toHaveTextContent('10');
+    expect(renders.has('261')).toBe(false);
+    act(() => usePreferencesStore.setState({ pauseLivePrices: false }));
+  });
+
   it('reads the shared empty snapshot for an empty id and subscribes nothing', () => {
     act(() => {
       userSocket.connect();

@@ -8,6 +8,7 @@ import {
   formatMoney,
   formatPercent,
   formatPrice,
+  priceDigits,
   formatQuote,
   formatRaw,
   formatReceived,
@@ -49,16 +50,43 @@ describe('formatPrice', () => {
     ['abc', 'COMEX', '—'],
     [1.5, 'COMEX', '1.5000'],
     ['2345.6', 'comex', '2,345.6000'],
-    [5, 'stocks', '5'],
-    [5.12345, 'STOCKS', '5.123'],
-    [123456.7, 'Stocks', '1,23,456.7'],
+    [5, 'stocks', '5.00'],
+    [5.12345, 'STOCKS', '5.12'],
+    [123456.7, 'Stocks', '1,23,456.70'],
     ['  ', 'stocks', '—'],
+    [5, 'fut', '5.00'],
+    [5, null, '5.00'],
   ])('%o as %s -> %s', (value, type, expected) => {
     expect(formatPrice(value, type)).toBe(expected);
   });
+});
 
-  it.each(['fut', 'mcx', 'NSE', '', null])('gives no result for the type %o', (type) => {
-    expect(formatPrice(5, type)).toBeNull();
+describe('the decimals of a script', () => {
+  // type, tick size, previous close as the feed writes it, a price, what every place shows
+  it.each<[string, string, unknown, unknown, string, string]>([
+    ['equity', 'nse', '0.05', 2950, '2955.5', '2,955.50'],
+    ['equity with no tick known', 'stocks', undefined, 2950, '2955.5', '2,955.50'],
+    ['index future', 'fut', '0.05', '23500.00', '23512.05', '23,512.05'],
+    ['commodity, whole-rupee tick', 'mcx', '1', '72000', '72013', '72,013.00'],
+    ['COMEX gold, tenth tick', 'comex', '0.1', '2345.0', '2345.6', '2,345.6000'],
+    ['COMEX copper', 'comex', '0.0005', '4.5000', '4.5125', '4.5125'],
+    ['forex against the rupee', 'forex', '0.0025', '83.4275', '83.43', '83.4300'],
+    ['forex against the dollar', 'forex', undefined, '1.08500', '1.09127', '1.09127'],
+    ['crypto under a dollar', 'crypto', '0.0001', '0.5200', '0.5123', '0.5123'],
+    ['crypto with a half-dollar tick', 'crypto', '0.5', '67000.5', '67012', '67,012.00'],
+  ])('%s', (_name, type, tick, previousClose, price, shown) => {
+    expect(formatPrice(price, type, priceDigits(type, tick, previousClose))).toBe(shown);
+  });
+
+  it('keeps one count of decimals whatever the price is on a tick', () => {
+    const digits = priceDigits('forex', undefined, '1.08500');
+    const shown = ['1.0913', '1.09127', '1.091', 1.1].map((p) => formatPrice(p, 'forex', digits));
+    expect(shown).toEqual(['1.09130', '1.09127', '1.09100', '1.10000']);
+  });
+
+  it('ignores texts that are no figure and caps the count', () => {
+    expect(priceDigits('nse', 'abc', '1e-7', null)).toBe(2);
+    expect(priceDigits('crypto', '0.000000001')).toBe(6);
   });
 });
 
@@ -124,7 +152,7 @@ describe('server date-time texts', () => {
 describe('figure texts of quotes and balances', () => {
   it.each<[string, string, string]>([
     ['a comex quote at its precision', formatQuote('1.5', 'comex'), '1.5000'],
-    ['a quote of another type as received', formatQuote('2451.05', 'nse'), '2451.05'],
+    ['a quote in its type\'s digits', formatQuote('2451.05', 'nse'), '2,451.05'],
     ['a missing quote', formatQuote('', 'stocks'), '—'],
     ['a low as received', formatRaw(0), '0'],
     ['a missing high', formatRaw(null), '—'],

@@ -59,20 +59,42 @@ export function formatMoney(value: number, { compact = false, sign = false }: Mo
   return prefix + body;
 }
 
-const PRICE_DIGITS: Record<string, [number, number]> = {
-  comex: [4, 4],
-  stocks: [0, 3],
+// Prices keep the decimals their script's tick needs, the same on every tick and in every place a price is drawn
+// or printed, so digits never jump and columns line up. These are the fewest each type shows; a tick or a price the
+// feed writes with more decimals raises the count for that script.
+const TYPE_PRICE_DIGITS: Record<string, number> = {
+  comex: 4,
+  forex: 4,
 };
+const DEFAULT_PRICE_DIGITS = 2;
+const MAX_PRICE_DIGITS = 6;
+
+/** The fraction digits a figure is written with: "1.08500" has 5, 0.5 has 1, "2950" and absent have none. */
+function writtenDigits(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return 0;
+  const text = String(value).trim();
+  if (readNumber(text) === null || /e/i.test(text)) return 0;
+  const dot = text.indexOf('.');
+  return dot < 0 ? 0 : text.length - dot - 1;
+}
 
 /**
- * A price in the precision of its script type; null for types without one, so the caller picks its own format.
- * A missing, empty or non-numeric value gives "—".
+ * The fraction digits of one script's prices: its type's, or more where its tick size or a price the feed wrote
+ * (pass the previous close, which holds still all day) carries more. Give it only figures that do not move tick to
+ * tick, so the count stays fixed for the script.
  */
-export function formatPrice(value: number | string | null | undefined, scriptType: string | null | undefined): string | null {
-  const digits = PRICE_DIGITS[(scriptType ?? '').toLowerCase()];
-  if (!digits) return null;
+export function priceDigits(scriptType: string | null | undefined, ...written: unknown[]): number {
+  const least = TYPE_PRICE_DIGITS[(scriptType ?? '').toLowerCase()] ?? DEFAULT_PRICE_DIGITS;
+  return Math.min(MAX_PRICE_DIGITS, Math.max(least, ...written.map(writtenDigits)));
+}
+
+/**
+ * A price with exactly `digits` fraction digits (by default its type's, from `priceDigits`). A missing, empty or
+ * non-numeric value gives "—".
+ */
+export function formatPrice(value: unknown, scriptType: string | null | undefined, digits = priceDigits(scriptType)): string {
   const n = readNumber(value);
-  return n !== null && isShowable(n) ? numberFormat(digits[0], digits[1]).format(n) : DASH;
+  return n !== null && isShowable(n) ? numberFormat(digits, digits).format(n) : DASH;
 }
 
 /** "+1.50%", "-1.50%" (a plain hyphen-minus, as the number writes it); unsigned: "1.50%" of the absolute value. */
@@ -98,10 +120,10 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** A quote figure: the precision of its script type where there is one, else the value as received; "—" for none. */
-export function formatQuote(value: unknown, scriptType: string | null | undefined): string {
+/** A quote figure with its script's fraction digits (see `priceDigits`); "—" for none. */
+export function formatQuote(value: unknown, scriptType: string | null | undefined, digits = priceDigits(scriptType)): string {
   if (!present(value)) return DASH;
-  return formatPrice(value as number | string, scriptType) ?? formatReceived(value);
+  return formatPrice(value, scriptType, digits);
 }
 
 /** A figure shown as received (the day's low and high), or "—". */

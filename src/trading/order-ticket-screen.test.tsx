@@ -98,11 +98,11 @@ describe('OrderTicketScreen', () => {
     expect(testPlatform().socket.latest()!.sent('giverate')).toEqual([['4411']]);
 
     rate({ LTP: 6100, Bid: 6099, Ask: 6101, High: 6150, Low: 5990, Previous_Close: 6000 });
-    expect(screen.getByTestId('ticket-ltp')).toHaveTextContent('6100');
+    expect(screen.getByTestId('ticket-ltp')).toHaveTextContent('6,100.00');
     expect(screen.getByText('▲ 100.00 (1.67%)')).toBeInTheDocument();
-    expect(screen.getByTestId('quote-bid')).toHaveTextContent('6099');
-    expect(screen.getByTestId('quote-bid')).toHaveTextContent('L: 5990');
-    expect(screen.getByTestId('quote-ask')).toHaveTextContent('H: 6150');
+    expect(screen.getByTestId('quote-bid')).toHaveTextContent('6,099.00');
+    expect(screen.getByTestId('quote-bid')).toHaveTextContent('L: 5,990.00');
+    expect(screen.getByTestId('quote-ask')).toHaveTextContent('H: 6,150.00');
     expect(screen.getByTestId('sparkline')).toHaveClass('text-bull');
 
     const bar = screen.getByTestId('position-bar');

@@ -5,6 +5,7 @@ import { useLiveRate } from '#/market/use-live-rate';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
 import { useRatesLive } from '#/market/connection-status';
+import { rateDigits } from '#/market/rate-digits';
 import { DASH, formatDayMonth, formatQuote, formatRaw, formatShortDate } from '#/shared/format';
 import { toastCenter } from '#/shared/toast-center';
 import { priceReading } from '#/market/price-reading';
@@ -232,11 +233,12 @@ const RESTING = { bid: 'bg-bear/10 text-bear', ask: 'bg-bull/10 text-bull' } as 
 const PriceCell = memo(function PriceCell({ side, label, scriptId, onScreen, scriptType, onPress }: PriceCellProps) {
   const rate = useShownRate(scriptId, onScreen);
   const value = side === 'bid' ? rate.Bid : rate.Ask;
-  const sub = side === 'bid' ? `L: ${formatRaw(rate.Low)}` : `H: ${formatRaw(rate.High)}`;
+  const digits = rateDigits(rate, scriptType);
+  const sub = side === 'bid' ? `L: ${formatQuote(rate.Low, scriptType, digits)}` : `H: ${formatQuote(rate.High, scriptType, digits)}`;
   // false while the socket is away: the cell keeps its last value without the live look
   const live = useRatesLive();
   const ticked = useFlash(value, ROW_FLASH);
-  const quote = formatQuote(value, scriptType);
+  const quote = formatQuote(value, scriptType, digits);
   const flash = live ? ticked : null;
   // text on a solid fill follows the fill's lightness (on-bull, on-bear), so it reads at 4.5:1 in both themes
   const look =

@@ -101,8 +101,8 @@ describe('rows', () => {
     expect(within(r).getByTestId('row-ltp')).toHaveClass('text-bull');
     expect(r).toHaveTextContent('▲ 11.50 (0.39%)');
     expect(r).toHaveTextContent('09:15:07');
-    expect(within(r).getByTestId('bid-cell')).toHaveTextContent('2961.45 L: 2931.05');
-    expect(within(r).getByTestId('ask-cell')).toHaveTextContent('2961.6 H: 2990');
+    expect(within(r).getByTestId('bid-cell')).toHaveTextContent('2,961.45 L: 2,931.05');
+    expect(within(r).getByTestId('ask-cell')).toHaveTextContent('2,961.60 H: 2,990.00');
   });
 
   it('hides the change line when the previous close is 0 and colours the price up', async () => {
@@ -187,11 +187,11 @@ describe('rows', () => {
     expect(useToastCenter.getState().announcement).toBeNull();
     act(() => screen.getByRole('button', { name: 'Buy RELIANCE NSE' }).focus());
     const said = useToastCenter.getState().announcement;
-    expect(said?.text).toBe('RELIANCE: last price 2961.5, up 0.39%. Bid 2961.45, Ask 2961.6.');
+    expect(said?.text).toBe('RELIANCE: last price 2,961.50, up 0.39%. Bid 2,961.45, Ask 2,961.60.');
     await tick(1001, { LTP: '2962' });
     expect(useToastCenter.getState().announcement).toBe(said);
     fireEvent.click(within(rowElement('RELIANCE')).getByRole('button', { name: 'Read price' }));
-    expect(useToastCenter.getState().announcement?.text).toMatch(/^RELIANCE: last price 2962,/);
+    expect(useToastCenter.getState().announcement?.text).toMatch(/^RELIANCE: last price 2,962.00,/);
     expect(useToastCenter.getState().announcement?.id).not.toBe(said?.id);
     expect(navigated).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // The device's watchlist tabs: names, order and the highlighted one; the tab at position p shows watchlist number p.
 import { persistedStore } from '#/shared/persisted-store';
 import { log } from '#/platform/log/log';
+import { onSessionEnd } from '#/session/session-hooks';
 
 export interface WatchlistTab {
   id: string;
@@ -21,6 +22,11 @@ export interface NameResult {
 }
 
 interface TabsState extends TabsFields {
+  /** the script selected on each tab's trading table; kept for the run, not stored, so a ticket or another screen in
+   * between leaves it where it was */
+  selectedScripts: Readonly<Record<string, string>>;
+  /** Selects `scriptId` on the tab `tabId`. */
+  selectScript(tabId: string, scriptId: string): void;
   setActiveWatchlist(id: string): void;
   createWatchlistWithName(name: string): NameResult;
   renameWatchlist(id: string, name: string): NameResult;
@@ -119,6 +125,12 @@ export const useWatchlistTabsStore = persistedStore<TabsState, TabsFields>(
   },
   (set, get) => ({
     ...defaultFields(),
+    selectedScripts: {},
+
+    selectScript(tabId, scriptId) {
+      const { selectedScripts } = get();
+      if (selectedScripts[tabId] !== scriptId) set({ selectedScripts: { ...selectedScripts, [tabId]: scriptId } });
+    },
 
     setActiveWatchlist(id) {
       if (get().watchlists.some((t) => t.id === id)) set({ activeWatchlistId: id });
@@ -169,6 +181,7 @@ function repairStoredTabs(): void {
 }
 
 repairStoredTabs();
+onSessionEnd(() => useWatchlistTabsStore.setState({ selectedScripts: {} }));
 (
   useWatchlistTabsStore as unknown as { persist: { onFinishHydration(cb: () => void): () => void } }
 ).persist.onFinishHydration(repairStoredTabs);

@@ -16,9 +16,24 @@ export interface AppFrameProps {
   topBar?: ReactNode;
   /** handed the element that scrolls the screen's content (null when it goes) */
   scrollElement?: (element: HTMLElement | null) => void;
+  /** a control first in the page, seen only when focused, that takes a keyboard past the navigation */
+  skipTo?: { label: string; onSkip: () => void };
 }
 
-export function AppFrame({ header, children, narrowOnly = false, topBar, scrollElement }: AppFrameProps) {
+function SkipControl({ skipTo }: { skipTo: AppFrameProps['skipTo'] }) {
+  if (!skipTo) return null;
+  return (
+    <button
+      type="button"
+      onClick={skipTo.onSkip}
+      className="sr-only focus:not-sr-only focus:fixed focus:left-3 focus:top-3 focus:z-toast focus:rounded-md focus:bg-foreground focus:px-3 focus:py-2 focus:text-sm focus:font-semibold focus:text-background"
+    >
+      {skipTo.label}
+    </button>
+  );
+}
+
+export function AppFrame({ header, children, narrowOnly = false, topBar, scrollElement, skipTo }: AppFrameProps) {
   const layout = useLayoutClass();
   // while the broker is out of reach the screen's own content, with its prices, is not drawn at all
   const cutOff = useConnectivity(isCutOff);
@@ -33,6 +48,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
   if (layout === 'desktop' && !narrowOnly) {
     return (
       <div className="flex min-h-dvh bg-background text-foreground" data-frame="wide">
+        <SkipControl skipTo={skipTo} />
         <Sidebar />
         <div className="flex h-dvh min-w-0 flex-1 flex-col">
           {topBar ?? <DesktopTopBar />}
@@ -47,6 +63,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
   const wide = layout === 'desktop';
   return (
     <div className="flex min-h-dvh bg-background text-foreground" data-frame="narrow">
+      <SkipControl skipTo={skipTo} />
       {wide ? <Sidebar /> : null}
       <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px]">
         {header}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { ActionButton } from '#/shared/controls/action-button';
-import { buttonPrice, decimalText, readDecimal, type Side } from './order-rules';
+import { canPlace, decimalText, orderPrice, readDecimal, type Side } from './order-rules';
 import type { OrderTicketStore } from './order-ticket-store';
 import { DASH } from '#/shared/format';
 
@@ -17,14 +17,14 @@ export function ActionBar({ store, rate, inset }: { store: OrderTicketStore; rat
   const limit = readDecimal(limitText);
 
   const button = (side: Side) => {
-    const price = orderType === 'MARKET' ? buttonPrice(side, rate) : limit;
+    const price = orderPrice(side, orderType === 'MARKET', rate, limit);
     const caption = `${quantity > 0 ? `${decimalText(quantity)} @ ` : ''}${price > 0 ? decimalText(price) : DASH}`;
     return (
       <ActionButton
         variant={side === 'BUY' ? 'buy' : 'sell'}
         size="lg"
         className="min-w-0 flex-1 px-3"
-        disabled={busy || !(quantity > 0) || !(price > 0)}
+        disabled={!canPlace(quantity, price, busy)}
         loading={busy && pressed === side}
         onClick={() => {
           setPressed(side);

@@ -1,18 +1,22 @@
 // The entries: percentage chips and limit for a pending order, the quantity, and the service's quantity chips.
-import { useId } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type Ref } from 'react';
 import { useStore } from 'zustand';
 import { TextField } from '#/shared/controls/text-field';
 import type { RateSnapshot } from '#/market/rate-cache';
-import { CHIP_PERCENTS, chipCaption, chipLabel, qtyChips, quantityLabel, referencePrice } from './order-rules';
+import { canPlace, CHIP_PERCENTS, chipCaption, chipLabel, orderPrice, qtyChips, quantityLabel, readDecimal, referencePrice } from './order-rules';
 import type { OrderTicketStore, TicketParams } from './order-ticket-store';
 
 interface OrderFormProps {
   params: TicketParams;
   store: OrderTicketStore;
   rate: RateSnapshot;
+  /** the quantity takes the focus when the ticket opens */
+  focusQuantity: boolean;
+  /** Escape in a field leaves the ticket, as it does anywhere else on it */
+  onLeave: () => void;
 }
 
-export function OrderForm({ params, store, rate }: OrderFormProps) {
+export function OrderForm({ params, store, rate, focusQuantity, onLeave }: OrderFormProps) {
   const orderType = useStore(store, (s) => s.orderType);
   const quantityText = useStore(store, (s) => s.quantityText);
   const limitText = useStore(store, (s) => s.limitText);
@@ -22,9 +26,35 @@ export function OrderForm({ params, store, rate }: OrderFormProps) {
   const pending = orderType === 'PENDING';
   const showChips = pending && referencePrice(params.side, rate) > 0;
   const chips = qtyChips(overview);
+  const quantityField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusQuantity) quantityField.current?.focus();
+  }, [focusQuantity]);
+
+  // Enter in a field places the order on the side the ticket was opened for, as its button would
+  const placeOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.nativeEvent.isComposing) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onLeave();
+      return;
+    }
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    const { busy, quantityText: q, limitText: l } = store.getState();
+    if (!canPlace(readDecimal(q), orderPrice(params.side, !pending, rate, readDecimal(l)), busy)) return;
+    void store.getState().placeOrder(params.side, rate);
+  };
 
   const quantity = (
-    <DecimalField label={label} placeholder={`Enter ${label.toLowerCase()}`} value={quantityText} onChange={setQuantityText} />
+    <DecimalField
+      ref={quantityField}
+      label={label}
+      placeholder={`Enter ${label.toLowerCase()}`}
+      value={quantityText}
+      onChange={setQuantityText}
+      onEnter={placeOnEnter}
+    />
   );
 
   return (
@@ -48,7 +78,7 @@ export function OrderForm({ params, store, rate }: OrderFormProps) {
       ) : null}
       {pending ? (
         <div className="grid grid-cols-[repeat(auto-fit,minmax(9rem,1fr))] gap-3">
-          <DecimalField label="At Price" placeholder="Limit price" value={limitText} onChange={setLimitText} />
+          <DecimalField label="At Price" placeholder="Limit price" value={limitText} onChange={setLimitText} onEnter={placeOnEnter} />
           {quantity}
         </div>
       ) : (
@@ -75,9 +105,11 @@ interface DecimalFieldProps {
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
+  onEnter: (e: KeyboardEvent<HTMLInputElement>) => void;
+  ref?: Ref<HTMLInputElement>;
 }
 
-function DecimalField({ label, placeholder, value, onChange }: DecimalFieldProps) {
+function DecimalField({ label, placeholder, value, onChange, onEnter, ref }: DecimalFieldProps) {
   const id = useId();
   return (
     <div className="min-w-0">
@@ -91,6 +123,8 @@ function DecimalField({ label, placeholder, value, onChange }: DecimalFieldProps
         placeholder={placeholder}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onEnter}
+        ref={ref}
         className="min-h-11 text-base font-semibold num placeholder:font-normal placeholder:text-muted"
       />
     </div>

@@ -53,6 +53,16 @@ export function referencePrice(side: Side, rate: RateSnapshot): number {
 /** The price a Buy (ask) or Sell (bid) button stands for; the last price when the quote is missing. */
 export const buttonPrice = referencePrice;
 
+/** The price an order on `side` would go at: the button's for a market order, else the limit; 0 for none. */
+export function orderPrice(side: Side, market: boolean, rate: RateSnapshot, limit: number): number {
+  return market ? buttonPrice(side, rate) : limit;
+}
+
+/** An order can go only with a quantity and a price: a ticket never offers a trade without one. */
+export function canPlace(quantity: number, price: number, busy: boolean): boolean {
+  return !busy && quantity > 0 && price > 0;
+}
+
 /** The limit a chip writes: `percent` below the reference for a buy, above it for a sell, halves rounded up. */
 export function chipPrice(side: Side, reference: number, percent: number): number {
   const factor = side === 'BUY' ? 100 - percent : 100 + percent;

@@ -8,7 +8,7 @@ import { readAmount } from '#/reader/backend-answer';
 import { DASH, formatQuote, formatRupees } from '#/shared/format';
 import type { OrderTicketStore, TicketParams } from './order-ticket-store';
 
-export function OrderSummary({ params, store, rate }: { params: TicketParams; store: OrderTicketStore; rate: RateSnapshot }) {
+export function OrderSummary({ params, store, rate, digits }: { params: TicketParams; store: OrderTicketStore; rate: RateSnapshot; digits: number }) {
   const orderType = useStore(store, (s) => s.orderType);
   const quantityText = useStore(store, (s) => s.quantityText);
   const limitText = useStore(store, (s) => s.limitText);
@@ -26,7 +26,7 @@ export function OrderSummary({ params, store, rate }: { params: TicketParams; st
     <dl className="divide-y divide-border/70 rounded-2xl border border-border bg-surface-2/60 px-4 text-sm" data-testid="order-summary">
       <Row label={market ? 'Market price' : 'Limit price'}>
         <span className={rising ? 'text-bull' : 'text-bear'}>
-          {market ? formatQuote(rate.LTP, params.script_type) : limit > 0 ? formatQuote(limit, params.script_type) : DASH}
+          {market ? formatQuote(rate.LTP, params.script_type, digits) : limit > 0 ? formatQuote(limit, params.script_type, digits) : DASH}
         </span>
       </Row>
       <Row label="Order value">{rupeesText(value)}</Row>

@@ -2,6 +2,7 @@
 import { useStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { rateChange } from '#/market/rate-change';
+import { rateDigits } from '#/market/rate-digits';
 import type { TrailPoint } from '#/market/price-trail';
 import { Sparkline } from '#/market/sparkline';
 import { AppFrame } from '#/chrome/frame/app-frame';
@@ -65,13 +66,15 @@ function TicketLayer(props: OrderTicketViewProps) {
   );
 }
 
-function TicketContent({ params, store, rate, trail, presentation }: OrderTicketViewProps) {
+function TicketContent({ params, store, rate, trail, presentation, onLeave }: OrderTicketViewProps) {
   const error = useStore(store, (s) => s.error);
+  const tickSize = useStore(store, (s) => s.overview?.tick_size);
+  const digits = rateDigits(rate, params.script_type, tickSize);
   const rising = rateChange(rate) >= 0;
   return (
     <>
       <TicketHeader params={params} store={store} presentation={presentation} />
-      <QuoteStrip rate={rate} scriptType={params.script_type} symbol={params.symbol_display || params.script_name} />
+      <QuoteStrip rate={rate} scriptType={params.script_type} digits={digits} symbol={params.symbol_display || params.script_name} />
       {presentation === 'layer' ? <LivePricesPausedNote /> : null}
       <div className="px-5 pb-3">
         <OrderTypeSelector store={store} />
@@ -84,11 +87,11 @@ function TicketContent({ params, store, rate, trail, presentation }: OrderTicket
         ) : null}
         {trail.length > 0 ? (
           <div className="-mx-1">
-            <Sparkline data={trail} height={160} color={rising ? 'bull' : 'bear'} />
+            <Sparkline data={trail} height={160} color={rising ? 'bull' : 'bear'} digits={digits} />
           </div>
         ) : null}
-        <OrderForm params={params} store={store} rate={rate} />
-        <OrderSummary params={params} store={store} rate={rate} />
+        <OrderForm params={params} store={store} rate={rate} focusQuantity={presentation === 'card'} onLeave={onLeave} />
+        <OrderSummary params={params} store={store} rate={rate} digits={digits} />
       </div>
       <PositionBar store={store} />
       <ActionBar store={store} rate={rate} inset={presentation === 'layer'} />

@@ -2,11 +2,12 @@
 import type { RateSnapshot } from '#/market/rate-cache';
 import { useEffect, useRef } from 'react';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
-import { formatQuote, formatRaw } from '#/shared/format';
+import { formatQuote } from '#/shared/format';
 import { priceReading } from '#/market/price-reading';
 import { toastCenter } from '#/shared/toast-center';
 
-export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; scriptType: string; symbol: string }) {
+export function QuoteStrip({ rate, scriptType, digits, symbol }: { rate: RateSnapshot; scriptType: string; digits: number; symbol: string }) {
+  const price = (value: unknown) => formatQuote(value, scriptType, digits);
   const rising = rateChange(rate) >= 0;
   const change = dayChangeLine(rate);
   const readPrice = () => toastCenter.announce(priceReading(symbol, rate, scriptType));
@@ -33,7 +34,7 @@ export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; s
           className={`truncate text-[1.75rem] font-bold leading-none tracking-tight num ${rising ? 'text-bull' : 'text-bear'}`}
           data-testid="ticket-ltp"
         >
-          {formatQuote(rate.LTP, scriptType)}
+          {price(rate.LTP)}
         </p>
         {change ? (
           <p className={`mt-1.5 text-xs font-semibold num ${rising ? 'text-bull' : 'text-bear'}`}>{change}</p>
@@ -44,8 +45,8 @@ export function QuoteStrip({ rate, scriptType, symbol }: { rate: RateSnapshot; s
         )}
       </div>
       <div className="ml-auto flex flex-wrap justify-end gap-2">
-        <QuoteCell label="Bid" tone="bear" price={formatQuote(rate.Bid, scriptType)} extra={`L: ${formatRaw(rate.Low)}`} />
-        <QuoteCell label="Ask" tone="bull" price={formatQuote(rate.Ask, scriptType)} extra={`H: ${formatRaw(rate.High)}`} />
+        <QuoteCell label="Bid" tone="bear" price={price(rate.Bid)} extra={`L: ${price(rate.Low)}`} />
+        <QuoteCell label="Ask" tone="bull" price={price(rate.Ask)} extra={`H: ${price(rate.High)}`} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 // Pending orders as the orders screen holds them, with their filters, texts and the values an edit sends.
 import { isRecord, readAmount, readNumber, readText, rowsOf } from '#/reader/backend-answer';
-import { DASH, formatDayMonth, formatFullDateTime, formatMoney, formatPrice, formatUpTo } from '#/shared/format';
+import { DASH, formatDayMonth, formatFullDateTime, formatPrice, formatUpTo, priceDigits } from '#/shared/format';
 
 export type OrderStatus = 'PENDING' | 'EXECUTED' | 'REJECTED';
 export type OrderFilter = 'ALL' | OrderStatus;
@@ -63,8 +63,9 @@ export function countText(loading: boolean, count: number, filter: OrderFilter):
   return `${count} ${filter === 'ALL' ? 'total' : filter.toLowerCase()}`;
 }
 
+// an order has no live record to take its script's digits from: its own price carries at least those it needs
 function priceText(price: number, segment: string): string {
-  return formatPrice(price, segment) ?? formatMoney(price);
+  return formatPrice(price, segment, priceDigits(segment, price));
 }
 
 /** The price an order stands at: what an executed order filled at, else its limit. */

@@ -107,7 +107,7 @@ describe('live profit and loss', () => {
   it('counts a missing price as 0 and shows it as a dash', () => {
     expect(closingPrice({ side: 'BUY' }, {})).toBe(0);
     expect(priceText(0, 'NSE')).toBe('—');
-    expect(priceText(1234.5, 'stocks')).toBe('1,234.5');
+    expect(priceText(1234.5, 'stocks')).toBe('1,234.50');
     expect(priceText(6100, 'MCX')).toBe('6,100.00');
   });
 });

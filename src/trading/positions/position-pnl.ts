@@ -1,7 +1,7 @@
 // Open positions as the screens hold them, and their live figures: closing price, profit and loss, carry-forward.
 import type { RateSnapshot } from '#/market/rate-cache';
 import { isRecord, readAmount, readNumber, readText } from '#/reader/backend-answer';
-import { formatDayMonth, formatFixed, formatPercent, formatPrice, formatUpTo } from '#/shared/format';
+import { formatDayMonth, formatFixed, formatPercent, formatPrice, formatUpTo, priceDigits } from '#/shared/format';
 import { readServerDate } from '#/reader/server-date';
 import type { Closing } from '#/trading/trade-gateway';
 import type { TicketScript } from '#/trading/ticket-address';
@@ -143,10 +143,10 @@ export function percentText(value: number): string {
   return formatPercent(value);
 }
 
-/** A price in its script type's precision, else two decimals; "—" for 0. */
-export function priceText(value: number, scriptType: string): string {
+/** A price with its script's fraction digits (by default its type's); "—" for 0. */
+export function priceText(value: number, scriptType: string, digits = priceDigits(scriptType)): string {
   if (!(value !== 0 && Number.isFinite(value))) return DASH;
-  return formatPrice(value, scriptType) ?? formatFixed(value, 2);
+  return formatPrice(value, scriptType, digits);
 }
 
 /** "30 Jan" for an expiry date; nothing when there is none or it is no date. */

@@ -208,7 +208,7 @@ interface RowProps {
 }
 
 function PositionRow({ store, position: p, selected, onSelect, onExit, disabled }: RowProps) {
-  const { price, pnl, percent } = usePositionPnL(store, p);
+  const { price, pnl, percent, digits } = usePositionPnL(store, p);
   const expiry = expiryText(p.expiry_date);
   const tint = p.cfStatus ? 'bg-amber-500/8' : '';
   return (
@@ -230,9 +230,9 @@ function PositionRow({ store, position: p, selected, onSelect, onExit, disabled 
         <SideBadge side={p.side} />
       </td>
       <td className="num px-4 py-2.5 text-right">{formatUpTo(p.qty, 4)}</td>
-      <td className="num px-4 py-2.5 text-right">{priceText(p.avgPrice, p.script_type)}</td>
+      <td className="num px-4 py-2.5 text-right">{priceText(p.avgPrice, p.script_type, digits)}</td>
       <td className="num px-4 py-2.5 text-right" data-testid="position-current">
-        {priceText(price, p.script_type)}
+        {priceText(price, p.script_type, digits)}
       </td>
       <td className={`num px-4 py-2.5 text-right font-semibold ${toneOf(pnl)}`}>
         <div data-testid="position-pnl">{signedUpTo(pnl)}</div>

@@ -174,7 +174,7 @@ function CarryForwardBox({ store }: { store: PositionsStore }) {
 }
 
 function PositionCard({ store, position }: { store: PositionsStore; position: OpenPosition }) {
-  const { price, pnl, percent } = usePositionPnL(store, position);
+  const { price, pnl, percent, digits } = usePositionPnL(store, position);
   const cfLoading = useStore(store, (s) => s.cfLoading);
   const expiry = expiryText(position.expiry_date);
   return (
@@ -197,9 +197,9 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
           <span className="num ml-auto shrink-0 text-xs font-semibold text-muted">Qty: {formatUpTo(position.qty, 4)}</span>
         </div>
         <dl className="mt-2 grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-2">
-          <Figure label="Avg">{priceText(position.avgPrice, position.script_type)}</Figure>
+          <Figure label="Avg">{priceText(position.avgPrice, position.script_type, digits)}</Figure>
           <Figure label="Current" testId="position-current">
-            {priceText(price, position.script_type)}
+            {priceText(price, position.script_type, digits)}
           </Figure>
           <Figure label="P/L" tone={toneOf(pnl)} testId="position-pnl">
             {signedFixed2(pnl)}

@@ -9,14 +9,18 @@ import { useWatchlistStore, type WatchlistRow } from '../watchlist-store';
 import { currentTab, useWatchlistTabsStore } from '../watchlist-tabs-store';
 import { selectWatchlistTab, showCurrentWatchlist } from '../select-tab';
 import { scriptCount } from '../watchlist-screen';
-import { keptSelection, listedRows, movedSelection } from './desktop-rules';
+import { keptSelection, listedRows, movedSelection, tabKeyTarget } from './desktop-rules';
 import { useDesktopShortcuts, type ShortcutAction } from './keyboard-shortcuts';
 import { ShortcutsSheet } from './shortcuts-sheet';
 import { SidePanel } from './side-panel';
 import { TradingTable } from './trading-table';
 import { openTicket as openTicketFor, type TicketSide } from '#/trading/ticket-address';
 
+/** The row a ticket was opened from here: it takes the focus back when the screen returns. */
+let ticketFrom: string | null = null;
+
 export function openTicket(row: WatchlistRow, side: TicketSide): void {
+  ticketFrom = String(row.script_id);
   openTicketFor(row, side);
 }
 
@@ -32,7 +36,10 @@ export function DesktopWatchlistScreen() {
   const tab = currentTab({ watchlists, activeWatchlistId });
 
   const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<string | null>(null);
+  const chosen = useWatchlistTabsStore((s) => s.selectedScripts[tab.id] ?? null);
+  const setSelected = useCallback((scriptId: string | null) => {
+    if (scriptId !== null) useWatchlistTabsStore.getState().selectScript(currentTab(useWatchlistTabsStore.getState()).id, scriptId);
+  }, []);
   const [removing, setRemoving] = useState<string | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
@@ -45,11 +52,17 @@ export function DesktopWatchlistScreen() {
 
   const listed = useMemo(() => listedRows(scripts, search), [scripts, search]);
   // while a list loads it is empty for a moment; the selection waits for its rows
-  if (loaded) {
-    const kept = keptSelection(listed, selected);
-    if (kept !== selected) setSelected(kept);
-  }
+  const selected = loaded ? keptSelection(listed, chosen) : chosen;
   const selectedRow = selected === null ? null : (scripts.find((r) => String(r.script_id) === selected) ?? null);
+
+  // back from a ticket opened here, focus goes to the row it was opened from once that row is drawn
+  useEffect(() => {
+    if (ticketFrom === null || !loaded) return;
+    const row = body.current?.querySelector<HTMLElement>(`tr[data-script-id="${CSS.escape(ticketFrom)}"]`);
+    if (!row) return;
+    ticketFrom = null;
+    row.focus();
+  }, [loaded, listed]);
 
   const remove = useCallback(async (row: WatchlistRow) => {
     setRemoving(row.id);
@@ -91,16 +104,37 @@ export function DesktopWatchlistScreen() {
     }
   });
 
+  const focusSelectedRow = useCallback(() => {
+    const rows = body.current?.querySelectorAll<HTMLElement>('tr[data-script-id]');
+    const at = selected === null ? undefined : body.current?.querySelector<HTMLElement>(`tr[data-script-id="${CSS.escape(selected)}"]`);
+    (at ?? rows?.[0])?.focus();
+  }, [selected]);
+  const skipToWatchlist = useMemo(() => ({ label: 'Skip to watchlist', onSkip: focusSelectedRow }), [focusSelectedRow]);
+
   const header = (
     <ScreenHeader title="Watchlist" variant="subscreen" dense subtitle={`${scriptCount(scripts.length)} · ${tab.name}`} />
   );
 
   return (
-    <AppFrame header={header}>
+    <AppFrame header={header} skipTo={skipToWatchlist}>
       <div className="flex h-full min-h-0">
         <section className="flex min-w-0 flex-1 flex-col">
           <div className="flex h-12 shrink-0 items-center gap-2 border-b border-border bg-background px-3">
-            <div role="tablist" aria-label="Watchlists" className="flex shrink-0 gap-0.5 rounded-lg bg-surface-2 p-0.5">
+            <div
+              role="tablist"
+              aria-label="Watchlists"
+              className="flex shrink-0 gap-0.5 rounded-lg bg-surface-2 p-0.5"
+              onKeyDown={(e) => {
+                // the tabs pattern: arrows, Home and End move to a tab and show it; Tab leaves the list
+                const at = watchlists.findIndex((t) => t.id === tab.id);
+                const to = tabKeyTarget(e.key, at, watchlists.length);
+                if (to === null) return;
+                e.preventDefault();
+                e.stopPropagation();
+                selectWatchlistTab(watchlists[to].id);
+                e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[to]?.focus();
+              }}
+            >
               {watchlists.map((t, i) => {
                 const active = t.id === tab.id;
                 return (
@@ -109,6 +143,7 @@ export function DesktopWatchlistScreen() {
                     type="button"
                     role="tab"
                     aria-selected={active}
+                    tabIndex={active ? 0 : -1}
                     onClick={() => selectWatchlistTab(t.id)}
                     className={`flex h-8 items-center gap-2 whitespace-nowrap rounded-md px-3 text-[0.8125rem] font-semibold transition-colors ${focusRing} ${
                       active ? 'bg-surface text-foreground shadow-sm' : 'text-muted hover:text-foreground'

@@ -4,8 +4,13 @@ import { usePriceTrail } from '#/market/price-trail';
 import { rateChange } from '#/market/rate-change';
 import { Sparkline } from '#/market/sparkline';
 import { useLiveRate } from '#/market/use-live-rate';
+import { rateDigits } from '#/market/rate-digits';
+import { useRatesLive } from '#/market/connection-status';
 import type { WatchlistRow } from '../watchlist-store';
-import { badgeClass, bidAskPrice, DOWN_TEXT, generalPrice, panelChange, panelPrice, UP_TEXT } from './desktop-rules';
+import { badgeClass, DOWN_TEXT, panelChange, panelPrice, STALE_CELL, tablePrice, UP_TEXT } from './desktop-rules';
+
+/** What the trade buttons say under their side while the rates on screen are not live. */
+export const PAUSED_PRICE_TEXT = 'Prices paused — reconnecting';
 
 export interface SidePanelProps {
   row: WatchlistRow | null;
@@ -17,8 +22,13 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
   const rate = useLiveRate(row ? row.script_id : null);
   const trail = usePriceTrail(scriptId, rate.LTP);
   const type = String(row?.script_type ?? '');
-  const tone = rateChange(rate) >= 0 ? UP_TEXT : DOWN_TEXT;
-  const change = panelChange(rate);
+  const digits = rateDigits(rate, type);
+  const live = useRatesLive();
+  const tone = !live ? 'text-muted' : rateChange(rate) >= 0 ? UP_TEXT : DOWN_TEXT;
+  const change = panelChange(rate, digits);
+  const price = (value: unknown) => tablePrice(value, digits);
+  // the buttons stay usable while the socket is away: the gateway decides on a trade without a fresh price
+  const buttonPrice = (value: unknown) => (live ? price(value) : PAUSED_PRICE_TEXT);
 
   return (
     <aside
@@ -39,18 +49,21 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
         <h2 className="text-lg font-semibold text-muted">Select an instrument</h2>
       )}
 
-      <div>
+      <div data-stale={live ? undefined : ''} className={live ? '' : `-mx-2 rounded-lg px-2 py-1 ${STALE_CELL}`}>
         <p className={`num text-[2rem] font-bold leading-none tracking-tight ${tone}`} data-testid="panel-price">
-          {panelPrice(rate)}
+          {panelPrice(rate, digits)}
         </p>
         {change ? <p className={`num mt-1.5 text-sm font-semibold ${tone}`}>{change}</p> : null}
       </div>
 
       <dl className="grid grid-cols-2 gap-2">
-        <Figure label="Bid" labelClass={UP_TEXT} value={bidAskPrice(rate.Bid, type)} />
-        <Figure label="Ask" labelClass={DOWN_TEXT} value={bidAskPrice(rate.Ask, type)} />
+        <Figure label="Bid" labelClass={live ? UP_TEXT : 'text-muted'} value={price(rate.Bid)} live={live} />
+        <Figure label="Ask" labelClass={live ? DOWN_TEXT : 'text-muted'} value={price(rate.Ask)} live={live} />
       </dl>
-      <dl className="grid grid-cols-2 gap-x-4 gap-y-1.5 border-y border-border py-3 text-[0.78125rem]">
+      <dl
+        data-stale={live ? undefined : ''}
+        className={`grid grid-cols-2 gap-x-4 gap-y-1.5 border-y border-border py-3 text-[0.78125rem] ${live ? '' : STALE_CELL}`}
+      >
         {(
           [
             ['Open', rate.Open],
@@ -61,26 +74,26 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
         ).map(([label, value]) => (
           <div key={label} className="flex items-baseline justify-between gap-2">
             <dt className="text-[0.6875rem] font-semibold uppercase tracking-wider text-muted">{label}</dt>
-            <dd className="num font-semibold text-foreground">{generalPrice(value)}</dd>
+            <dd className={`num font-semibold ${live ? 'text-foreground' : ''}`}>{price(value)}</dd>
           </div>
         ))}
       </dl>
 
-      <div className="-mx-1 min-h-[200px]">{row ? <Sparkline data={trail} height={200} /> : null}</div>
+      <div className="-mx-1 min-h-[200px]">{row ? <Sparkline data={trail} height={200} digits={digits} /> : null}</div>
 
       <div className="grid grid-cols-2 gap-2">
-        <TradeButton side="SELL" price={bidAskPrice(rate.Bid, type)} disabled={!row} onPress={() => row && onTicket(row, 'SELL')} />
-        <TradeButton side="BUY" price={bidAskPrice(rate.Ask, type)} disabled={!row} onPress={() => row && onTicket(row, 'BUY')} />
+        <TradeButton side="SELL" price={buttonPrice(rate.Bid)} disabled={!row} onPress={() => row && onTicket(row, 'SELL')} />
+        <TradeButton side="BUY" price={buttonPrice(rate.Ask)} disabled={!row} onPress={() => row && onTicket(row, 'BUY')} />
       </div>
     </aside>
   );
 }
 
-function Figure({ label, value, labelClass }: { label: string; value: string; labelClass: string }) {
+function Figure({ label, value, labelClass, live }: { label: string; value: string; labelClass: string; live: boolean }) {
   return (
-    <div className="min-w-0 rounded-lg bg-surface-2 px-2.5 py-2">
+    <div className="min-w-0 rounded-lg bg-surface-2 px-2.5 py-2" data-stale={live ? undefined : ''}>
       <dt className={`text-[0.65625rem] font-semibold uppercase tracking-wider ${labelClass}`}>{label}</dt>
-      <dd className="num truncate text-base font-semibold text-foreground">{value}</dd>
+      <dd className={`num truncate text-base font-semibold ${live ? 'text-foreground' : 'text-muted'}`}>{value}</dd>
     </div>
   );
 }

@@ -3,11 +3,13 @@ import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'r
 import { platform } from '#/platform/platform';
 import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
+import { rateDigits } from '#/market/rate-digits';
+import { useRatesLive } from '#/market/connection-status';
 import { DASH, formatShortDate } from '#/shared/format';
 import { ListState } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
 import { CELL_FLASH, useFlash, type Flash } from '../flash';
-import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
+import { badgeClass, changeCell, DOWN_TEXT, shownFigure, STALE_CELL, tablePrice, UP_TEXT } from './desktop-rules';
 
 const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
   { key: 'symbol', caption: 'Symbol', width: 154, right: false },
@@ -154,10 +156,13 @@ const cell = 'h-11 border-b border-border/60 px-2.5';
 
 const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove, full }: TableRowProps) {
   const rate = useLiveRate(row.script_id);
-  const change = changeCell(rate);
+  const type = String(row.script_type ?? '');
+  const digits = rateDigits(rate, type);
+  const change = changeCell(rate, digits);
+  // while the socket is away the figures stay, greyed as the phone greys its bid and ask
+  const live = useRatesLive();
   const tr = useRef<HTMLTableRowElement>(null);
   const expiry = row.expiry_date ? formatShortDate(row.expiry_date) : '';
-  const type = String(row.script_type ?? '');
 
   useEffect(() => {
     if (selected) tr.current?.scrollIntoView?.({ block: 'nearest' });
@@ -194,9 +199,14 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
           {type.toUpperCase()}
         </span>
       </td>
-      <FlashCell value={rate.Bid} text={bidAskPrice(rate.Bid, type)} className={UP_TEXT} background={background} testId="bid" />
-      <FlashCell value={rate.Ask} text={bidAskPrice(rate.Ask, type)} className={DOWN_TEXT} background={background} testId="ask" />
-      <td className={`${cell} num text-right ${background} ${change ? (change.tone === 'up' ? UP_TEXT : change.tone === 'down' ? DOWN_TEXT : 'text-muted') : 'text-muted'}`}>
+      <FlashCell value={rate.Bid} digits={digits} live={live} className={UP_TEXT} background={background} testId="bid" />
+      <FlashCell value={rate.Ask} digits={digits} live={live} className={DOWN_TEXT} background={background} testId="ask" />
+      <td
+        data-stale={live ? undefined : ''}
+        className={`${cell} num text-right ${
+          !live ? STALE_CELL : `${background} ${change ? (change.tone === 'up' ? UP_TEXT : change.tone === 'down' ? DOWN_TEXT : 'text-muted') : 'text-muted'}`
+        }`}
+      >
         {change ? (
           <div className="leading-tight">
             <p className="font-semibold">{change.change}</p>
@@ -207,11 +217,11 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
         )}
       </td>
       {(full ? [rate.High, rate.Low, rate.Open, rate.Close] : [rate.High, rate.Low]).map((v, i) => (
-        <td key={i} className={`${cell} num text-right text-foreground/85 ${background}`}>
-          {generalPrice(v)}
+        <td key={i} data-stale={live ? undefined : ''} className={`${cell} num text-right ${live ? `text-foreground/85 ${background}` : STALE_CELL}`}>
+          {tablePrice(v, digits)}
         </td>
       ))}
-      <FlashCell value={rate.LTP} text={generalPrice(rate.LTP)} className="font-bold text-foreground" background={background} testId="ltp" />
+      <FlashCell value={rate.LTP} digits={digits} live={live} className="font-bold text-foreground" background={background} testId="ltp" />
       <td className={`${cell} text-right ${background}`}>
         <button
           type="button"
@@ -236,21 +246,26 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
 
 interface FlashCellProps {
   value: unknown;
-  text: string;
+  digits: number;
+  live: boolean;
   className: string;
   background: string;
   testId: string;
 }
 
-function FlashCell({ value, text, className, background, testId }: FlashCellProps) {
-  const flash: Flash = useFlash(value, CELL_FLASH);
+function FlashCell({ value, digits, live, className, background, testId }: FlashCellProps) {
+  // a move the shown digits cannot see is no change to flash for
+  const ticked: Flash = useFlash(shownFigure(value, digits), CELL_FLASH);
+  const flash = live ? ticked : null;
+  const look = !live ? STALE_CELL : `${className} ${flash ? FLASH_LOOK[flash] : background}`;
   return (
     <td
       data-testid={`cell-${testId}`}
       data-flash={flash ?? undefined}
-      className={`${cell} num text-right transition-[background-color] duration-300 ${className} ${flash ? FLASH_LOOK[flash] : background}`}
+      data-stale={live ? undefined : ''}
+      className={`${cell} num text-right transition-[background-color] duration-300 ${look}`}
     >
-      {text}
+      {tablePrice(value, digits)}
     </td>
   );
 }
