@@ -1,5 +1,5 @@
 // `npm run brand -- check [FILE…]`: checks brand files row by row and exits non-zero on any problem.
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { checkBrandFile, projectBrandFiles, serverCodesFrom } from './brand-check.ts';
@@ -47,10 +47,11 @@ const serverCodes = values.servers === 'any' ? [] : serverCodesFrom(values.serve
 let failed = 0;
 for (const file of files) {
   const { problems } = checkBrandFile(file, { roots, serverCodes });
-  if (problems.length === 0) console.log(`✓ ${file}`);
+  const shown = relative(process.cwd(), file) || file;
+  if (problems.length === 0) console.log(`✓ ${shown}`);
   else {
     failed += problems.length;
-    console.log(`✗ ${file}`);
+    console.log(`✗ ${shown}`);
     for (const problem of problems) console.log(`  ${problem.slice(file.length + 2)}`);
   }
 }
