@@ -47,7 +47,8 @@ const serverCodes = values.servers === 'any' ? [] : serverCodesFrom(values.serve
 let failed = 0;
 for (const file of files) {
   const { problems } = checkBrandFile(file, { roots, serverCodes });
-  const shown = relative(process.cwd(), file) || file;
+  const near = relative(process.cwd(), file);
+  const shown = near && !near.startsWith('..') ? near : file;
   if (problems.length === 0) console.log(`✓ ${shown}`);
   else {
     failed += problems.length;
