@@ -6,6 +6,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
+import { buildChecks, entryPageTexts } from './scripts/build-checks.ts';
 import { contentPolicyPlugin } from './scripts/content-policy.ts';
 import { shellWorker } from './scripts/shell-worker.ts';
 
@@ -18,42 +19,53 @@ const gzipped = promisify(gzip);
 /** Writes .br and .gz beside every text file of the build, which the sandbox serves as a production host would. */
 function precompress(): Plugin {
   return {
-    name: 'precompress',
-    apply: 'build',
-    async writeBundle(options, bundle) {
-      const dir = options.dir ?? 'dist';
-      const texts = Object.values(bundle).filter((item) => /\.(js|css|html|json|svg)$/.test(item.fileName));
-      await Promise.all(
-        texts.map(async (item) => {
-          const body = Buffer.from(item.type === 'chunk' ? item.code : item.source);
-          if (body.length < 1024) return;
-          const file = join(dir, item.fileName);
-          const [br, gz] = await Promise.all([
-            brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-            gzipped(body, { level: 9 }),
-          ]);
-          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
-        }),
-      );
-    },
+      name: 'precompress',
+      apply: 'build',
+      async writeBundle(options, bundle) {
+        const dir = options.dir ?? 'dist';
+        const texts = Object.values(bundle).filter((item) => /\.(js|css|html|json|svg)$/.test(item.fileName));
+        await Promise.all(
+          texts.map(async (item) => {
+            const body = Buffer.from(item.type === 'chunk' ? item.code : item.source);
+            if (body.length < 1024) return;
+            const file = join(dir, item.fileName);
+            const [br, gz] = await Promise.all([
+              brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+              gzipped(body, { level: 9 }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          }),
+        );
+      },
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), tailwindcss(), contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), shellWorker(), precompress()],
-  envPrefix: 'VITE_',
-  resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: {
-    proxy: {
-      '/users': sandbox,
-      '/gateway': sandbox,
-      '/ota': sandbox,
-      '/ifsc': sandbox,
-      '/brand/config.json': sandbox,
-      '/sandbox': sandbox,
-      '/socket.io': { target: sandbox, ws: true },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      buildChecks({ ...env, SANDBOX_SERVER_CODES: process.env.SANDBOX_SERVER_CODES }, process.cwd()),
+      react(),
+      tailwindcss(),
+      entryPageTexts(env),
+      contentPolicyPlugin(env),
+      shellWorker(),
+      precompress(),
+    ],
+    envPrefix: 'VITE_',
+    resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: {
+      proxy: {
+        '/users': sandbox,
+        '/gateway': sandbox,
+        '/ota': sandbox,
+        '/ifsc': sandbox,
+        '/brand/config.json': sandbox,
+        '/sandbox': sandbox,
+        '/socket.io': { target: sandbox, ws: true },
+      },
     },
-  },
-  build: { outDir: 'dist', manifest: true },
-}));
+    build: { outDir: 'dist', manifest: true },
+  };
+});
 

@@ -15,7 +15,9 @@ try {
   console.log(`Sandbox broker listening on ${sandbox.url}`);
   // a password of the operator's own choosing stays out of the log
   const shown = o.demoPassword === defaultOptions.demoPassword ? o.demoPassword : '(SANDBOX_DEMO_PASSWORD)';
-  console.log(`Demo login: demo / ${shown} (server code TEST; NILGIRI and SAHYADRI also accepted)`);
+  const [first, ...others] = o.serverCodes;
+  const more = others.length ? `; ${others.join(', ')} also accepted` : '';
+  console.log(`Demo login: demo / ${shown} (server code ${first}${more}; SANDBOX_SERVER_CODES)`);
   console.log(`Data: ${o.dataDir === ':memory:' ? 'in memory' : o.dataDir} · seed ${o.seed} · ${o.tickRate} ticks/s` + `${o.testHooks ? ' · test hooks on' : ''}${o.faults ? ' · fault control on' : ''}`);
   let stopping = false;
   const stop = (signal: string) => {

@@ -40,6 +40,8 @@ export interface SandboxOptions {
   publicOrigin: string;
   /** Further page origins allowed to open the user socket, besides the sandbox's own names and `publicOrigin`. */
   socketOrigins: string[];
+  /** Server codes accepted at sign-in and in the one-time password flows, in capitals. */
+  serverCodes: string[];
   log: LogSink;
   now: () => number;
 }
@@ -72,21 +74,30 @@ export const defaultOptions: SandboxOptions = {
   logOtp: true,
   publicOrigin: '',
   socketOrigins: [],
+  serverCodes: ['TEST', 'NILGIRI', 'SAHYADRI'],
   log: () => {},
   now: () => Date.now(),
 };
 
 type Env = Record<string, string | undefined>;
 
-function flag(value: string | undefined): boolean | undefined {
-  if (value === undefined || value === '') return undefined;
-  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+const YES = ['1', 'true', 'yes', 'on'];
+const NO = ['0', 'false', 'no', 'off'];
+
+// a value that cannot be read stops the start: a quiet default would hide the typo
+function flag(name: string, value: string | undefined): boolean | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const word = value.trim().toLowerCase();
+  if (YES.includes(word)) return true;
+  if (NO.includes(word)) return false;
+  throw new Error(`${name}=${value}: expected one of ${[...YES, ...NO].join(', ')}`);
 }
 
-function num(value: string | undefined): number | undefined {
+function num(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
+  if (!Number.isFinite(n)) throw new Error(`${name}=${value}: expected a number`);
+  return n;
 }
 
 function text(value: string | undefined): string | undefined {
@@ -112,30 +123,31 @@ export function webOrigin(address: string): string | null {
 export function optionsFromEnv(env: Env): Partial<SandboxOptions> {
   const entries: [keyof SandboxOptions, unknown][] = [
     ['host', text(env.HOST)],
-    ['port', num(env.PORT)],
+    ['port', num('PORT', env.PORT)],
     ['dataDir', text(env.SANDBOX_DATA_DIR)],
     ['secret', text(env.SANDBOX_SECRET)],
-    ['seed', num(env.SANDBOX_SEED)],
-    ['tickRate', num(env.SANDBOX_TICK_RATE)],
-    ['spreadQuotes', flag(env.SANDBOX_SPREAD_QUOTES)],
+    ['seed', num('SANDBOX_SEED', env.SANDBOX_SEED)],
+    ['tickRate', num('SANDBOX_TICK_RATE', env.SANDBOX_TICK_RATE)],
+    ['spreadQuotes', flag('SANDBOX_SPREAD_QUOTES', env.SANDBOX_SPREAD_QUOTES)],
     ['demoPassword', text(env.SANDBOX_DEMO_PASSWORD)],
-    ['testHooks', flag(env.SANDBOX_TEST_HOOKS)],
-    ['faults', flag(env.SANDBOX_FAULTS)],
+    ['testHooks', flag('SANDBOX_TEST_HOOKS', env.SANDBOX_TEST_HOOKS)],
+    ['faults', flag('SANDBOX_FAULTS', env.SANDBOX_FAULTS)],
     ['gatewayAccessKey', text(env.SANDBOX_GATEWAY_ACCESS_KEY)],
     ['gatewayAuthorization', text(env.SANDBOX_GATEWAY_AUTHORIZATION)],
-    ['minVersionCode', num(env.SANDBOX_MIN_VERSION_CODE)],
+    ['minVersionCode', num('SANDBOX_MIN_VERSION_CODE', env.SANDBOX_MIN_VERSION_CODE)],
     ['updateLink', text(env.SANDBOX_UPDATE_LINK)],
-    ['tokenTtlSeconds', num(env.SANDBOX_TOKEN_TTL)],
+    ['tokenTtlSeconds', num('SANDBOX_TOKEN_TTL', env.SANDBOX_TOKEN_TTL)],
     ['staticDir', text(env.SANDBOX_STATIC_DIR)],
     ['publicBrandFile', text(env.SANDBOX_BRAND_FILE)],
     ['supportPhone', text(env.SANDBOX_SUPPORT_PHONE)],
     ['videoLink', text(env.SANDBOX_VIDEO_LINK)],
-    ['liveTv', flag(env.SANDBOX_LIVE_TV)],
-    ['dollarRate', num(env.SANDBOX_DOLLAR_RATE)],
-    ['withdrawalStepSeconds', num(env.SANDBOX_WITHDRAWAL_STEP_SECONDS)],
-    ['logOtp', flag(env.SANDBOX_LOG_OTP)],
+    ['liveTv', flag('SANDBOX_LIVE_TV', env.SANDBOX_LIVE_TV)],
+    ['dollarRate', num('SANDBOX_DOLLAR_RATE', env.SANDBOX_DOLLAR_RATE)],
+    ['withdrawalStepSeconds', num('SANDBOX_WITHDRAWAL_STEP_SECONDS', env.SANDBOX_WITHDRAWAL_STEP_SECONDS)],
+    ['logOtp', flag('SANDBOX_LOG_OTP', env.SANDBOX_LOG_OTP)],
     ['publicOrigin', text(env.SANDBOX_PUBLIC_ORIGIN)],
     ['socketOrigins', list(env.SANDBOX_SOCKET_ORIGINS)],
+    ['serverCodes', list(env.SANDBOX_SERVER_CODES)],
   ];
   return Object.fromEntries(entries.filter(([, v]) => v !== undefined)) as Partial<SandboxOptions>;
 }
@@ -144,7 +156,7 @@ export function resolveOptions(partial: Partial<SandboxOptions> = {}): SandboxOp
   const defined = Object.fromEntries(Object.entries(partial).filter(([, v]) => v !== undefined));
   const opts = { ...defaultOptions, ...defined } as SandboxOptions;
   if (!(opts.tickRate > 0 && opts.tickRate <= 50)) throw new Error('SANDBOX_TICK_RATE must be between 0 and 50');
-  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('PORT must be 0 to 65535');
+  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error(`PORT=${opts.port}: expected a whole number from 0 to 65535`);
   if (!(opts.tokenTtlSeconds > 0)) throw new Error('SANDBOX_TOKEN_TTL must be above 0');
   if (!(opts.dollarRate > 0)) throw new Error('SANDBOX_DOLLAR_RATE must be above 0');
   if (!(opts.withdrawalStepSeconds >= 0)) throw new Error('SANDBOX_WITHDRAWAL_STEP_SECONDS must be 0 or above');
@@ -158,5 +170,8 @@ export function resolveOptions(partial: Partial<SandboxOptions> = {}): SandboxOp
     if (!origin) throw new Error(`SANDBOX_SOCKET_ORIGINS: ${o} is not an http or https address`);
     return origin;
   });
+  opts.serverCodes = opts.serverCodes.map((c) => c.trim().toUpperCase()).filter((c) => c !== '');
+  if (opts.serverCodes.length === 0) throw new Error('SANDBOX_SERVER_CODES must name at least one server code');
+  if (opts.serverCodes.some((c) => !/^[A-Z0-9_-]{1,32}$/.test(c))) throw new Error('SANDBOX_SERVER_CODES: each code is letters, digits, - or _, up to 32');
   return opts;
 }

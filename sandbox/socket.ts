@@ -48,6 +48,8 @@ const asIdText = (v: unknown) => (typeof v === 'string' || typeof v === 'number'
 export class UserSocketHub {
   readonly io: Server;
   private holdUntil = 0;
+  /** origins already told about, so a client retrying every few seconds is logged once */
+  private readonly refusedOrigins = new Set<string>();
   private readonly pacer: QuotePacer<ScriptDef>;
 
   constructor(
@@ -65,7 +67,12 @@ export class UserSocketHub {
       // another origin must not stream quotes or announce accounts; clients outside a browser send no Origin.
       allowRequest: (req, callback) => {
         const origin = req.headers.origin;
-        callback(null, Date.now() >= this.holdUntil && (origin === undefined || origins.has(origin)));
+        const allowed = origin === undefined || origins.has(origin);
+        if (!allowed && !this.refusedOrigins.has(origin) && this.refusedOrigins.size < 100) {
+          this.refusedOrigins.add(origin);
+          ctx.log('warn', `[socket] refused the page origin ${origin}; add it to SANDBOX_SOCKET_ORIGINS to allow it`);
+        }
+        callback(null, Date.now() >= this.holdUntil && allowed);
       },
     });
     this.io.on('connection', (socket) => this.attach(socket));

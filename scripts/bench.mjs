@@ -7,12 +7,17 @@ import { findChromium } from './find-chromium.mjs';
 // `npm run bench -- rates` runs only the named ones; the hour-long soak runs only when named
 const only = process.argv.slice(2);
 const ON_REQUEST = new Set(['soak']);
-const benches = readdirSync('bench', { withFileTypes: true })
-  .filter((d) => d.isDirectory() && d.name !== 'out' && d.name !== 'common')
-  .filter((d) => (only.length === 0 ? !ON_REQUEST.has(d.name) : only.includes(d.name)))
-  .map((d) => ['run.ts', 'run.mjs'].map((f) => join('bench', d.name, f)).find((p) => existsSync(p)))
-  .filter(Boolean)
+const runnerOf = (name) => ['run.ts', 'run.mjs'].map((f) => join('bench', name, f)).find((p) => existsSync(p));
+const known = readdirSync('bench', { withFileTypes: true })
+  .filter((d) => d.isDirectory() && runnerOf(d.name))
+  .map((d) => d.name)
   .sort();
+const unknown = only.filter((name) => !known.includes(name));
+if (unknown.length) {
+  console.error(`No bench named ${unknown.join(', ')}. Benches: ${known.join(', ')} (soak runs only when named).`);
+  process.exit(2);
+}
+const benches = known.filter((name) => (only.length === 0 ? !ON_REQUEST.has(name) : only.includes(name))).map(runnerOf);
 
 const chromium = findChromium();
 if (!chromium) {

@@ -104,7 +104,9 @@ async function main() {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
   console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`);
-  console.log(`goal: ${GOAL.fills} fills in ${GOAL.ms} ms or less, no task over ${GOAL.longestMs} ms — ${goalMet ? 'met' : 'NOT met'}`);
+  // a run without the goal's size measured nothing the goal speaks of
+  const verdict = FILLS.includes(GOAL.fills) ? (goalMet ? 'met' : 'NOT met') : `not measured (BENCH_FILLS has no ${GOAL.fills})`;
+  console.log(`goal: ${GOAL.fills} fills in ${GOAL.ms} ms or less, no task over ${GOAL.longestMs} ms — ${verdict}`);
 }
 
 main().catch((err) => {

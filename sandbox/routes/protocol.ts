@@ -158,11 +158,9 @@ export function checkSession(ctx: SandboxContext, token: unknown, claimed?: { id
   return { user, sv: claims.s };
 }
 
-export const SERVER_CODES = ['TEST', 'NILGIRI', 'SAHYADRI'];
-
-/** The accepted server code in its canonical form, or a refusal. */
-export function serverCode(raw: string): string {
+/** The accepted server code in its canonical form, or a refusal; `codes` are the sandbox's `serverCodes`. */
+export function serverCode(raw: string, codes: readonly string[]): string {
   const code = raw.trim().toUpperCase();
-  if (!SERVER_CODES.includes(code)) throw new Refusal('Invalid server code');
+  if (!codes.includes(code)) throw new Refusal('Invalid server code');
   return code;
 }

@@ -40,7 +40,7 @@ const registered = (db: Parameters<typeof sql>[0], mobile: string) =>
 
 export const sessionEndpoints: EndpointTable = {
   login: open(async ({ ctx, fields, request }) => {
-    const sv = serverCode(fields.text('sr', { max: 32 }));
+    const sv = serverCode(fields.text('sr', { max: 32 }), ctx.opts.serverCodes);
     const un = fields.text('un', { max: 64 });
     const pw = fields.text('pw', { trim: false, max: 128 });
     // counted before the hash is awaited, so parallel guesses meet the throttle too; a throttled try is not checked at all
@@ -59,7 +59,7 @@ export const sessionEndpoints: EndpointTable = {
 
   get_demo: open(({ ctx, fields, request }) => {
     const mobile = mobileOf(fields);
-    const sv = serverCode(fields.text('server', { max: 32 }));
+    const sv = serverCode(fields.text('server', { max: 32 }), ctx.opts.serverCodes);
     sent(ctx.otp.issue(mobile, 'demo', request.ip, sv));
     return ok(null, `OTP sent to ${mask(mobile)}`);
   }),
@@ -78,7 +78,7 @@ export const sessionEndpoints: EndpointTable = {
   }),
 
   register_otp: open(({ ctx, fields, request }) => {
-    serverCode(fields.text('sr', { max: 32 }));
+    serverCode(fields.text('sr', { max: 32 }), ctx.opts.serverCodes);
     const mobile = mobileOf(fields);
     if (registered(ctx.db, mobile)) throw new Refusal('This mobile number is already registered. Please sign in.');
     sent(ctx.otp.issue(mobile, 'register', request.ip));
@@ -86,7 +86,7 @@ export const sessionEndpoints: EndpointTable = {
   }),
 
   register_complete: open(async ({ ctx, fields }) => {
-    serverCode(fields.text('sr', { max: 32 }));
+    serverCode(fields.text('sr', { max: 32 }), ctx.opts.serverCodes);
     const mobile = mobileOf(fields);
     const otp = otpOf(fields);
     const username = fields.text('un', { max: 30 }).toLowerCase();
@@ -111,7 +111,7 @@ export const sessionEndpoints: EndpointTable = {
   }),
 
   forgot_password: open(({ ctx, fields, request }) => {
-    serverCode(fields.text('sr', { max: 32 }));
+    serverCode(fields.text('sr', { max: 32 }), ctx.opts.serverCodes);
     const mobile = mobileOf(fields);
     if (!sql(ctx.db, 'SELECT id FROM users WHERE mobile = ? LIMIT 1').get(mobile)) throw new Refusal('No account is registered with this mobile number');
     sent(ctx.otp.issue(mobile, 'reset', request.ip));
@@ -119,7 +119,7 @@ export const sessionEndpoints: EndpointTable = {
   }),
 
   password_verify_otp: open(async ({ ctx, fields }) => {
-    serverCode(fields.text('sr', { max: 32 }));
+    serverCode(fields.text('sr', { max: 32 }), ctx.opts.serverCodes);
     const mobile = mobileOf(fields);
     const password = passwordOf(fields, 'password');
     const check = ctx.otp.check(mobile, 'reset', otpOf(fields));
@@ -150,7 +150,7 @@ export const sessionEndpoints: EndpointTable = {
   }),
 
   check_version: open(({ ctx, fields }) => {
-    serverCode(fields.text('sv', { max: 32 }));
+    serverCode(fields.text('sv', { max: 32 }), ctx.opts.serverCodes);
     const version = fields.number('version');
     const needsUpdate = version < ctx.opts.minVersionCode;
     const link = ctx.opts.updateLink || `${ctx.publicOrigin}/sandbox/update`;

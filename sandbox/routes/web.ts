@@ -7,6 +7,7 @@ import { brandName, isSafeBrandAddress } from '../brand-address';
 import { escapeHtml, page, PAGE_HEADERS } from '../html';
 import { fromRoot } from '../paths';
 import { isRecord } from './protocol';
+import { BrandFileReader } from '../brand-file';
 import { compress, compressedFile, isCompressible, pickEncoding } from '../compression';
 
 const TYPES: Record<string, string> = {
@@ -35,20 +36,10 @@ const TYPES: Record<string, string> = {
 
 const SERVICE_PREFIXES = ['/users/', '/gateway/', '/socket.io', '/ota/', '/ifsc/', '/sandbox/', '/brand/config.json'];
 
-/** The default name and logo path in the entry page, replaced per host for link previews. */
-const ENTRY_NAME = 'Velmora';
+/** The default logo path in the entry page, replaced per host for link previews. */
 const ENTRY_LOGO = '/brand-logo.png';
-const ENTRY_TEXTS = /Velmora|\/brand-logo\.png/g;
-
-const FALLBACK_BRANDS: Record<string, unknown> = {
-  default: {
-    helmetname: 'TEST',
-    helmetico: '/brand-logo.png',
-    logoUrl: '/brand-logo.png',
-    server: 'TEST',
-    COLORSCHEMA: { MainColor: '#1a1a2e', greencolor: '#22c55e', redcolor: '#ef4444', lightmain: '#dddde0', newredtext: '#DC143C' },
-  },
-};
+/** The entry page's name when the page carries none of its own. */
+const ENTRY_NAME = 'Velmora';
 
 /** A file below `root` named by a URL path, or null; never a path outside `root`. */
 function fileUnder(root: string, urlPath: string): string | null {
@@ -68,24 +59,17 @@ function fileUnder(root: string, urlPath: string): string | null {
   }
 }
 
+const readers = new WeakMap<SandboxContext, BrandFileReader>();
+
+function brandReader(ctx: SandboxContext): BrandFileReader {
+  let reader = readers.get(ctx);
+  if (!reader) readers.set(ctx, (reader = new BrandFileReader(ctx)));
+  return reader;
+}
+
 export function readBrandFile(ctx: SandboxContext): Record<string, unknown> {
-  const candidates = ctx.opts.publicBrandFile
-    ? [fromRoot(ctx.opts.publicBrandFile)]
-    : [resolve(fromRoot(ctx.opts.staticDir), 'brand/config.json'), fromRoot('public/brand/config.json')];
-  let brands: Record<string, unknown> = FALLBACK_BRANDS;
-  for (const file of candidates) {
-    if (!existsSync(file)) continue;
-    try {
-      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-      if (isRecord(parsed)) {
-        brands = parsed;
-        break;
-      }
-    } catch (err) {
-      ctx.log('warn', `[web] brand file ${file} is not valid JSON: ${String(err)}`);
-    }
-  }
-  const port = new URL(ctx.origin).port || '80';
+  const brands = brandReader(ctx).rows();
+  const port = new URL(ctx.origin || 'http://127.0.0.1').port || '80';
   const out = { ...brands };
   for (const host of ['127.0.0.1', 'localhost']) {
     const row = brands[`${host}:8080`];
@@ -95,22 +79,51 @@ export function readBrandFile(ctx: SandboxContext): Record<string, unknown> {
   return out;
 }
 
-function entryPage(ctx: SandboxContext, request: FastifyRequest, html: string): string {
+/** The name and description the build wrote into the entry page: every host without its own falls back to these. */
+function pageDefaults(html: string): { name: string; description: string | null } {
+  const title = /<title>([^<]*)<\/title>/i.exec(html)?.[1].trim();
+  const description = /<meta\s+name="description"\s+content="([^"]*)"/i.exec(html)?.[1] ?? null;
+  return { name: title ? unescapeHtml(title) : ENTRY_NAME, description: description === null ? null : unescapeHtml(description) };
+}
+
+function unescapeHtml(text: string): string {
+  return text.replace(/&(amp|lt|gt|quot|#39);/g, (_m, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e]!);
+}
+
+function rowOfHost(ctx: SandboxContext, host: string): Record<string, unknown> {
   const brands = readBrandFile(ctx);
-  const row = brands[request.headers.host ?? ''] ?? brands.default;
-  if (!isRecord(row)) return html;
-  const name = typeof row.helmetname === 'string' && row.helmetname.trim() ? brandName(row.helmetname) : ENTRY_NAME;
+  const own = Object.hasOwn(brands, host) ? brands[host] : undefined;
+  return isRecord(own) ? own : isRecord(brands.default) ? brands.default : {};
+}
+
+const NAME_TAGS = /(<title>)[^<]*(<\/title>)|(<meta\s+(?:property="og:(?:site_name|title)"|name="(?:twitter:title|application-name)")\s+content=")[^"]*(")/gi;
+const DESCRIPTION_TAGS = /(<meta\s+(?:name="description"|property="og:description"|name="twitter:description")\s+content=")[^"]*(")/gi;
+
+function entryPage(ctx: SandboxContext, request: FastifyRequest, html: string): string {
+  const row = rowOfHost(ctx, request.headers.host ?? '');
+  const defaults = pageDefaults(html);
+  const name = typeof row.helmetname === 'string' && row.helmetname.trim() ? brandName(row.helmetname) : defaults.name;
   const given = [row.logoUrl, row.login].find((v): v is string => typeof v === 'string' && v !== '');
   const logo = given !== undefined && isSafeBrandAddress(given) ? given : ENTRY_LOGO;
+  const description = typeof row.description === 'string' && row.description.trim() ? row.description.trim() : defaults.description;
   const names = escapeHtml(name);
-  const logos = escapeHtml(logo);
-  // one pass with a replacer: a "$`" or "$'" in a brand name stays literal text, and a name is never replaced again
-  return html.replace(ENTRY_TEXTS, (found) => (found === ENTRY_NAME ? names : logos));
+  // replacer functions: a "$`" or "$'" in a brand text stays literal text
+  let out = html.replace(NAME_TAGS, (_m, t1?: string, t2?: string, m1?: string, m2?: string) => (t1 ? `${t1}${names}${t2}` : `${m1}${names}${m2}`));
+  if (description !== null) {
+    const text = escapeHtml(description);
+    out = out.replace(DESCRIPTION_TAGS, (_m, open: string, close: string) => `${open}${text}${close}`);
+  }
+  return out.split(ENTRY_LOGO).join(escapeHtml(logo));
+}
+
+/** The file a path names in the served folders, or null. */
+function servedFile(ctx: SandboxContext, urlPath: string): string | null {
+  return fileUnder(fromRoot(ctx.opts.staticDir), urlPath) ?? fileUnder(fromRoot('public'), urlPath);
 }
 
 /** The pixel size of a PNG below the served folders, from its header; null when it is no PNG. */
 function pngSize(ctx: SandboxContext, urlPath: string): string | null {
-  const file = fileUnder(fromRoot(ctx.opts.staticDir), urlPath) ?? fileUnder(fromRoot('public'), urlPath);
+  const file = servedFile(ctx, urlPath);
   if (!file) return null;
   try {
     const head = readFileSync(file).subarray(0, 24);
@@ -122,6 +135,15 @@ function pngSize(ctx: SandboxContext, urlPath: string): string | null {
 }
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+
+/** The name the built entry page falls back to, so the manifest never names a brand the page does not. */
+function fallbackName(ctx: SandboxContext): string {
+  try {
+    return pageDefaults(readFileSync(resolve(fromRoot(ctx.opts.staticDir), 'index.html'), 'utf8')).name;
+  } catch {
+    return ENTRY_NAME;
+  }
+}
 const colourOf = (value: unknown): string | null => {
   const text = textOf(value);
   return text && /^#[0-9a-f]{3,8}$/i.test(text) ? text : null;
@@ -129,16 +151,18 @@ const colourOf = (value: unknown): string | null => {
 
 /** The installable app's manifest for the brand of the requesting host. */
 export function brandManifest(ctx: SandboxContext, host: string): Record<string, unknown> {
-  const brands = readBrandFile(ctx);
-  const row = isRecord(brands[host]) ? brands[host] : isRecord(brands.default) ? brands.default : {};
-  const name = textOf(row.helmetname) ?? ENTRY_NAME;
+  const row = rowOfHost(ctx, host);
+  const name = textOf(row.helmetname) ? brandName(row.helmetname as string) : fallbackName(ctx);
   const colours = isRecord(row.COLORSCHEMA) ? row.COLORSCHEMA : {};
-  const icons = [...new Set([textOf(row.helmetico), ENTRY_LOGO].filter((v): v is string => v !== null && v.startsWith('/')))].map(
-    (src) => {
-      const size = pngSize(ctx, src);
-      return { src, sizes: size ?? 'any', type: size ? 'image/png' : TYPES[extname(src).toLowerCase()] ?? 'image/png', purpose: 'any' };
-    },
-  );
+  // the brand's own icon alone; the default logo only for a row without a usable one, and never a missing file
+  const own = textOf(row.helmetico);
+  const src = own && own.startsWith('/') && !own.startsWith('//') && isSafeBrandAddress(own) && servedFile(ctx, own) ? own : ENTRY_LOGO;
+  const icons = servedFile(ctx, src)
+    ? [src].map((path) => {
+        const size = pngSize(ctx, path);
+        return { src: path, sizes: size ?? 'any', type: size ? 'image/png' : TYPES[extname(path).toLowerCase()] ?? 'image/png', purpose: 'any' };
+      })
+    : [];
   return {
     name,
     short_name: name,
@@ -182,6 +206,8 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, path: string, fi
 
 export function registerWeb(app: FastifyInstance, ctx: SandboxContext): void {
   const root = fromRoot(ctx.opts.staticDir);
+  // read once at start, so a wrong brand file is logged before the first client asks
+  readBrandFile(ctx);
 
   app.get('/brand/config.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(readBrandFile(ctx)));
 

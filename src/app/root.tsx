@@ -51,7 +51,8 @@ function startOnce(): void {
     callStatusBar(() => platform.statusBar.setStyle('dark')),
   ]).then((results) => {
     const failed = results.find((r) => r.status === 'rejected');
-    if (failed) log.info('StatusBar not available:', failed.reason);
+    // a browser has no status bar: the reason is enough, a stack trace would only alarm whoever opens the console
+    if (failed) log.info('StatusBar not available:', failed.reason instanceof Error ? failed.reason.message : String(failed.reason));
   });
 }
 

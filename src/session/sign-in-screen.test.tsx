@@ -16,7 +16,7 @@ describe('sign-in screen', () => {
   beforeEach(() => {
     useSessionStore.getState().clearAuth();
     useToastCenter.getState().reset();
-    useBrandStore.setState({ appName: 'Nilgiri Trade', logoUrl: '/nilgiri.png', brandKey: 'nilgiri.example' });
+    useBrandStore.setState({ appName: 'Nilgiri Trade', logoUrl: '/nilgiri.png', brandKey: 'nilgiri.example', tagline: null, disclaimer: null });
     testPlatform().http.requests.length = 0;
   });
 
@@ -110,5 +110,14 @@ describe('sign-in screen', () => {
     expect(screen.getByRole('img', { name: 'Nilgiri Trade' })).toHaveAttribute('src', '/nilgiri.png');
     expect(screen.queryByText(appConfig.TAGLINE) !== null).toBe(shown);
     expect(screen.queryByText(appConfig.DISCLAIMER) !== null).toBe(shown);
+  });
+
+  it.each([appConfig.BRAND_KEY, 'nilgiri.example'])('for the brand key %s shows the tagline and disclaimer its row sets', (brandKey) => {
+    useBrandStore.setState({ brandKey, tagline: 'Practice before you trade', disclaimer: 'Simulated prices only.' });
+    render(<SignInScreen />);
+    expect(screen.getByText('Practice before you trade')).toBeInTheDocument();
+    expect(screen.getByText('Simulated prices only.')).toBeInTheDocument();
+    expect(screen.queryByText(appConfig.TAGLINE)).toBeNull();
+    expect(screen.queryByText(appConfig.DISCLAIMER)).toBeNull();
   });
 });

@@ -2,8 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { Eye, EyeOff, Loader2, LogIn } from 'lucide-react';
 import { signIn, validateSignIn } from './sign-in';
 import { useBrandStore } from '#/shared/brand/brand-store';
-import { isDemoBrand } from '#/shared/brand/demo-brand';
-import { appConfig } from '#/config/app-config';
+import { brandDisclaimer, brandTagline } from '#/shared/brand/demo-brand';
 import { emitAppEvent, type AuthScreen } from '#/shared/app-events';
 
 const field =
@@ -12,7 +11,8 @@ const field =
 export function SignInScreen() {
   const appName = useBrandStore((s) => s.appName);
   const logoUrl = useBrandStore((s) => s.logoUrl);
-  const demo = useBrandStore((s) => isDemoBrand(s.brandKey));
+  const tagline = useBrandStore(brandTagline);
+  const disclaimer = useBrandStore(brandDisclaimer);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
@@ -52,7 +52,7 @@ export function SignInScreen() {
             {logoUrl ? <img src={logoUrl} alt={appName} width={220} height={64} className="h-full w-full object-contain drop-shadow-[0_10px_18px_rgb(0_0_0/0.18)]" /> : null}
           </div>
           <h1 className="text-[1.625rem] leading-8 font-bold tracking-tight">{appName}</h1>
-          {demo ? <p className="mt-1 text-sm text-muted">{appConfig.TAGLINE}</p> : null}
+          {tagline ? <p className="mt-1 text-sm text-muted">{tagline}</p> : null}
         </div>
         <form
           onSubmit={submit}
@@ -150,7 +150,7 @@ export function SignInScreen() {
             ))}
           </div>
         </form>
-        {demo ? <p className="mx-auto mt-6 max-w-[340px] px-4 text-center text-xs leading-5 text-muted">{appConfig.DISCLAIMER}</p> : null}
+        {disclaimer ? <p className="mx-auto mt-6 max-w-[340px] px-4 text-center text-xs leading-5 text-muted">{disclaimer}</p> : null}
       </div>
     </main>
   );

@@ -118,6 +118,16 @@ describe('brand refresh', () => {
     expect(useBrandStore.getState().server).toBe('TEST');
   });
 
+  it.each([
+    [{ tagline: 'Practice first', disclaimer: 'Simulated prices only.' }, 'Practice first', 'Simulated prices only.'],
+    [{ tagline: '  ', disclaimer: 7 }, null, null],
+    [{}, null, null],
+  ])('keeps the tagline and disclaimer a row sets: %o', async (texts, tagline, disclaimer) => {
+    const { useBrandStore, done } = await start({ handler: () => ok({ '127.0.0.1:8080': { ...nilgiri, ...texts } }) });
+    await done;
+    expect(useBrandStore.getState()).toMatchObject({ tagline, disclaimer });
+  });
+
   it('with the network down on the second start shows the first brand in full, colours included', async () => {
     const first = await start({ handler: () => ok(webFile) });
     await first.done;

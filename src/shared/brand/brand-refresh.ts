@@ -35,6 +35,8 @@ function applyRow(row: BrandRow, key: string): void {
     logoUrl: addressOf([row.logoUrl, row.login], appConfig.BRAND_LOGO_URL) ?? appConfig.BRAND_LOGO_URL,
     server: textOf(row.server) ?? appConfig.LOGIN_SERVER,
     brandKey: key,
+    tagline: nameOf(row.tagline) ?? null,
+    disclaimer: textOf(row.disclaimer)?.trim() || null,
   });
   setDocumentBrand(appName, addressOf([row.helmetico], appConfig.BRAND_LOGO_URL));
 }

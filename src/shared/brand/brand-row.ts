@@ -15,6 +15,8 @@ export interface BrandRow {
   logoUrl?: string;
   login?: string;
   server?: string;
+  tagline?: string;
+  disclaimer?: string;
   COLORSCHEMA?: ColorSchema;
 }
 

@@ -11,6 +11,9 @@ export interface BrandFields {
   colors: ColorSchema | null;
   brandKey: string;
   server: string;
+  /** the row's own line under the name and small print; absent = the configured ones, for demonstration brands only */
+  tagline?: string | null;
+  disclaimer?: string | null;
 }
 
 interface BrandState extends BrandFields {
@@ -27,12 +30,14 @@ export const DEFAULT_BRAND: BrandFields = {
   colors: null,
   brandKey: appConfig.BRAND_KEY,
   server: appConfig.LOGIN_SERVER,
+  tagline: null,
+  disclaimer: null,
 };
 
 export const useBrandStore = persistedStore<BrandState, BrandFields>(
   {
     key: BRAND_STORE_KEY,
-    partialize: ({ appName, logoUrl, colors, brandKey, server }) => ({ appName, logoUrl, colors, brandKey, server }),
+    partialize: ({ appName, logoUrl, colors, brandKey, server, tagline, disclaimer }) => ({ appName, logoUrl, colors, brandKey, server, tagline, disclaimer }),
   },
   (set) => ({
     ...DEFAULT_BRAND,
