@@ -167,34 +167,32 @@ function MonthGrid({ month, days }: { month: MonthKey; days: Record<string, DayP
 }
 
 function DayCell({ day, pl, largest }: { day: string; pl: DayPl | undefined; largest: number }) {
-  const body = (
-    <>
-      <span aria-hidden className="text-xs font-semibold">
-        {dayOfMonth(day)}
-      </span>
-      <span aria-hidden className="num truncate text-[0.6875rem] font-semibold leading-tight sm:text-xs">
-        {pl ? cellFigure(pl.net) : ''}
-      </span>
-    </>
+  const shape = 'flex h-14 w-full min-w-0 flex-col items-start justify-between rounded-control px-1.5 py-1 sm:h-16 sm:px-2';
+  // the short figure is drawn beside the button, which says the day and its figure in full
+  const face = (
+    <div aria-hidden className={`${shape} ${pl ? `border border-border/70 text-foreground ${tint(pl.net, largest) || 'bg-surface-2'}` : 'text-muted'}`}>
+      <span className="text-xs font-semibold">{dayOfMonth(day)}</span>
+      <span className="num max-w-full truncate text-[0.6875rem] font-semibold leading-tight sm:text-xs">{pl ? cellFigure(pl.net) : ''}</span>
+    </div>
   );
-  const shape = 'flex h-14 w-full min-w-0 flex-col items-start justify-between rounded-control px-1.5 py-1 text-left sm:h-16 sm:px-2';
   if (!pl) {
     return (
-      <div role="img" aria-label={dayCellLabel(day, pl)} className={`${shape} text-muted`}>
-        {body}
+      <div role="img" aria-label={dayCellLabel(day, pl)}>
+        {face}
       </div>
     );
   }
   return (
-    <button
-      type="button"
-      aria-label={dayCellLabel(day, pl)}
-      data-day={day}
-      onClick={() => navigate(ROUTE_PATHS.trade, { day })}
-      className={`${shape} border border-border/70 text-foreground hover:border-foreground/40 ${tint(pl.net, largest) || 'bg-surface-2'}`}
-    >
-      {body}
-    </button>
+    <div className="relative">
+      {face}
+      <button
+        type="button"
+        aria-label={dayCellLabel(day, pl)}
+        data-day={day}
+        onClick={() => navigate(ROUTE_PATHS.trade, { day })}
+        className="absolute inset-0 rounded-control hover:bg-foreground/5 focus-visible:outline-2 focus-visible:outline-biolume"
+      />
+    </div>
   );
 }
 
@@ -220,24 +218,23 @@ function MonthStrip({
         {months.map((month, i) => {
           const total = totals[i];
           const state = monthState(all, month);
-          const figure = total === null ? (state.error ? 'not loaded' : 'loading') : `P&L ${fullFigure(total)}`;
           const chosen = month === shown;
           return (
             <li key={month}>
               <button
                 type="button"
                 aria-current={chosen ? 'date' : undefined}
-                aria-label={`${formatMonthName(month)}: ${figure}`}
                 onClick={() => onShow(month)}
                 className={`flex h-14 w-full flex-col items-center justify-center rounded-control border px-1 ${
                   chosen ? 'border-biolume ring-1 ring-biolume' : 'border-border'
                 } ${total === null ? 'bg-surface' : tint(total, largest) || 'bg-surface'}`}
               >
-                <span aria-hidden className="text-xs font-semibold text-foreground">
+                <span className="text-xs font-semibold text-foreground">
                   {formatShortMonth(month)}
+                  <span className="sr-only">{` ${month.slice(0, 4)}, `}</span>
                 </span>
-                <span aria-hidden className="num text-[0.6875rem] font-semibold text-foreground">
-                  {total === null ? (state.error ? '!' : '…') : cellFigure(total)}
+                <span className="num text-[0.6875rem] font-semibold text-foreground">
+                  {total === null ? (state.error ? 'not loaded' : 'loading') : cellFigure(total)}
                 </span>
               </button>
             </li>

@@ -85,5 +85,6 @@ describe('a day cell', () => {
   it('says its date and figure', () => {
     expect(dayCellLabel('2025-03-07', { pl: 1300, charges: 65.5, net: 1234.5, fills: 2 })).toBe('Friday, 7 March 2025: P&L +1,234.50, 2 fills');
     expect(dayCellLabel('2025-03-08', undefined)).toBe('Saturday, 8 March 2025: no trades');
+    expect(dayCellLabel('2025-03-10', { pl: 0, charges: 0.4, net: -0.4, fills: 1 })).toBe('Monday, 10 March 2025: P&L \u22120.40, 1 fill');
   });
 });

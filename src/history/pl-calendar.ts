@@ -1,6 +1,6 @@
 // The P&L calendar's model: booked P&L by local day from a period's fills, the months it shows, the month grid and
 // the tint strength of a day.
-import { formatMoney, formatNumber } from '#/shared/format';
+import { formatFixed, formatMoney, formatNumber } from '#/shared/format';
 import { localDateText, parseTimestamp } from './history-dates';
 import { fillLines } from './statement-builder';
 
@@ -98,8 +98,8 @@ export function cellFigure(value: number): string {
   return sign + formatNumber(size, 0, size >= 100 ? 0 : 2);
 }
 
-/** A figure in full, signed: "+1,234.50". */
-export const fullFigure = (value: number) => formatMoney(value, { sign: true });
+/** A figure in full, signed, to the paisa: "+1,234.50", "−0.40". */
+export const fullFigure = (value: number) => (value < 0 ? '\u2212' : '+') + formatFixed(Math.abs(value), 2);
 
 const longDay = new Intl.DateTimeFormat('en-IN', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
 const monthName = new Intl.DateTimeFormat('en-IN', { month: 'long', year: 'numeric' });
