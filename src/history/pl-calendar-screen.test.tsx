@@ -68,10 +68,10 @@ describe('P&L calendar', () => {
   it('draws each day with its date and figure and the month total, and opens a day in the trade history', async () => {
     const router = await show();
     const day = screen.getByRole('button', { name: /: P&L \+1,260\.00, 2 fills$/ });
-    expect(day.closest('td')).toHaveTextContent('2+1,260');
+    expect(day.closest('td')).toHaveTextContent('2+1.3K');
     expect(screen.getByTestId('month-total')).toHaveTextContent('+1,260.00');
     const strip = screen.getByRole('navigation', { name: 'Last twelve months' });
-    expect(within(strip).getByRole('button', { current: 'date' })).toHaveAccessibleName(/^\w{3} ?\d{4}, ?\+1,260$/);
+    expect(within(strip).getByRole('button', { current: 'date' })).toHaveAccessibleName(/^\w{3} ?\d{4}, ?\+1.3K$/);
     expect(screen.getAllByRole('img', { name: /: no trades$/ }).length).toBeGreaterThan(25);
     fireEvent.click(day);
     await settle();

@@ -167,12 +167,12 @@ function MonthGrid({ month, days }: { month: MonthKey; days: Record<string, DayP
 }
 
 function DayCell({ day, pl, largest }: { day: string; pl: DayPl | undefined; largest: number }) {
-  const shape = 'flex h-14 w-full min-w-0 flex-col items-start justify-between rounded-control px-1.5 py-1 sm:h-16 sm:px-2';
+  const shape = 'flex h-14 w-full min-w-0 flex-col items-start justify-between rounded-control px-1 py-1 sm:h-16 sm:px-2';
   // the short figure is drawn beside the button, which says the day and its figure in full
   const face = (
     <div aria-hidden className={`${shape} ${pl ? `border border-border/70 text-foreground ${tint(pl.net, largest) || 'bg-surface-2'}` : 'text-muted'}`}>
       <span className="text-xs font-semibold">{dayOfMonth(day)}</span>
-      <span className="num max-w-full truncate text-[0.6875rem] font-semibold leading-tight sm:text-xs">{pl ? cellFigure(pl.net) : ''}</span>
+      <span className="num max-w-full whitespace-nowrap text-[0.6875rem] font-semibold leading-tight sm:text-xs">{pl ? cellFigure(pl.net) : ''}</span>
     </div>
   );
   if (!pl) {

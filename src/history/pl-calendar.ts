@@ -1,6 +1,6 @@
 // The P&L calendar's model: booked P&L by local day from a period's fills, the months it shows, the month grid and
 // the tint strength of a day.
-import { formatFixed, formatMoney, formatNumber } from '#/shared/format';
+import { formatFixed, formatShortSigned } from '#/shared/format';
 import { localDateText, parseTimestamp } from './history-dates';
 import { fillLines } from './statement-builder';
 
@@ -90,13 +90,8 @@ export function strength(value: number, largest: number): 0 | 1 | 2 | 3 | 4 {
 
 export const largestDay = (days: Record<string, DayPl>) => Object.values(days).reduce((max, d) => Math.max(max, Math.abs(d.net)), 0);
 
-/** A day's figure in the room of a grid cell: "+12.50K", "+1,234", "−0.4". */
-export function cellFigure(value: number): string {
-  const size = Math.abs(value);
-  if (size >= 10_000) return formatMoney(value, { sign: true, compact: true });
-  const sign = value < 0 ? '\u2212' : '+';
-  return sign + formatNumber(size, 0, size >= 100 ? 0 : 2);
-}
+/** A day's figure in the room of a grid cell: "+12.3K", "+845", "−0.4". */
+export const cellFigure = (value: number) => formatShortSigned(value);
 
 /** A figure in full, signed, to the paisa: "+1,234.50", "−0.40". */
 export const fullFigure = (value: number) => (value < 0 ? '\u2212' : '+') + formatFixed(Math.abs(value), 2);
