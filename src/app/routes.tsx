@@ -20,6 +20,7 @@ const ProfileScreen = signedInScreen(() => import('#/account/profile/profile-scr
 const PositionsScreen = signedInScreen(() => import('#/trading/positions/positions-screen'), 'PositionsScreen');
 const OrdersScreen = signedInScreen(() => import('#/trading/orders/orders-screen'), 'OrdersScreen');
 const TradeHistoryScreen = signedInScreen(() => import('#/history/trade-history-screen'), 'TradeHistoryScreen');
+const PlCalendarScreen = signedInScreen(() => import('#/history/pl-calendar-screen'), 'PlCalendarScreen');
 const LedgerScreen = signedInScreen(() => import('#/history/log-screens'), 'LedgerScreen');
 const RejectionsScreen = signedInScreen(() => import('#/history/log-screens'), 'RejectionsScreen');
 const SettingsScreen = signedInScreen(() => import('#/account/settings/settings-screen'), 'SettingsScreen');
@@ -36,6 +37,7 @@ export const routes: RouteObject[] = [
       { path: ROUTE_PATHS.home, element: <Navigate to={ROUTE_PATHS.watchlist} replace /> },
       { path: ROUTE_PATHS.watchlist, element: <WatchlistRoute /> },
       { path: ROUTE_PATHS.trade, element: <TradeHistoryScreen /> },
+      { path: ROUTE_PATHS.calendar, element: <PlCalendarScreen /> },
       { path: ROUTE_PATHS.positions, element: <PositionsScreen /> },
       { path: ROUTE_PATHS.orders, element: <OrdersScreen /> },
       { path: ROUTE_PATHS.settings, element: <SettingsScreen /> },

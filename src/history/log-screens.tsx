@@ -1,7 +1,9 @@
 // "Ledger History" and "Rejection Logs": read-only logs grouped by day, below the settings level.
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { ArrowDownLeft, ArrowUpRight, Ban } from 'lucide-react';
+import { ArrowDownLeft, ArrowUpRight, Ban, Sheet } from 'lucide-react';
+import { IconButton } from '#/shared/controls/icon-button';
+import { exportLedger } from './ledger-export';
 import { api } from '#/session/backend-api';
 import { useLoadOnOpen } from '#/session/use-load-on-open';
 import { AppFrame } from '#/chrome/frame/app-frame';
@@ -98,7 +100,17 @@ export function LedgerScreen() {
     createLogStore<LedgerEntry>({ request: () => api.loadledger(), read: readLedgerEntries, refusal: 'Could not load ledger', toastTitle: 'History' }),
   );
   return (
-    <LogScreenFrame title="Ledger History" subtitle={loading ? undefined : ledgerSubtitle(entries) || undefined} loading={loading} onRefresh={() => load()}>
+    <LogScreenFrame
+      title="Ledger History"
+      subtitle={loading ? undefined : ledgerSubtitle(entries) || undefined}
+      loading={loading}
+      onRefresh={() => load()}
+      extra={
+        <IconButton label="Export CSV" disabled={entries.length === 0} onClick={() => void exportLedger(entries)}>
+          <Sheet aria-hidden />
+        </IconButton>
+      }
+    >
       <ListState
         loading={loading}
         error={error}
@@ -159,7 +171,21 @@ export function RejectionsScreen() {
   );
 }
 
-function LogScreenFrame({ title, subtitle, loading, onRefresh, children }: { title: string; subtitle?: string; loading: boolean; onRefresh: () => Promise<void>; children: ReactNode }) {
+function LogScreenFrame({
+  title,
+  subtitle,
+  loading,
+  onRefresh,
+  extra,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  loading: boolean;
+  onRefresh: () => Promise<void>;
+  extra?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <AppFrame
       header={
@@ -168,7 +194,12 @@ function LogScreenFrame({ title, subtitle, loading, onRefresh, children }: { tit
           subtitle={subtitle}
           variant="subscreen"
           back={{ to: ROUTE_PATHS.settings }}
-          right={<RefreshButton label="Refresh" loading={loading} onPress={() => void onRefresh()} />}
+          right={
+            <>
+              {extra}
+              <RefreshButton label="Refresh" loading={loading} onPress={() => void onRefresh()} />
+            </>
+          }
         />
       }
     >

@@ -1,4 +1,4 @@
-// Pressing "Download PDF": checks, the period's history, the document, the file and the notices.
+// Pressing "Download PDF" or "Export CSV": checks, the period's history, the document, the file and the notices.
 import { isSignedIn } from '#/session/session-store';
 import { useBrandStore } from '#/shared/brand/brand-store';
 import { toastCenter } from '#/shared/toast-center';
@@ -6,6 +6,7 @@ import { log } from '#/platform/log/log';
 import { failureDetail } from '#/reader/backend-answer';
 import { loadTransactions } from './transaction-answer';
 import { buildStatementFile } from './statement-file';
+import { csvBytes, tradesCsv } from './csv-export';
 import { saveStatement } from './save-statement';
 import { customRangeProblem, statementFileName, statementPeriod, type StatementChoice } from './statement-period';
 
@@ -18,6 +19,8 @@ export interface StatementRequest {
   custom: { from: string; to: string };
   userName: string;
   today?: Date;
+  /** 'csv': the period's fills as a spreadsheet file instead of the PDF */
+  format?: 'pdf' | 'csv';
 }
 
 /** Resolves true once the statement went out; false when it stopped (the notice is already shown). */
@@ -45,6 +48,14 @@ export async function downloadStatement(req: StatementRequest, onBusy: (busy: bo
       return false;
     }
     const appName = useBrandStore.getState().appName;
+    if (req.format === 'csv') {
+      failure = STATEMENT_NOT_SAVED;
+      const name = statementFileName(appName, period.from, period.to, 'trades', 'csv');
+      const saved = await saveStatement(csvBytes(tradesCsv(result.value.positions)), name, 'text/csv;charset=utf-8');
+      if (saved.native) toastCenter.success('CSV saved', `Saved to ${saved.location}`);
+      else toastCenter.success('CSV downloaded', name);
+      return true;
+    }
     const pdf = await buildStatementFile(result.value.positions, {
       appName,
       userName: req.userName,

@@ -1,6 +1,6 @@
 // The statement form: a period, custom dates with their limits, and the download.
 import { useState } from 'react';
-import { Download } from 'lucide-react';
+import { Download, Sheet } from 'lucide-react';
 import { ActionButton } from '#/shared/controls/action-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { TextField } from '#/shared/controls/text-field';
@@ -12,12 +12,12 @@ export function StatementForm({ userName, onDone }: { userName: string; onDone?:
   const [choice, setChoice] = useState<StatementChoice>('current');
   const [from, setFrom] = useState(() => localDateText(mondayOf(new Date())));
   const [to, setTo] = useState(() => localDateText(new Date()));
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState<'pdf' | 'csv' | null>(null);
   const range = statementPeriod(choice, { from, to });
 
-  const download = async () => {
+  const download = async (format: 'pdf' | 'csv') => {
     if (busy) return;
-    const done = await downloadStatement({ choice, custom: { from, to }, userName }, setBusy);
+    const done = await downloadStatement({ choice, custom: { from, to }, userName, format }, (on) => setBusy(on ? format : null));
     if (done) onDone?.();
   };
 
@@ -47,10 +47,13 @@ export function StatementForm({ userName, onDone }: { userName: string; onDone?:
         </div>
       )}
       <p className="text-sm text-muted">
-        Generates a PDF statement with your trades, ledger movements and summary totals for the selected period.
+        Generates a PDF statement with your trades, ledger movements and summary totals for the selected period, or a CSV file of its trades for a spreadsheet.
       </p>
-      <ActionButton fullWidth loading={busy} leftIcon={<Download aria-hidden />} onClick={() => void download()}>
-        {busy ? 'Preparing…' : 'Download PDF'}
+      <ActionButton fullWidth loading={busy === 'pdf'} leftIcon={<Download aria-hidden />} onClick={() => void download('pdf')}>
+        {busy === 'pdf' ? 'Preparing…' : 'Download PDF'}
+      </ActionButton>
+      <ActionButton fullWidth variant="secondary" loading={busy === 'csv'} leftIcon={<Sheet aria-hidden />} onClick={() => void download('csv')}>
+        {busy === 'csv' ? 'Preparing…' : 'Export CSV'}
       </ActionButton>
     </div>
   );

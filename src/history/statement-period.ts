@@ -35,14 +35,14 @@ export function customRangeProblem(from: string, to: string): string | null {
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
 /** "alpha-markets-statement-2025-03-03_2025-03-09.pdf"; dates not in the request form are left out of the name. */
-export function statementFileName(appName: string, from: string, to: string): string {
+export function statementFileName(appName: string, from: string, to: string, what = 'statement', extension = 'pdf'): string {
   const stem =
     appName
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '-')
       .replace(/^-|-$/g, '') || 'trading';
   const day = (d: string) => (DATE_FORM.test(d) ? d : 'date');
-  return `${stem}-statement-${day(from)}_${day(to)}.pdf`;
+  return `${stem}-${what}-${day(from)}_${day(to)}.${extension}`;
 }
 
 const lineDate = new Intl.DateTimeFormat('en-IN', {

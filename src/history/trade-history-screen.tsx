@@ -1,7 +1,9 @@
 // "/trade": the period's trade summaries and money movements; a table with a side panel on desktop.
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { FileDown } from 'lucide-react';
+import { CalendarDays, FileDown } from 'lucide-react';
+import { navigate } from '#/shared/navigate';
+import { ROUTE_PATHS } from '#/shared/route-paths';
 import { BottomSheet } from '#/shared/controls/bottom-sheet';
 import { ActionButton } from '#/shared/controls/action-button';
 import { IconButton } from '#/shared/controls/icon-button';
@@ -15,19 +17,30 @@ import { RangeSheet } from './range-sheet';
 
 export function TradeHistoryScreen() {
   const [query] = useSearchParams();
-  const history = useTradeHistory(query.get('symbol') ?? '');
+  const history = useTradeHistory(query.get('symbol') ?? '', query.get('day'));
   const layout = useLayoutClass();
   const [statementOpen, setStatementOpen] = useState(false);
   // the narrow header needs its room for the subtitle's figures, so the entry is an icon there
+  const openCalendar = () => navigate(ROUTE_PATHS.calendar);
   const statementButton =
     layout === 'desktop' ? (
-      <ActionButton variant="secondary" size="sm" leftIcon={<FileDown aria-hidden />} onClick={() => setStatementOpen(true)}>
-        Statement
-      </ActionButton>
+      <>
+        <ActionButton variant="secondary" size="sm" leftIcon={<CalendarDays aria-hidden />} onClick={openCalendar}>
+          Calendar
+        </ActionButton>
+        <ActionButton variant="secondary" size="sm" leftIcon={<FileDown aria-hidden />} onClick={() => setStatementOpen(true)}>
+          Statement
+        </ActionButton>
+      </>
     ) : (
-      <IconButton label="Statement" onClick={() => setStatementOpen(true)}>
-        <FileDown aria-hidden />
-      </IconButton>
+      <>
+        <IconButton label="Calendar" onClick={openCalendar}>
+          <CalendarDays aria-hidden />
+        </IconButton>
+        <IconButton label="Statement" onClick={() => setStatementOpen(true)}>
+          <FileDown aria-hidden />
+        </IconButton>
+      </>
     );
   return (
     <>

@@ -1,7 +1,7 @@
 // The one `loadtransaction` exchange of the history screens and the statement: this answer says yes with `status`.
 import { api } from '#/session/backend-api';
 import { member, readAmount, readTruth, refusalText } from '#/reader/backend-answer';
-import { isSessionExpired, type BackendFailure, type ResponseEnvelope } from '#/session/backend-client';
+import { isSessionExpired, type BackendFailure, type BackendResult, type ResponseEnvelope } from '#/session/backend-client';
 import type { DateRange } from './history-dates';
 
 export interface TransactionAnswer {
@@ -39,4 +39,12 @@ export async function loadTransactions(range: DateRange, refusal: string): Promi
 function failedResult(result: Exclude<BackendFailure, { kind: 'refused' }>): TransactionResult {
   if (result.kind === 'signed-out') return result;
   return { ok: false, kind: 'failed', text: result.error || 'Network error' };
+}
+
+/** The history answer in the screen loader's terms: its text is already read, so any refusal is a failure with it. */
+export function asLoaderResult(result: TransactionResult): BackendResult {
+  if (result.ok) return { ok: true, data: result.value, answer: {} };
+  if (result.kind === 'signed-out') return result;
+  if (result.text === null) return { ok: false, kind: 'refused', expired: true, answer: {} };
+  return { ok: false, kind: 'failed', error: result.text };
 }

@@ -1,13 +1,12 @@
 // The history of one period for a trade history screen; created by the screen and dropped with it.
 import { createStore } from 'zustand';
-import type { BackendResult } from '#/session/backend-client';
 import { isSignedIn } from '#/session/session-store';
 import { createScreenLoader, type LoadState } from '#/session/screen-loader';
 import { loadStateSetters } from '#/session/load-state';
 import { toastCenter } from '#/shared/toast-center';
 import { periodRange, type DateRange, type Period } from './history-dates';
 import { readHistoryRows, type HistoryRow } from './history-rows';
-import { loadTransactions, type TransactionAnswer, type TransactionResult } from './transaction-answer';
+import { asLoaderResult, loadTransactions, type TransactionAnswer } from './transaction-answer';
 
 export const TRADES_REFUSAL = 'Could not load transactions';
 
@@ -24,14 +23,6 @@ export interface TransactionHistoryState extends LoadState {
 }
 
 export type TransactionHistoryStore = ReturnType<typeof createTransactionHistoryStore>;
-
-/** The history answer in the loader's terms: its text is already read, so any refusal is a failure with it. */
-function asLoaderResult(result: TransactionResult): BackendResult {
-  if (result.ok) return { ok: true, data: result.value, answer: {} };
-  if (result.kind === 'signed-out') return result;
-  if (result.text === null) return { ok: false, kind: 'refused', expired: true, answer: {} };
-  return { ok: false, kind: 'failed', error: result.text };
-}
 
 export function createTransactionHistoryStore(initial: { period: Period; customRange: DateRange }, today: () => Date = () => new Date()) {
   return createStore<TransactionHistoryState>()((set, get) => {

@@ -7,10 +7,19 @@ import { localDateText, threeMonthsAgo, type DateRange, type Period } from './hi
 import { filterRows, historyTotals, ledgerTotals, type HistoryRow, type KindFilter } from './history-rows';
 import { createTransactionHistoryStore } from './transaction-history-store';
 
-export function useTradeHistory(symbolText: string) {
+const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
+
+/** `day` ("2025-03-07", from the calendar): the screen opens on that one day. */
+export function useTradeHistory(symbolText: string, day: string | null = null) {
   const [today] = useState(() => localDateText(new Date()));
   const [earliest] = useState(() => threeMonthsAgo());
-  const [store] = useState(() => createTransactionHistoryStore({ period: 'TODAY', customRange: { from: earliest, to: today } }));
+  const [store] = useState(() =>
+    createTransactionHistoryStore(
+      day && DAY_FORM.test(day)
+        ? { period: 'CUSTOM', customRange: { from: day, to: day } }
+        : { period: 'TODAY', customRange: { from: earliest, to: today } },
+    ),
+  );
   const rows = useStore(store, (s) => s.rows);
   const loading = useStore(store, (s) => s.loading);
   const error = useStore(store, (s) => s.error);

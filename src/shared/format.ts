@@ -217,3 +217,14 @@ export function formatUpTo(value: number, maxDigits = 2): string {
   if (!Number.isFinite(value)) return DASH;
   return numberFormat(0, maxDigits).format(value);
 }
+
+const shortCompact = new Intl.NumberFormat(LOCALE, { notation: 'compact', compactDisplay: 'short', maximumFractionDigits: 1 });
+
+/** A signed figure in at most about six characters, for a small cell: "+12.3K", "−1.2L", "+845", "−2.04". */
+export function formatShortSigned(value: number): string {
+  if (!isShowable(value)) return DASH;
+  const size = Math.abs(value);
+  const sign = value < 0 ? MINUS : '+';
+  if (size >= 1000) return sign + shortCompact.format(size);
+  return sign + numberFormat(0, size >= 10 ? 0 : 2).format(size);
+}

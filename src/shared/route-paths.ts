@@ -4,6 +4,7 @@ export const ROUTE_PATHS = {
   home: '/',
   watchlist: '/watchlist',
   trade: '/trade',
+  calendar: '/trade/calendar',
   positions: '/positions',
   orders: '/orders',
   settings: '/settings',
