@@ -60,7 +60,8 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
           </div>
         </div>
         <div className="flex min-h-0 flex-1">
-          <div className="min-w-0 flex-1 overflow-auto">
+          {/* a keyboard reaches the rows it scrolls to as well */}
+          <div role="region" aria-label="Transactions" tabIndex={0} className="min-w-0 flex-1 overflow-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-ring">
             <table className="w-full border-collapse text-sm">
               <thead className="sticky top-0 z-sticky bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
                 <tr>

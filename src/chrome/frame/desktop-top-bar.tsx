@@ -6,6 +6,7 @@ import { formatFixed } from '#/shared/format';
 import { navigate } from '#/shared/navigate';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { frameSlots } from './frame-slots';
+import { ToastDock } from '#/shared/toast-view';
 
 const button =
   'inline-flex h-8 items-center gap-1.5 rounded-lg px-3 text-[0.8125rem] font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';
@@ -18,9 +19,11 @@ export function DesktopTopBar() {
   return (
     <>
       <div
-        className="flex h-12 shrink-0 items-center justify-end gap-2 border-b border-border bg-surface px-4"
+        className="flex min-h-12 shrink-0 items-center justify-end gap-2 border-b border-border bg-surface px-4"
         data-testid="desktop-top-bar"
       >
+        {/* the bar's free left part holds the toast, clear of the balance and the buttons */}
+        <ToastDock rank={1} className="flex min-w-0 flex-1 py-1.5" />
         <p className="mr-2 text-[0.8125rem] text-muted">
           Balance: <span className="num font-semibold text-foreground" data-testid="top-bar-balance">₹{formatFixed(balance, 0)}</span>
         </p>

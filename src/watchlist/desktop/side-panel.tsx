@@ -23,8 +23,10 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
   return (
     <aside
       aria-label="Selected script"
-      className="flex w-[300px] shrink-0 flex-col gap-4 overflow-y-auto border-l border-border bg-surface p-4 min-[1600px]:w-[360px]"
+      className="flex w-[300px] shrink-0 flex-col border-l border-border bg-surface min-[1600px]:w-[360px]"
     >
+      {/* the figures scroll when the window is short; SELL and BUY below them stay in view */}
+      <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto p-4">
       {row ? (
         <header className="min-w-0">
           <div className="flex min-w-0 items-center gap-2">
@@ -67,8 +69,9 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
       </dl>
 
       <div className="-mx-1 min-h-[200px]">{row ? <Sparkline data={trail} height={200} /> : null}</div>
+      </div>
 
-      <div className="grid grid-cols-2 gap-2">
+      <div className="grid shrink-0 grid-cols-2 gap-2 border-t border-border p-4">
         <TradeButton side="SELL" price={bidAskPrice(rate.Bid, type)} disabled={!row} onPress={() => row && onTicket(row, 'SELL')} />
         <TradeButton side="BUY" price={bidAskPrice(rate.Ask, type)} disabled={!row} onPress={() => row && onTicket(row, 'BUY')} />
       </div>

@@ -3,6 +3,8 @@ import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'r
 import { platform } from '#/platform/platform';
 import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
+import { priceReading } from '#/market/price-reading';
+import { toastCenter } from '#/shared/toast-center';
 import { DASH, formatShortDate } from '#/shared/format';
 import { ListState } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
@@ -169,12 +171,16 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
       ref={tr}
       tabIndex={selected ? 0 : -1}
       aria-selected={selected}
+      // the name is the script; its moving figures are said once on focus, as the phone's rows do
+      aria-label={[row.symbol_display, row.script_name, expiry ? `expiry ${expiry}` : '', type.toUpperCase()].filter(Boolean).join(', ')}
       data-testid="desktop-row"
       data-script-id={String(row.script_id)}
       onClick={() => onSelect(String(row.script_id))}
       onDoubleClick={() => onBuy(row)}
       onFocus={(e) => {
-        if (e.target === e.currentTarget) onSelect(String(row.script_id));
+        if (e.target !== e.currentTarget) return;
+        onSelect(String(row.script_id));
+        toastCenter.announce(priceReading(row.symbol_display, rate, type));
       }}
       className="group cursor-default outline-none focus-visible:[&>td]:shadow-[inset_0_2px_0_var(--color-ring),inset_0_-2px_0_var(--color-ring)]"
     >

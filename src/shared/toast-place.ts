@@ -1,0 +1,43 @@
+// Where the toast is drawn. A screen's frame offers a place of its own for it (a dock), so the toast takes room
+// there instead of lying over figures or controls; with a layer open, or no dock, it floats at the top centre.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { create } from 'zustand';
+import { layerStack } from './layer/layer-stack';
+
+interface Dock {
+  id: symbol;
+  /** the higher one is used when two frames' docks are mounted at once */
+  rank: number;
+}
+
+const useDocks = create<{ docks: Dock[] }>(() => ({ docks: [] }));
+
+function chosenDock(docks: Dock[]): symbol | null {
+  let best: Dock | null = null;
+  for (const d of docks) if (!best || d.rank > best.rank) best = d;
+  return best?.id ?? null;
+}
+
+const layersOpen = () => layerStack.size() > 0;
+
+/** The dock in use, or null while the toast floats. */
+function useActiveDock(): symbol | null {
+  const dock = useDocks((s) => chosenDock(s.docks));
+  const covered = useSyncExternalStore(layerStack.subscribe, layersOpen, () => false);
+  return covered ? null : dock;
+}
+
+/** Whether the floating toast view draws the toast itself. */
+export function useToastFloats(): boolean {
+  return useActiveDock() === null;
+}
+
+/** Offers a dock while mounted; answers whether the toast is drawn in it now. */
+export function useToastDock(rank: number): boolean {
+  const [id] = useState(() => Symbol('toast-dock'));
+  useEffect(() => {
+    useDocks.setState((s) => ({ docks: [...s.docks, { id, rank }] }));
+    return () => useDocks.setState((s) => ({ docks: s.docks.filter((d) => d.id !== id) }));
+  }, [id, rank]);
+  return useActiveDock() === id;
+}
