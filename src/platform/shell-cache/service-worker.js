@@ -23,6 +23,8 @@ self.addEventListener('activate', (event) => {
 // a newer shell waits until the page asks for it, so it never replaces one in the middle of an order
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'take-over') self.skipWaiting();
+  // the page asks which files this shell starts from, to tell whether it already runs them
+  if (event.data && event.data.type === 'shell') event.ports[0]?.postMessage(SHELL);
 });
 
 async function fromNetwork(request, cacheName, key) {

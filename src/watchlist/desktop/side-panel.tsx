@@ -26,7 +26,7 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
       className="flex w-[300px] shrink-0 flex-col border-l border-border bg-surface min-[1600px]:w-[360px]"
     >
       {/* the figures scroll when the window is short; SELL and BUY below them stay in view */}
-      <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto p-4">
+      <div tabIndex={0} className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto p-4 outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring">
       {row ? (
         <header className="min-w-0">
           <div className="flex min-w-0 items-center gap-2">
