@@ -37,7 +37,12 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
         <div className="flex h-dvh min-w-0 flex-1 flex-col">
           {topBar ?? <DesktopTopBar />}
           {header}
-          <main ref={scrollElement} className="min-h-0 flex-1 overflow-y-auto">
+          {/* when a docked player leaves it short the screen scrolls here, and a keyboard must reach that too */}
+          <main
+            ref={scrollElement}
+            tabIndex={0}
+            className="min-h-0 flex-1 overflow-y-auto outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
+          >
             {content}
           </main>
         </div>
@@ -48,10 +53,11 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
   return (
     <div className="flex min-h-dvh bg-background text-foreground" data-frame="narrow">
       {wide ? <Sidebar /> : null}
-      <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px]">
+      <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px] min-[1000px]:[--frame-column:1024px]">
         {header}
         <main
-          className={`mx-auto w-full max-w-[768px] flex-1 ${wide ? '' : 'pb-[calc(72px+env(safe-area-inset-bottom))]'}`}
+          // a landscape tablet's whole width is used rather than a phone's column between margins
+          className={`mx-auto w-full max-w-(--frame-column) flex-1 ${wide ? '' : 'pb-[calc(72px+env(safe-area-inset-bottom))]'}`}
         >
           {content}
         </main>

@@ -12,7 +12,7 @@ import { CELL_FLASH, useFlash, type Flash } from '../flash';
 import { badgeClass, bidAskPrice, changeCell, DOWN_TEXT, generalPrice, UP_TEXT } from './desktop-rules';
 
 const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
-  { key: 'symbol', caption: 'Symbol', width: 154, right: false },
+  { key: 'symbol', caption: 'Symbol', width: 184, right: false },
   // wide enough for a "CRYPTO" chip once the table is scaled to its space
   { key: 'type', caption: 'Type', width: 74, right: false },
   { key: 'bid', caption: 'Bid', width: 92, right: true },
@@ -73,7 +73,8 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
   const full = columns.length === COLUMNS.length;
   return (
     // narrower than its minimum the table scrolls sideways under its sticky symbol column
-    <table className={`w-full ${full ? 'min-w-[880px]' : 'min-w-[700px]'} table-fixed border-separate border-spacing-0 text-[0.8125rem]`} aria-label="Watchlist">
+    // the minimum is in rem, so at a larger text size the columns keep their room and the table scrolls instead
+    <table className={`w-full ${full ? 'min-w-[57rem]' : 'min-w-[45.5rem]'} table-fixed border-separate border-spacing-0 text-[0.8125rem]`} aria-label="Watchlist">
       <colgroup>
         {columns.map((c) => (
           <col key={c.key} style={{ width: `${((c.width / span) * 100).toFixed(3)}%` }} />
@@ -196,7 +197,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
         </div>
       </td>
       <td className={`h-11 border-b border-border/60 px-1.5 ${background}`}>
-        <span className={`inline-block max-w-full truncate rounded px-1 py-0.5 align-middle text-[0.625rem] font-bold uppercase ${badgeClass(type)}`}>
+        <span title={type.toUpperCase()} className={`inline-block max-w-full truncate rounded px-1 py-0.5 align-middle text-[0.625rem] font-bold uppercase ${badgeClass(type)}`}>
           {type.toUpperCase()}
         </span>
       </td>
