@@ -10,7 +10,8 @@ interface Dock {
   rank: number;
 }
 
-const useDocks = create<{ docks: Dock[] }>(() => ({ docks: [] }));
+// a dock is the root toast view's place: without that view (and its live region) nothing draws the toast
+const useDocks = create<{ docks: Dock[]; views: number }>(() => ({ docks: [], views: 0 }));
 
 function chosenDock(docks: Dock[]): symbol | null {
   let best: Dock | null = null;
@@ -22,13 +23,17 @@ const layersOpen = () => layerStack.size() > 0;
 
 /** The dock in use, or null while the toast floats. */
 function useActiveDock(): symbol | null {
-  const dock = useDocks((s) => chosenDock(s.docks));
+  const dock = useDocks((s) => (s.views > 0 ? chosenDock(s.docks) : null));
   const covered = useSyncExternalStore(layerStack.subscribe, layersOpen, () => false);
   return covered ? null : dock;
 }
 
-/** Whether the floating toast view draws the toast itself. */
+/** Whether the root toast view draws the toast itself; it holds the docks' use while mounted. */
 export function useToastFloats(): boolean {
+  useEffect(() => {
+    useDocks.setState((s) => ({ views: s.views + 1 }));
+    return () => useDocks.setState((s) => ({ views: s.views - 1 }));
+  }, []);
   return useActiveDock() === null;
 }
 
