@@ -97,7 +97,9 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
           </div>
           <aside aria-label="Transaction details" className="flex w-[340px] shrink-0 flex-col border-l border-border bg-surface">
             <div className="border-b border-border px-4 py-3">
-              <p className="truncate font-semibold">{selected ? selected.scriptName : 'Select a transaction'}</p>
+              <p className="truncate font-semibold" title={selected ? selected.scriptName : 'Select a transaction'}>
+                {selected ? selected.scriptName : 'Select a transaction'}
+              </p>
               {selected?.segment ? <p className="text-xs text-muted">{selected.segment}</p> : null}
             </div>
             <div className="min-h-0 flex-1 overflow-y-auto p-4">
