@@ -13,11 +13,7 @@ interface Dock {
 // a dock is the root toast view's place: without that view (and its live region) nothing draws the toast
 const useDocks = create<{ docks: Dock[]; views: number }>(() => ({ docks: [], views: 0 }));
 
-function chosenDock(docks: Dock[]): symbol | null {
-  let best: Dock | null = null;
-  for (const d of docks) if (!best || d.rank > best.rank) best = d;
-  return best?.id ?? null;
-}
+const chosenDock = (docks: Dock[]): symbol | null => docks.reduce<Dock | null>((best, d) => (best && best.rank >= d.rank ? best : d), null)?.id ?? null;
 
 const layersOpen = () => layerStack.size() > 0;
 

@@ -1,7 +1,7 @@
 import { CheckCircle2, Info, X, XCircle } from 'lucide-react';
 import { useToastCenter, type Toast, type ToastKind } from './toast-center';
 import { useToastSounds } from './sounds/use-toast-sounds';
-import { useToastDock, useToastFloats } from './toast-place';
+import { useToastFloats } from './toast-place';
 
 const tone: Record<ToastKind, { box: string; Icon: typeof Info }> = {
   success: { box: 'bg-primary text-primary-foreground', Icon: CheckCircle2 },
@@ -38,22 +38,7 @@ export function ToastView() {
   );
 }
 
-/**
- * The frame's place for the toast: while it is offered and no layer is open the toast is drawn here, in the flow,
- * taking room instead of lying over the screen's figures. `rank` picks between two frames' docks.
- */
-export function ToastDock({ rank = 0, className = 'flex justify-center' }: { rank?: number; className?: string }) {
-  const toast = useToastCenter((s) => s.toasts[0]);
-  const here = useToastDock(rank);
-  if (!here || !toast) return null;
-  return (
-    <div className={className} data-testid="toast-dock">
-      <ToastBox toast={toast} live={false} />
-    </div>
-  );
-}
-
-function ToastBox({ toast, live }: { toast: Toast; live: boolean }) {
+export function ToastBox({ toast, live }: { toast: Toast; live: boolean }) {
   const dismiss = useToastCenter((s) => s.dismiss);
   const { Icon } = tone[toast.kind];
   return (

@@ -38,11 +38,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
           {topBar ?? <DesktopTopBar />}
           {header}
           {/* when a docked player leaves it short the screen scrolls here, and a keyboard must reach that too */}
-          <main
-            ref={scrollElement}
-            tabIndex={0}
-            className="min-h-0 flex-1 overflow-y-auto outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
-          >
+          <main ref={scrollElement} tabIndex={0} className="min-h-0 flex-1 overflow-y-auto">
             {content}
           </main>
         </div>

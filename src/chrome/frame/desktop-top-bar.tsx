@@ -7,7 +7,7 @@ import { isCutOff, useConnectivity } from '#/shared/connectivity-store';
 import { navigate } from '#/shared/navigate';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { frameSlots } from './frame-slots';
-import { ToastDock } from '#/shared/toast-view';
+import { ToastDock } from '#/shared/toast-dock';
 
 const button =
   'inline-flex h-8 items-center gap-1.5 rounded-lg px-3 text-[0.8125rem] font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring';

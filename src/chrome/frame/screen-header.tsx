@@ -7,7 +7,7 @@ import { SupportButton } from '#/chrome/support/support-button';
 import { canGoBack, goBack, navigate } from '#/shared/navigate';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { frameSlots } from './frame-slots';
-import { ToastDock } from '#/shared/toast-view';
+import { ToastDock } from '#/shared/toast-dock';
 
 export interface ScreenHeaderProps {
   title: string;

@@ -9,42 +9,26 @@ function offer(worker: ServiceWorker) {
   listeners.forEach((cb) => cb());
 }
 
-/** The files the waiting shell starts from, or null when it does not say within a second. */
-function shellFiles(worker: ServiceWorker): Promise<string[] | null> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(null), 1000);
-    channel.port1.onmessage = (e: MessageEvent) => {
-      clearTimeout(timer);
-      resolve(Array.isArray(e.data) ? e.data.map(String) : null);
-    };
-    worker.postMessage({ type: 'shell' }, [channel.port2]);
-  });
-}
-
-/** Whether this page was loaded from the shell `files` lists (its entry script is one of them). */
-function pageRuns(files: string[]): boolean {
-  const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
-  return entry !== null && files.includes(new URL(entry.src, window.location.href).pathname);
-}
-
 /**
- * A plain reload already loads the newer shell's page from the network while its worker still waits; then there
- * is nothing to offer, and the worker takes over at once.
+ * A plain reload already loads the newer shell's page from the network while its worker still waits; the worker
+ * then takes over at once and answers true, and there is nothing to offer.
  */
-async function offerUnlessRunning(worker: ServiceWorker) {
-  const files = await shellFiles(worker);
-  if (files && pageRuns(files)) worker.postMessage({ type: 'take-over' });
-  else offer(worker);
+function offerUnlessRunning(worker: ServiceWorker) {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e: MessageEvent) => {
+    if (e.data !== true) offer(worker);
+  };
+  const entry = document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
+  worker.postMessage({ type: 'shell', entry }, [channel.port2]);
 }
 
 function watch(registration: ServiceWorkerRegistration) {
   // with no controller this is the first install, which has nothing to replace
-  if (registration.waiting && navigator.serviceWorker.controller) void offerUnlessRunning(registration.waiting);
+  if (registration.waiting && navigator.serviceWorker.controller) offerUnlessRunning(registration.waiting);
   registration.addEventListener('updatefound', () => {
     const installing = registration.installing;
     installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed' && navigator.serviceWorker.controller) void offerUnlessRunning(installing);
+      if (installing.state === 'installed' && navigator.serviceWorker.controller) offerUnlessRunning(installing);
     });
   });
 }
