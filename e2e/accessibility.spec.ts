@@ -7,6 +7,9 @@ import { closeSearch, longPressRow, manageScreen, openSearch, searchScripts, wat
 import { gatewayOrder, openPositions } from './pages/positions';
 import { openSettings, settingsRow, sheet } from './pages/settings';
 import { choosePeriod, historyCard, openTradeHistory } from './pages/history';
+import { createWatchlist } from './pages/watchlist';
+import { openLiveTv, player } from './pages/livetv';
+import { cutWithoutFullForm, useTextSize } from './pages/text-fit';
 
 // one worker walks all of them: axe over every route is heavy, and the socket tests beside it keep their timing
 test.describe.configure({ mode: 'serial' });
@@ -94,6 +97,39 @@ for (const theme of ['light', 'dark'] as const) {
         await expectAccessible(page, 'manage watchlist');
       });
 
+      test('live TV, script search, an empty watchlist and a filled ledger', async ({ page, sandbox }) => {
+        test.setTimeout(90_000);
+        await signIn(page);
+        if (size.name === 'phone') {
+          await expect(watchlistRows(page).first()).toBeVisible();
+          await page.getByRole('button', { name: 'Show Live TV' }).click();
+        } else {
+          await expect(page.getByTestId('desktop-row').first()).toBeVisible();
+          await openLiveTv(page);
+        }
+        await expect(player(page)).toBeVisible();
+        await settle(page);
+        await expectAccessible(page, 'watchlist with live TV');
+        if (size.name === 'desktop') {
+          await page.getByRole('button', { name: 'Add Script' }).click();
+          await page.getByRole('dialog', { name: 'Script search' }).getByRole('searchbox').fill('REL');
+          await expect(page.getByRole('dialog', { name: 'Script search' }).getByText(/results? across all categories/)).toBeVisible();
+          await expectAccessible(page, 'desktop script search');
+          await page.keyboard.press('Escape');
+        } else {
+          await createWatchlist(page, 'Empty');
+          await page.getByRole('searchbox', { name: 'Search scripts in this watchlist' }).fill('ZZZZ');
+          await expect(page.getByText('No scripts.')).toBeVisible();
+          await expectAccessible(page, 'empty watchlist');
+          await page.getByRole('searchbox', { name: 'Search scripts in this watchlist' }).fill('');
+        }
+        await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '0', segi: 'nse' });
+        await gatewayOrder(page, sandbox, 'directtrade', { m_code: '1001', order: '1', ud: '1', segi: 'nse' });
+        await page.goto('/ledger');
+        await settle(page);
+        await expectAccessible(page, 'ledger with entries');
+      });
+
       test('the layers of positions, settings and history', async ({ page, sandbox }) => {
         test.setTimeout(120_000);
         await signIn(page);
@@ -158,3 +194,23 @@ for (const theme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test.describe('twice the default text size on a desktop', () => {
+  test('every route reads in full and passes axe', async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await useTextSize(page, 200);
+    await signIn(page);
+    const found: Record<string, unknown> = {};
+    for (const route of ROUTES) {
+      await page.goto(route);
+      await settle(page);
+      const dismiss = page.getByRole('button', { name: 'Dismiss' });
+      while (await dismiss.count()) await dismiss.first().click();
+      const findings = await axeFindings(page);
+      const cut = await cutWithoutFullForm(page);
+      if (findings.length || cut.length) found[route] = { findings, cut };
+    }
+    expect(found).toEqual({});
+  });
+});

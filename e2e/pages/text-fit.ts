@@ -99,3 +99,32 @@ export async function unfitText(page: Page, within = 'body'): Promise<UnfitText[
     return found;
   }, [within, RUNNING] as const);
 }
+
+/**
+ * Text cut short in its box (scrollWidth past clientWidth, not scrolling) whose full form is nowhere else to read:
+ * neither in a `title` nor in an accessible name on it or a box around it.
+ */
+export async function cutWithoutFullForm(page: Page): Promise<string[]> {
+  return page.evaluate((running) => {
+    const found: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || seen.has(el) || el.closest(`.sr-only, svg, script, style, option, ${running}`)) continue;
+      seen.add(el);
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || ['auto', 'scroll'].includes(style.overflowX)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 2 || box.bottom < 0 || box.top > vh || box.right < 0 || box.left > vw) continue;
+      if (el.scrollWidth <= el.clientWidth + 1 || el.clientWidth === 0) continue;
+      const told = (up: Element | null): boolean =>
+        !!up && ([up.getAttribute('title'), up.getAttribute('aria-label')].some((t) => t?.includes(text)) || told(up.parentElement));
+      if (!told(el)) found.push(text);
+    }
+    return found;
+  }, '[data-testid="news-strip"]');
+}

@@ -60,7 +60,8 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
           </div>
         </div>
         <div className="flex min-h-0 flex-1">
-          <div className="min-w-0 flex-1 overflow-auto">
+          {/* a keyboard reaches the rows it scrolls to as well */}
+          <div role="region" aria-label="Transactions" tabIndex={0} className="min-w-0 flex-1 overflow-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-ring">
             <table className="w-full border-collapse text-sm">
               <thead className="sticky top-0 z-sticky bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
                 <tr>
@@ -96,7 +97,9 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
           </div>
           <aside aria-label="Transaction details" className="flex w-[340px] shrink-0 flex-col border-l border-border bg-surface">
             <div className="border-b border-border px-4 py-3">
-              <p className="truncate font-semibold">{selected ? selected.scriptName : 'Select a transaction'}</p>
+              <p className="truncate font-semibold" title={selected ? selected.scriptName : 'Select a transaction'}>
+                {selected ? selected.scriptName : 'Select a transaction'}
+              </p>
               {selected?.segment ? <p className="text-xs text-muted">{selected.segment}</p> : null}
             </div>
             <div className="min-h-0 flex-1 overflow-y-auto p-4">

@@ -26,6 +26,33 @@ function storePlayer(state: Record<string, unknown>) {
 const stored = () => (JSON.parse(testPlatform().storage.getItem(PLAYER_KEY) ?? '') as { state: Record<string, unknown> }).state;
 
 describe('LiveTvPlayer', () => {
+  it('closes its picture-in-picture window when the player is closed', async () => {
+    render(<LiveTvPlayer />);
+    await userEvent.click(screen.getByRole('button', { name: 'Picture in picture' }));
+    expect(fake().pictureInPicture).toBe(screen.getByTestId('live-tv-video'));
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('live-tv-player')).toBeNull();
+    expect(fake().pictureInPicture).toBeNull();
+  });
+
+  it.each([
+    ['a tablet', 1024, 768, 768 - 130 - 72],
+    ['a desktop', 1440, 900, 900 - 130],
+  ])('on %s its lowest place leaves the bottom bar clear', (_name, width, height, lowest) => {
+    fake().width = width;
+    fake().height = height;
+    try {
+      render(<LiveTvPlayer />);
+      fireEvent.pointerDown(player(), { pointerId: 1, clientX: 150, clientY: 150 });
+      fireEvent.pointerMove(player(), { pointerId: 1, clientX: 150, clientY: 5000 });
+      act(() => void fake().runFrame());
+      expect(player().style.top).toBe(`${lowest}px`);
+    } finally {
+      fake().width = 1440;
+      fake().height = 900;
+    }
+  });
+
   it('drags at most once per frame, stops at width − 220 and height − 130, and stores where it ended', () => {
     render(<LiveTvPlayer />);
     expect(player().style.left).toBe('100px');

@@ -4,7 +4,7 @@ import { ChevronLeft, GripHorizontal, PictureInPicture2, PanelTop, RotateCcwSqua
 import { platform } from '#/platform/platform';
 import { useWalletStore } from '#/session/wallet-store';
 import { useLayer } from '#/shared/layer/layer';
-import { clampPosition, FLOAT_HEIGHT, FLOAT_WIDTH, followStoredOpen, useLiveTvStore, type Position } from './player-store';
+import { bottomInset, clampPosition, FLOAT_HEIGHT, FLOAT_WIDTH, followStoredOpen, useLiveTvStore, type Position } from './player-store';
 import { isStreamAddress, startStream } from './stream';
 
 interface Drag {
@@ -36,7 +36,12 @@ export function LiveTvPlayer() {
   useEffect(() => {
     const el = video.current;
     if (!shown || !el) return;
-    return startStream(el, address, platform.screen);
+    const stop = startStream(el, address, platform.screen);
+    return () => {
+      // the picture-in-picture window belongs to the player: it goes when the player is closed
+      void platform.screen.leavePictureInPicture(el);
+      stop();
+    };
   }, [shown, address]);
 
   useEffect(
@@ -57,7 +62,8 @@ export function LiveTvPlayer() {
   if (!shown) return null;
   const store = useLiveTvStore.getState();
   const floating = mode === 'floating' && !fullscreen;
-  const shownAt = clampPosition(position, platform.screen.viewport());
+  const viewport = platform.screen.viewport();
+  const shownAt = clampPosition(position, viewport, bottomInset(viewport));
   const togglePip = () => {
     if (video.current) void platform.screen.togglePictureInPicture(video.current);
   };
@@ -91,13 +97,15 @@ export function LiveTvPlayer() {
   const frame = fullscreen
     ? 'fixed inset-0 flex items-center bg-black outline-none'
     : floating
-      ? 'fixed z-floating cursor-grab touch-none overflow-hidden rounded-xl bg-black shadow-2xl shadow-black/40 ring-1 ring-white/10 active:cursor-grabbing'
-      : 'relative w-full overflow-hidden bg-black';
+      ? // one step over the bottom navigation, which shares the floating level
+        'fixed z-[calc(var(--z-index-floating)+1)] cursor-grab touch-none overflow-hidden rounded-xl bg-black shadow-2xl shadow-black/40 ring-1 ring-white/10 active:cursor-grabbing'
+      : // 16:9 at any width, no taller than the cap
+        'relative mx-auto w-full max-w-[calc(min(36dvh,340px)*16/9)] overflow-hidden bg-black';
   const videoClass = fullscreen
     ? 'h-full w-full object-contain'
     : floating
       ? 'pointer-events-none h-full w-full object-cover'
-      : 'mx-auto block aspect-video max-h-[min(36dvh,340px)] w-full object-contain';
+      : 'block aspect-video w-full object-contain';
 
   return (
     <div

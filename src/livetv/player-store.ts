@@ -3,6 +3,7 @@ import { platform } from '#/platform/platform';
 import { isRecord, member } from '#/reader/backend-answer';
 import { onAppEvent } from '#/shared/app-events';
 import { persistedStore, readEntry } from '#/shared/persisted-store';
+import { layoutClassFor } from '#/shared/layout-class';
 
 export type PlayerMode = 'docked' | 'floating';
 export interface Position {
@@ -69,10 +70,21 @@ function adoptPlainKeys(): void {
   PLAIN_KEYS.forEach((key) => storage.removeItem(key));
 }
 
-/** A floating window's place kept inside the window: x from 0 to width − 220, y from 0 to height − 130. */
-export function clampPosition(p: Position, viewport: { width: number; height: number }): Position {
+/** Room the phone and tablet frames keep at the bottom for their navigation bar. */
+export const BOTTOM_NAV_ROOM = 72;
+
+/**
+ * A floating window's place kept inside the window: x from 0 to width − 220, y from 0 to height − 130, and
+ * `bottomInset` higher where a bar holds the bottom edge.
+ */
+export function clampPosition(p: Position, viewport: { width: number; height: number }, bottomInset = 0): Position {
   const clamp = (n: number, hi: number) => Math.min(Math.max(n, 0), Math.max(0, hi));
-  return { x: clamp(p.x, viewport.width - FLOAT_WIDTH), y: clamp(p.y, viewport.height - FLOAT_BOTTOM_ROOM) };
+  return { x: clamp(p.x, viewport.width - FLOAT_WIDTH), y: clamp(p.y, viewport.height - FLOAT_BOTTOM_ROOM - bottomInset) };
+}
+
+/** The room kept for the bottom navigation in a window this wide: phones and tablets have one. */
+export function bottomInset(viewport: { width: number }): number {
+  return layoutClassFor(viewport.width) === 'desktop' ? 0 : BOTTOM_NAV_ROOM;
 }
 
 interface PlayerState extends StoredPlayer {
@@ -128,7 +140,8 @@ export const useLiveTvStore = persistedStore<PlayerState, StoredPlayer>(
       set({ mode, fullscreen: false });
     },
     moveTo(position) {
-      set({ position: clampPosition(position, platform.screen.viewport()) });
+      const viewport = platform.screen.viewport();
+      set({ position: clampPosition(position, viewport, bottomInset(viewport)) });
     },
     storePosition() {
       set({ storedPosition: get().position });

@@ -161,7 +161,7 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
                   {c.name.toUpperCase()}
                   <span
                     className={`num rounded-full px-1.5 py-px text-[0.625rem] font-semibold ${
-                      active ? 'bg-biolume/15 text-biolume' : 'bg-surface-2 text-muted'
+                      active ? 'bg-biolume text-background' : 'bg-surface-2 text-muted'
                     }`}
                   >
                     {c.scripts.length}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppFrame } from './app-frame';
 import { ScreenHeader, type ScreenHeaderProps } from './screen-header';
@@ -10,6 +10,10 @@ import { usePreferencesStore } from '#/shared/preferences-store';
 import { useSessionStore } from '#/session/session-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { testPlatform } from '#/platform/testing';
+import { useConnectivity } from '#/shared/connectivity-store';
+import { toastCenter, useToastCenter } from '#/shared/toast-center';
+import { ToastView } from '#/shared/toast-view';
+import { Layer } from '#/shared/layer/layer';
 
 function renderFrame(element: ReactNode, path = '/positions', entries: string[] = [path]) {
   const router = createMemoryRouter([{ path: '*', element }], { initialEntries: entries, initialIndex: entries.length - 1 });
@@ -117,5 +121,58 @@ describe('AppFrame and ScreenHeader', () => {
     const router = renderFrame(screenWith({ back, variant: 'subscreen' }), '/positions', ['/orders', '/positions']);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     return vi.waitFor(() => expect(router.state.location.pathname).toBe(expected));
+  });
+
+  it.each([
+    ['never read', { loaded: false, balance: 0 }, true, '—', false],
+    ['read', { loaded: true, balance: 12500 }, true, '₹12,500', true],
+    ['read, broker out of reach', { loaded: true, balance: 12500 }, false, null, false],
+  ])('the desktop frame shows a balance %s as it is', (_name, wallet, online, topBar, sidebar) => {
+    testPlatform().page.width = 1440;
+    useWalletStore.setState(wallet);
+    useConnectivity.setState({ online });
+    try {
+      renderFrame(screenWith());
+      if (topBar === null) expect(screen.queryByTestId('top-bar-balance')).toBeNull();
+      else expect(screen.getByTestId('top-bar-balance')).toHaveTextContent(topBar);
+      expect(screen.queryByTestId('sidebar-balance') !== null).toBe(sidebar);
+    } finally {
+      useConnectivity.setState({ online: true });
+    }
+  });
+
+  it.each([
+    ['phone', 390, 'banner'],
+    ['desktop', 1440, 'desktop-top-bar'],
+  ])('on a %s the toast takes its place in the frame, and floats over an open layer', (_name, width, place) => {
+    testPlatform().page.width = width;
+    useToastCenter.getState().reset();
+    function WithLayer() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <AppFrame header={<ScreenHeader title="Positions" />}>
+            <button type="button" onClick={() => setOpen(true)}>
+              Open sheet
+            </button>
+          </AppFrame>
+          <ToastView />
+          <Layer open={open} onClose={() => setOpen(false)} label="Sheet">
+            <p>sheet</p>
+          </Layer>
+        </>
+      );
+    }
+    renderFrame(<WithLayer />);
+    act(() => toastCenter.success('Login successful'));
+    const toast = screen.getByRole('status');
+    const frame = place === 'banner' ? screen.getByRole('banner') : screen.getByTestId(place);
+    expect(frame).toContainElement(toast);
+    // the root's live region says it; the docked box is not read a second time
+    expect(toast).toHaveAttribute('aria-live', 'off');
+    fireEvent.click(screen.getByRole('button', { name: 'Open sheet' }));
+    const floating = screen.getByRole('status');
+    expect(frame).not.toContainElement(floating);
+    expect(floating).not.toHaveAttribute('aria-live');
   });
 });

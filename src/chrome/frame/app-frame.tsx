@@ -53,7 +53,8 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
         <div className="flex h-dvh min-w-0 flex-1 flex-col">
           {topBar ?? <DesktopTopBar />}
           {header}
-          <main ref={scrollElement} className="min-h-0 flex-1 overflow-y-auto">
+          {/* when a docked player leaves it short the screen scrolls here, and a keyboard must reach that too */}
+          <main ref={scrollElement} tabIndex={0} className="min-h-0 flex-1 overflow-y-auto">
             {content}
           </main>
         </div>
@@ -65,10 +66,11 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
     <div className="flex min-h-dvh bg-background text-foreground" data-frame="narrow">
       <SkipControl skipTo={skipTo} />
       {wide ? <Sidebar /> : null}
-      <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px]">
+      <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px] min-[1000px]:[--frame-column:1024px]">
         {header}
         <main
-          className={`mx-auto w-full max-w-[768px] flex-1 ${wide ? '' : 'pb-[calc(72px+env(safe-area-inset-bottom))]'}`}
+          // a landscape tablet's whole width is used rather than a phone's column between margins
+          className={`mx-auto w-full max-w-(--frame-column) flex-1 ${wide ? '' : 'pb-[calc(72px+env(safe-area-inset-bottom))]'}`}
         >
           {content}
         </main>

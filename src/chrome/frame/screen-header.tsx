@@ -7,6 +7,7 @@ import { SupportButton } from '#/chrome/support/support-button';
 import { canGoBack, goBack, navigate } from '#/shared/navigate';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { frameSlots } from './frame-slots';
+import { ToastDock } from '#/shared/toast-dock';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -72,6 +73,8 @@ export function ScreenHeader({
         </div>
       </div>
       {bottomSlot ? <div className="mx-auto w-full max-w-(--frame-column) px-3 pb-2 sm:px-4">{bottomSlot}</div> : null}
+      {/* the toast takes room under the header rather than lying over the screen's first figures */}
+      <ToastDock className="mx-auto flex w-full max-w-(--frame-column) justify-center px-3 pb-2 sm:px-4" />
     </header>
   );
 }

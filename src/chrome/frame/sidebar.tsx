@@ -8,6 +8,7 @@ import { useWalletStore } from '#/session/wallet-store';
 import { useSessionStore } from '#/session/session-store';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { formatRupees } from '#/shared/format';
+import { isCutOff, useConnectivity } from '#/shared/connectivity-store';
 
 
 export function Sidebar() {
@@ -15,6 +16,8 @@ export function Sidebar() {
   const appName = useBrandStore((s) => s.appName);
   const logoUrl = useBrandStore((s) => s.logoUrl);
   const balance = useWalletStore((s) => s.balance);
+  // while the broker is out of reach no balance is shown, as the offline screen says
+  const cutOff = useConnectivity(isCutOff);
   const name = useSessionUserName();
 
   const entry = ({ label, path, Icon }: NavEntry) => {
@@ -49,14 +52,17 @@ export function Sidebar() {
           <span className="size-9 rounded-lg bg-surface-2" />
         )}
         <span className="min-w-0">
-          <span className="block truncate text-[0.9375rem] font-bold leading-tight">{appName || 'Trading'}</span>
+          <span className="block truncate text-[0.9375rem] font-bold leading-tight" title={appName || 'Trading'}>
+            {appName || 'Trading'}
+          </span>
           <span className="block text-xs text-muted">Terminal</span>
         </span>
       </button>
-      {balance > 0 ? (
+      {balance > 0 && !cutOff ? (
         <div className="mt-4 rounded-2xl bg-brand-soft px-4 py-3" data-testid="sidebar-balance">
           <p className="text-xs font-medium text-muted">Balance</p>
-          <p className="num mt-0.5 text-lg font-bold">{formatRupees(balance)}</p>
+          {/* a figure wraps rather than being cut at a large text size */}
+          <p className="num mt-0.5 text-lg font-bold [overflow-wrap:anywhere]">{formatRupees(balance)}</p>
         </div>
       ) : null}
       <nav aria-label="Main" className="mt-5 flex-1 overflow-y-auto">

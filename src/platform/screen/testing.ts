@@ -22,6 +22,9 @@ export function createFakeScreen(opts: { width?: number; height?: number } = {})
     async togglePictureInPicture(video: HTMLVideoElement) {
       fake.pictureInPicture = fake.pictureInPicture ? null : video;
     },
+    async leavePictureInPicture(video: HTMLVideoElement) {
+      if (fake.pictureInPicture === video) fake.pictureInPicture = null;
+    },
     viewport: () => ({ width: fake.width, height: fake.height }),
     nextFrame(cb: () => void) {
       const id = nextId++;

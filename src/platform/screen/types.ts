@@ -9,6 +9,8 @@ export interface ScreenService {
   playsHlsNatively(video: HTMLVideoElement): boolean;
   /** leaves picture in picture when showing, else shows `video` there where allowed; failures are ignored */
   togglePictureInPicture(video: HTMLVideoElement): Promise<void>;
+  /** closes the picture-in-picture window if `video` is in it; failures are ignored */
+  leavePictureInPicture(video: HTMLVideoElement): Promise<void>;
   viewport(): { width: number; height: number };
   /** runs `cb` before the next display frame; answers a cancel */
   nextFrame(cb: () => void): () => void;

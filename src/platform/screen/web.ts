@@ -37,6 +37,13 @@ export const webScreen = {
       // refused by the platform or the page
     }
   },
+  async leavePictureInPicture(video) {
+    try {
+      if (document.pictureInPictureElement === video) await document.exitPictureInPicture();
+    } catch {
+      // already closed
+    }
+  },
   viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
   nextFrame(cb) {
     const id = window.requestAnimationFrame(cb);

@@ -23,6 +23,12 @@ self.addEventListener('activate', (event) => {
 // a newer shell waits until the page asks for it, so it never replaces one in the middle of an order
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'take-over') self.skipWaiting();
+  // a page that already runs this shell (a plain reload fetched it) needs no offer: take over at once
+  if (event.data && event.data.type === 'shell') {
+    const runs = SHELL.includes(new URL(String(event.data.entry), self.location.href).pathname);
+    if (runs) self.skipWaiting();
+    event.ports[0]?.postMessage(runs);
+  }
 });
 
 async function fromNetwork(request, cacheName, key) {

@@ -9,13 +9,26 @@ function offer(worker: ServiceWorker) {
   listeners.forEach((cb) => cb());
 }
 
+/**
+ * A plain reload already loads the newer shell's page from the network while its worker still waits; the worker
+ * then takes over at once and answers true, and there is nothing to offer.
+ */
+function offerUnlessRunning(worker: ServiceWorker) {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e: MessageEvent) => {
+    if (e.data !== true) offer(worker);
+  };
+  const entry = document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
+  worker.postMessage({ type: 'shell', entry }, [channel.port2]);
+}
+
 function watch(registration: ServiceWorkerRegistration) {
   // with no controller this is the first install, which has nothing to replace
-  if (registration.waiting && navigator.serviceWorker.controller) offer(registration.waiting);
+  if (registration.waiting && navigator.serviceWorker.controller) offerUnlessRunning(registration.waiting);
   registration.addEventListener('updatefound', () => {
     const installing = registration.installing;
     installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed' && navigator.serviceWorker.controller) offer(installing);
+      if (installing.state === 'installed' && navigator.serviceWorker.controller) offerUnlessRunning(installing);
     });
   });
 }

@@ -16,18 +16,29 @@ interface OpenLayer {
 }
 
 const open: OpenLayer[] = [];
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((cb) => cb());
 
 export const layerStack = {
   push(entry: symbol, screen = false) {
     open.push({ entry, screen });
+    changed();
   },
   remove(entry: symbol) {
     const i = open.findIndex((l) => l.entry === entry);
-    if (i >= 0) open.splice(i, 1);
+    if (i >= 0) {
+      open.splice(i, 1);
+      changed();
+    }
   },
   isTop: (entry: symbol) => open[open.length - 1]?.entry === entry,
   depth: (entry: symbol) => open.findIndex((l) => l.entry === entry),
   size: () => open.length,
+  /** calls `cb` whenever a layer opens or closes; answers the unsubscribe */
+  subscribe(cb: () => void): () => void {
+    listeners.add(cb);
+    return () => listeners.delete(cb);
+  },
   /** whether Escape is the app's to take: no layer is open, or the topmost one is a screen */
   escapeIsFree: () => open.length === 0 || open[open.length - 1].screen,
 };

@@ -33,17 +33,23 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
   return (
     <aside
       aria-label="Selected script"
-      className="flex w-[300px] shrink-0 flex-col gap-4 overflow-y-auto border-l border-border bg-surface p-4 min-[1600px]:w-[360px]"
+      className="flex w-[18.75rem] shrink-0 flex-col border-l border-border bg-surface min-[1600px]:w-[22.5rem]"
     >
+      {/* the figures scroll when the window is short; SELL and BUY below them stay in view */}
+      <div tabIndex={0} className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto p-4 outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring">
       {row ? (
         <header className="min-w-0">
           <div className="flex min-w-0 items-center gap-2">
-            <h2 className="truncate text-lg font-bold tracking-tight">{row.symbol_display}</h2>
+            <h2 className="truncate text-lg font-bold tracking-tight" title={row.symbol_display}>
+              {row.symbol_display}
+            </h2>
             <span className={`shrink-0 rounded px-1.5 py-0.5 text-[0.625rem] font-bold uppercase tracking-wider ${badgeClass(type)}`}>
               {type.toUpperCase()}
             </span>
           </div>
-          <p className="truncate text-xs text-muted">{row.script_name}</p>
+          <p className="truncate text-xs text-muted" title={row.script_name}>
+            {row.script_name}
+          </p>
         </header>
       ) : (
         <h2 className="text-lg font-semibold text-muted">Select an instrument</h2>
@@ -80,8 +86,9 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
       </dl>
 
       <div className="-mx-1 min-h-[200px]">{row ? <Sparkline data={trail} height={200} digits={digits} /> : null}</div>
+      </div>
 
-      <div className="grid grid-cols-2 gap-2">
+      <div className="grid shrink-0 grid-cols-2 gap-2 border-t border-border p-4">
         <TradeButton side="SELL" price={buttonPrice(rate.Bid)} disabled={!row} onPress={() => row && onTicket(row, 'SELL')} />
         <TradeButton side="BUY" price={buttonPrice(rate.Ask)} disabled={!row} onPress={() => row && onTicket(row, 'BUY')} />
       </div>
@@ -93,7 +100,9 @@ function Figure({ label, value, labelClass, live }: { label: string; value: stri
   return (
     <div className="min-w-0 rounded-lg bg-surface-2 px-2.5 py-2" data-stale={live ? undefined : ''}>
       <dt className={`text-[0.65625rem] font-semibold uppercase tracking-wider ${labelClass}`}>{label}</dt>
-      <dd className={`num truncate text-base font-semibold ${live ? 'text-foreground' : 'text-muted'}`}>{value}</dd>
+      <dd className={`num truncate text-base font-semibold ${live ? 'text-foreground' : 'text-muted'}`} title={value}>
+        {value}
+      </dd>
     </div>
   );
 }

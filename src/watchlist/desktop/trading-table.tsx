@@ -5,6 +5,8 @@ import { Loader2, Plus, X } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import { rateDigits } from '#/market/rate-digits';
 import { useRatesLive } from '#/market/connection-status';
+import { priceReading } from '#/market/price-reading';
+import { toastCenter } from '#/shared/toast-center';
 import { DASH, formatShortDate } from '#/shared/format';
 import { ListState } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
@@ -12,7 +14,7 @@ import { CELL_FLASH, useFlash, type Flash } from '../flash';
 import { badgeClass, changeCell, DOWN_TEXT, shownFigure, STALE_CELL, tablePrice, UP_TEXT } from './desktop-rules';
 
 const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
-  { key: 'symbol', caption: 'Symbol', width: 154, right: false },
+  { key: 'symbol', caption: 'Symbol', width: 184, right: false },
   // wide enough for a "CRYPTO" chip once the table is scaled to its space
   { key: 'type', caption: 'Type', width: 74, right: false },
   { key: 'bid', caption: 'Bid', width: 92, right: true },
@@ -73,7 +75,8 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
   const full = columns.length === COLUMNS.length;
   return (
     // narrower than its minimum the table scrolls sideways under its sticky symbol column
-    <table className={`w-full ${full ? 'min-w-[880px]' : 'min-w-[700px]'} table-fixed border-separate border-spacing-0 text-[0.8125rem]`} aria-label="Watchlist">
+    // the minimum is in rem, so at a larger text size the columns keep their room and the table scrolls instead
+    <table className={`w-full ${full ? 'min-w-[57rem]' : 'min-w-[45.5rem]'} table-fixed border-separate border-spacing-0 text-[0.8125rem]`} aria-label="Watchlist">
       <colgroup>
         {columns.map((c) => (
           <col key={c.key} style={{ width: `${((c.width / span) * 100).toFixed(3)}%` }} />
@@ -174,12 +177,16 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
       ref={tr}
       tabIndex={selected ? 0 : -1}
       aria-selected={selected}
+      // the name is the script; its moving figures are said once on focus, as the phone's rows do
+      aria-label={[row.symbol_display, row.script_name, expiry ? `expiry ${expiry}` : '', type.toUpperCase()].filter(Boolean).join(', ')}
       data-testid="desktop-row"
       data-script-id={String(row.script_id)}
       onClick={() => onSelect(String(row.script_id))}
       onDoubleClick={() => onBuy(row)}
       onFocus={(e) => {
-        if (e.target === e.currentTarget) onSelect(String(row.script_id));
+        if (e.target !== e.currentTarget) return;
+        onSelect(String(row.script_id));
+        toastCenter.announce(priceReading(row.symbol_display, rate, type));
       }}
       className="group cursor-default outline-none focus-visible:[&>td]:shadow-[inset_0_2px_0_var(--color-ring),inset_0_-2px_0_var(--color-ring)]"
     >
@@ -195,7 +202,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
         </div>
       </td>
       <td className={`h-11 border-b border-border/60 px-1.5 ${background}`}>
-        <span className={`inline-block max-w-full truncate rounded px-1 py-0.5 align-middle text-[0.625rem] font-bold uppercase ${badgeClass(type)}`}>
+        <span title={type.toUpperCase()} className={`inline-block max-w-full truncate rounded px-1 py-0.5 align-middle text-[0.625rem] font-bold uppercase ${badgeClass(type)}`}>
           {type.toUpperCase()}
         </span>
       </td>
