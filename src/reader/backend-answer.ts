@@ -124,6 +124,11 @@ export function failureText(err: unknown): string {
   return NO_CONNECTION;
 }
 
+/** True when the request got no answer at all: the service may have carried it out or never seen it. */
+export function isLostAnswer(err: unknown): boolean {
+  return !(err instanceof ServerStatusError) && !(err instanceof SyntaxError);
+}
+
 /** The technical text of a failure, for the log. */
 export function failureDetail(err: unknown): string {
   if (err instanceof Error) return err.message ? `${err.name}: ${err.message}` : err.name;
