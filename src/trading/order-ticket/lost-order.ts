@@ -1,11 +1,10 @@
 // What the broker holds after an order whose answer never came, read from the script's position and the pending
 // orders, so the trader is told before being offered to send it again.
 import { isRecord, readAmount, readNumber, readText } from '#/reader/backend-answer';
+export { STATUS_UNKNOWN } from '#/reader/backend-answer';
 import { formatUpTo } from '#/shared/format';
 import { pendingRowsOf } from '#/trading/orders/order-rules';
 import type { PositionOverview, Side } from './order-rules';
-
-export const STATUS_UNKNOWN = 'Status unknown — checking with the broker';
 
 export interface SentOrder {
   scriptId: string;
