@@ -72,12 +72,15 @@ export async function applyFault(rule: FaultRule, reply: FastifyReply, logoutBod
 }
 
 /**
- * A request carried out under a `drop-answer` fault: its connection is cut before the answer leaves, as a network
- * that fails on the way back would. Returns true when it did that.
+ * A request carried out under a `drop-answer` fault: its answer is cut off after its first bytes, as a network that
+ * fails on the way back would. (Cut before any byte, a browser sends the request again by itself on a new
+ * connection, and the request would be carried out twice.) Returns true when it did that.
  */
 export function dropAnswer(rule: FaultRule | undefined, reply: FastifyReply): boolean {
   if (rule?.mode !== 'drop-answer' || reply.sent) return false;
   reply.hijack();
-  reply.raw.socket?.destroy();
+  const raw = reply.raw;
+  raw.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096', 'Cache-Control': 'no-store' });
+  raw.write('{"success":', () => raw.socket?.destroy());
   return true;
 }
