@@ -1,14 +1,33 @@
 // Changes the client could not hear of: a deposit while the socket is away, and an order or a withdrawal request the
 // broker carried out while its answer was lost on the way back.
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
 import { expectToast } from './pages/frame';
 import { availableBalance, balanceText, brokerBalance, depositAtBroker, watchAnnouncements } from './pages/account';
-import { dropSockets, setFault } from './pages/faults';
+import { clearFaults, dropSockets, setFault } from './pages/faults';
 import { buyButton, enterQuantity, openTicketFromWatchlist, sandboxPositions } from './pages/order-ticket';
 import { historyRecords, openWithdraw, requestUpiWithdrawal } from './pages/funds';
 
 const SYMBOL = 'RELIANCE';
+
+/** Counts the toasts that come up with `text` from now on (each new notice is a new element). */
+async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const seen = new WeakSet<Element>();
+    const w = window as unknown as { shownToasts: number };
+    w.shownToasts = 0;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        if (!seen.has(el) && el.textContent?.includes(wanted)) {
+          seen.add(el);
+          w.shownToasts += 1;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { shownToasts: number }).shownToasts);
+}
 const STATUS_UNKNOWN = 'Status unknown — checking with the broker';
 
 test('a deposit made while the socket is held away shows within 3 s of the reconnect', async ({ page }) => {
@@ -70,4 +89,29 @@ test('a withdrawal request whose answer is dropped after the broker took it is s
   await expect(page.getByLabel('Amount')).toHaveValue('');
   await expect(historyRecords(page).filter({ hasText: 'ravi@okbank' })).toHaveCount(1);
   expect(requests).toHaveLength(1);
+});
+
+test('background reloads of the withdrawal history answering 500 keep its list and give one notice for the burst', async ({ page }) => {
+  await signIn(page);
+  await openWithdraw(page);
+  await page.getByRole('group', { name: 'History period' }).getByRole('button', { name: 'All' }).click();
+  await expect(historyRecords(page)).toHaveCount(1);
+  const shown = await countToasts(page, 'Server error 500');
+  await setFault(page.request, { target: 'load_withdraw', mode: '500' });
+
+  // each deposit is announced on the socket and reloads the open screen
+  for (let i = 0; i < 5; i += 1) {
+    const failed = page.waitForResponse((res) => res.url().endsWith('/users/v1/load_withdraw') && res.status() === 500);
+    await depositAtBroker(page.request, 'demo', 10);
+    await failed;
+  }
+  await expect(page.getByText('Could not refresh the history')).toBeVisible();
+  await expect(historyRecords(page)).toHaveCount(1);
+  await expect(page.getByText('No withdraw requests found')).toHaveCount(0);
+  expect(await shown()).toBe(1);
+
+  await clearFaults(page.request);
+  await depositAtBroker(page.request, 'demo', 10);
+  await expect(page.getByText('Could not refresh the history')).toHaveCount(0);
+  await expect(historyRecords(page)).toHaveCount(1);
 });
