@@ -296,6 +296,19 @@ describe('square-off', () => {
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['closed', 0, 'Square off', 'SELL 2 CRUDEOIL at market went through. The broker now holds no open position.', false],
+    ['still open', 2, 'Order not placed', 'The broker has no record of SELL 2 CRUDEOIL at market. The broker now holds a position of 2 bought. You can place it again.', true],
+  ])('a square-off whose answer was lost asks the broker and tells the position is %s', async (_case, after, title, msg, open) => {
+    serve({ sqoffposition: () => new TypeError('Failed to fetch'), loadpositionoverview: { body: { success: true, data: { qty: after, buy_sell: 0 } } } });
+    const { store, leave } = await withPosition({ qty: 2, buy_sell: 0 });
+    await store.getState().confirmSquareOff();
+    expect(http().to('/sqoffposition')).toHaveLength(1);
+    expect(toast()).toMatchObject({ title, msg });
+    expect(store.getState()).toMatchObject({ squareOffOpen: open, busy: false });
+    expect(leave).toHaveBeenCalledTimes(open ? 0 : 1);
+  });
+
   it('sends one request for two quick presses', async () => {
     let release: (a: FakeAnswer) => void = () => {};
     serve({ sqoffposition: () => new Promise<FakeAnswer>((r) => (release = r)) });

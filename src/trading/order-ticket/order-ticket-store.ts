@@ -113,20 +113,22 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
     }
 
     /** An order whose answer was lost is never sent again by itself: the trader hears what the broker holds first. */
-    async function checkLostOrder(order: SentOrder, before: number | null): Promise<void> {
+    async function checkLostOrder(order: SentOrder, before: number | null, placedTitle = 'Order placed'): Promise<boolean> {
       toastCenter.info(STATUS_UNKNOWN, orderText(order));
       const verdict = await askBroker(order, before);
       // every open list and the balance show what the broker holds
       if (isSignedIn()) useRefreshSignal.getState().requestRefresh(null);
-      if (!isSignedIn()) return;
+      if (!isSignedIn()) return false;
       if (!verdict) {
         toastCenter.error('Status unknown', `The broker could not be asked. Check Positions and Orders before you place ${orderText(order)} again.`);
       } else if (verdict.kind === 'placed') {
-        toastCenter.success('Order placed', verdict.text);
+        toastCenter.success(placedTitle, verdict.text);
         leaveUnlessClosed();
+        return true;
       } else {
         toastCenter.error(verdict.kind === 'absent' ? 'Order not placed' : 'Status unknown', verdict.text);
       }
+      return false;
     }
 
     return {
@@ -216,14 +218,15 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
         }
         squaringOff = true;
         set({ busy: true });
+        const held = heldSide(overview);
         let result: TradeResult;
         try {
-          result = await tradeGateway.squareOff({
-            scriptId: params.script_id,
-            scriptType: params.script_type,
-            held: heldSide(overview),
-            lots: qty,
-          });
+          result = await tradeGateway.squareOff({ scriptId: params.script_id, scriptType: params.script_type, held, lots: qty });
+          if (result.lost) {
+            const closing = { scriptId: params.script_id, symbol: params.symbol_display, side: held === 'BUY' ? ('SELL' as const) : ('BUY' as const), lots: qty, price: null };
+            if (await checkLostOrder(closing, signedLots(overview), 'Square off')) set({ squareOffOpen: false });
+            return;
+          }
         } finally {
           squaringOff = false;
           set({ busy: false });
