@@ -1,7 +1,8 @@
-// Faults on demand: chosen endpoints answer 500, a body that is not JSON, slowly, or with the logout state.
+// Faults on demand: chosen endpoints answer 500, a body that is not JSON, slowly, with the logout state, or carry
+// the request out and then cut the connection before any answer.
 import type { FastifyReply } from 'fastify';
 
-export const FAULT_MODES = ['500', 'non-json', 'slow', 'logout'] as const;
+export const FAULT_MODES = ['500', 'non-json', 'slow', 'logout', 'drop-answer'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface FaultRule {
@@ -49,6 +50,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export async function applyFault(rule: FaultRule, reply: FastifyReply, logoutBody: unknown): Promise<boolean> {
   switch (rule.mode) {
+    case 'drop-answer':
+      return false;
     case 'slow':
       await sleep(rule.delayMs);
       return false;
@@ -66,4 +69,18 @@ export async function applyFault(rule: FaultRule, reply: FastifyReply, logoutBod
       await reply.code(200).header('Cache-Control', 'no-store').send(logoutBody);
       return true;
   }
+}
+
+/**
+ * A request carried out under a `drop-answer` fault: its answer is cut off after its first bytes, as a network that
+ * fails on the way back would. (Cut before any byte, a browser sends the request again by itself on a new
+ * connection, and the request would be carried out twice.) Returns true when it did that.
+ */
+export function dropAnswer(rule: FaultRule | undefined, reply: FastifyReply): boolean {
+  if (rule?.mode !== 'drop-answer' || reply.sent) return false;
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096', 'Cache-Control': 'no-store' });
+  raw.write('{"success":', () => raw.socket?.destroy());
+  return true;
 }

@@ -1,5 +1,5 @@
 // The trade gateway: market orders, limit orders and single square-offs, with its own headers and answer form.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sameText } from './auth';
 import type { SandboxContext } from './context';
 import { sql } from './db';
@@ -7,7 +7,7 @@ import { MAX_ORDER_QTY, MAX_PRICE, placeOrder, squareOffOne, type Outcome } from
 import { BUY, SELL } from './engine/positions';
 import { withoutNoise } from './market/catalogue';
 import { limitPriceProblem, tickPrice } from './market/ticks';
-import { applyFault } from './faults';
+import { applyFault, dropAnswer } from './faults';
 import { checkSession, Fields, isRecord, Refusal, SESSION_EXPIRED, type Session } from './routes/protocol';
 import { localDateTime } from './time-text';
 
@@ -75,27 +75,31 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext): void
       reply.header('Cache-Control', 'no-store');
       const fault = ctx.opts.faults ? ctx.faults.take(`gateway/${op}`) : undefined;
       if (fault && (await applyFault(fault, reply, loggedOut()))) return reply;
-
-      const accessKey = header(request.headers.accesskey);
-      const authorization = header(request.headers.authorization);
-      if (!sameText(accessKey, ctx.opts.gatewayAccessKey) || !sameText(authorization, ctx.opts.gatewayAuthorization)) {
-        return reply.code(401).send(failure('Access denied', 'ACCESS_DENIED'));
-      }
-      const body = request.body;
-      if (!isRecord(body)) return failure('Request body must be a JSON object', 'BAD_REQUEST');
-      const token = typeof body.token === 'string' ? body.token : '';
-      const clientToken = header(request.headers.clienttoken);
-      if (token && clientToken && !sameText(token, clientToken)) return loggedOut();
-      try {
-        const session = checkSession(ctx, token || clientToken);
-        const outcome = trade(ctx, op, session, body);
-        if (!outcome.ok) return failure(outcome.msg);
-        return { success: 'True', msg: outcome.msg, message: outcome.msg, data: { order_id: outcome.orderId ? String(outcome.orderId) : null } };
-      } catch (err) {
-        if (err instanceof Refusal) return err.state === 'ok' ? failure(err.message, 'BAD_REQUEST') : loggedOut(err.message);
-        ctx.log('error', `[gateway] ${op} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-        return reply.code(500).send(failure('Internal server error', 'INTERNAL'));
-      }
+      const answer = answerTrade(ctx, op, request, reply);
+      return dropAnswer(fault, reply) ? reply : answer;
     });
+  }
+}
+
+function answerTrade(ctx: SandboxContext, op: Op, request: FastifyRequest, reply: FastifyReply): unknown {
+  const accessKey = header(request.headers.accesskey);
+  const authorization = header(request.headers.authorization);
+  if (!sameText(accessKey, ctx.opts.gatewayAccessKey) || !sameText(authorization, ctx.opts.gatewayAuthorization)) {
+    return reply.code(401).send(failure('Access denied', 'ACCESS_DENIED'));
+  }
+  const body = request.body;
+  if (!isRecord(body)) return failure('Request body must be a JSON object', 'BAD_REQUEST');
+  const token = typeof body.token === 'string' ? body.token : '';
+  const clientToken = header(request.headers.clienttoken);
+  if (token && clientToken && !sameText(token, clientToken)) return loggedOut();
+  try {
+    const session = checkSession(ctx, token || clientToken);
+    const outcome = trade(ctx, op, session, body);
+    if (!outcome.ok) return failure(outcome.msg);
+    return { success: 'True', msg: outcome.msg, message: outcome.msg, data: { order_id: outcome.orderId ? String(outcome.orderId) : null } };
+  } catch (err) {
+    if (err instanceof Refusal) return err.state === 'ok' ? failure(err.message, 'BAD_REQUEST') : loggedOut(err.message);
+    ctx.log('error', `[gateway] ${op} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return reply.code(500).send(failure('Internal server error', 'INTERNAL'));
   }
 }

@@ -1,7 +1,7 @@
 // POST /users/v1/{endpoint}: the envelope, the session check and the dispatch to each area's endpoints.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
-import { applyFault } from '../faults';
+import { applyFault, dropAnswer } from '../faults';
 import { accountEndpoints } from './account';
 import { fundsEndpoints } from './funds';
 import { historyEndpoints } from './history';
@@ -36,7 +36,8 @@ export function registerBackend(app: FastifyInstance, ctx: SandboxContext): void
     const data = body.data;
     try {
       const session = endpoint.signedIn ? checkSession(ctx, data.jwt, { id: data.id, sv: data.sv }) : (undefined as unknown as Session);
-      return await endpoint.handle({ ctx, data, fields: new Fields(data), request, session });
+      const answer = await endpoint.handle({ ctx, data, fields: new Fields(data), request, session });
+      return dropAnswer(fault, reply) ? reply : answer;
     } catch (err) {
       if (err instanceof Refusal) return refusal(err.message, err.state);
       ctx.log('error', `[backend] ${name} failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);

@@ -211,6 +211,26 @@ describe('faults on demand', () => {
     expect((await signedCall(sb, creds, 'wallet')).success).toBe(true);
   });
 
+  it.each([
+    ['gateway/directtrade', 'a market order'],
+    ['create_withdraw', 'a withdrawal request'],
+  ])('with drop-answer on %s carries out %s and cuts the connection before answering', async (target, _what) => {
+    const creds = await signIn(sb, 'demo2');
+    const before = (await signedCall(sb, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws.length;
+    const positionsBefore = (await signedCall(sb, creds, 'loadposition')).data.data.length;
+    await setFault({ target, mode: 'drop-answer', times: 1 });
+    const sent =
+      target === 'create_withdraw'
+        ? signedCall(sb, creds, 'create_withdraw', { amount: '100', withdraw_type: 'UPI', upi_id: 'ravi@okbank' })
+        : gateway(sb, 'directtrade', creds.jwt, { m_code: '5001', order: '1', ud: '0', segi: 'crypto' });
+    await expect(sent).rejects.toThrow();
+    const withdraws = (await signedCall(sb, creds, 'load_withdraw', { filter: 'ALL' })).data.withdraws.length;
+    const positions = (await signedCall(sb, creds, 'loadposition')).data.data.length;
+    if (target === 'create_withdraw') expect(withdraws).toBe(before + 1);
+    else expect(positions).toBeGreaterThan(positionsBefore);
+    expect((await (await fetch(`${sb.url}/sandbox/faults`)).json()).data).toEqual([]);
+  });
+
   it('slows the gateway and clears on request', async () => {
     const creds = await signIn(sb);
     await setFault({ target: 'gateway/directtrade', mode: 'slow', delayMs: 300 });

@@ -104,6 +104,8 @@ export function messageText(answer: unknown, fallback: string): string {
 }
 
 export const NO_CONNECTION = 'No connection to the broker';
+/** What a request whose answer never came is said to be while the broker is asked. */
+export const STATUS_UNKNOWN = 'Status unknown — checking with the broker';
 export const UNREADABLE_ANSWER = 'The broker sent an answer the app cannot read';
 
 /** An answer with a status outside 2xx, refused before its body is read. */
@@ -122,6 +124,11 @@ export function failureText(err: unknown): string {
   if (err instanceof ServerStatusError) return err.message;
   if (err instanceof SyntaxError) return UNREADABLE_ANSWER;
   return NO_CONNECTION;
+}
+
+/** True when the request got no answer at all: the service may have carried it out or never seen it. */
+export function isLostAnswer(err: unknown): boolean {
+  return !(err instanceof ServerStatusError) && !(err instanceof SyntaxError);
 }
 
 /** The technical text of a failure, for the log. */

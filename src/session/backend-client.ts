@@ -5,7 +5,7 @@ import { platform } from '#/platform/platform';
 import type { HttpResponse } from '#/platform/http/types';
 import { useSessionStore, type UserId } from './session-store';
 import { log } from '#/platform/log/log';
-import { failureDetail, failureText, isSuccess, metaState, refusalText, ServerStatusError } from '#/reader/backend-answer';
+import { failureDetail, failureText, isSuccess, metaState, NO_CONNECTION, refusalText, ServerStatusError } from '#/reader/backend-answer';
 
 export { ENDPOINTS, SIGNED_IN_ENDPOINTS, SIGNED_OUT_ENDPOINTS, type Endpoint } from './endpoints';
 import { ENDPOINTS, type Endpoint } from './endpoints';
@@ -171,6 +171,12 @@ export function failureMessage(result: BackendFailure, fallback: string): string
   if (result.kind === 'signed-out') return null;
   if (result.kind === 'failed') return result.error;
   return result.expired ? null : refusalText(result.answer, fallback);
+}
+
+/** True when the call got no answer at all: the service may have carried it out. */
+export function answerLost(result: BackendFailure): boolean {
+  // the failure sentence is chosen from the error itself, and this one is only ever given for no answer
+  return result.kind === 'failed' && result.error === NO_CONNECTION;
 }
 
 /** The notice of an action started without a session: nothing was sent. */

@@ -150,6 +150,49 @@ describe('session work', () => {
       expect(socket.sent('login')).toEqual([[record], [record]]);
     });
 
+    it('reloads the account once after each reconnect, never for the first connect or while signed out', async () => {
+      useSessionStore.getState().setAuth(login());
+      stop = startSessionWork();
+      const socket = connectSocket();
+      await settle();
+      testPlatform().http.requests.length = 0;
+      const nonce = useRefreshSignal.getState().refreshNonce;
+
+      socket.serverDrop();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(useRefreshSignal.getState().refreshNonce).toBe(nonce);
+      socket.serverConnect();
+      await settle();
+      expect(useRefreshSignal.getState().refreshNonce).toBe(nonce + 1);
+      expect(requestsTo('wallet')).toHaveLength(1);
+      expect(requestsTo('loadposition')).toHaveLength(1);
+      expect(requestsTo('loadpending')).toHaveLength(1);
+
+      socket.serverDrop();
+      socket.serverConnect();
+      await settle();
+      expect(useRefreshSignal.getState().refreshNonce).toBe(nonce + 2);
+      expect(requestsTo('wallet')).toHaveLength(2);
+
+      useSessionStore.getState().clearAuth();
+      socket.serverDrop();
+      socket.serverConnect();
+      await settle();
+      expect(useRefreshSignal.getState().refreshNonce).toBe(nonce + 2);
+    });
+
+    it('takes the first connect of a new connection for a first connect', async () => {
+      useSessionStore.getState().setAuth(login());
+      stop = startSessionWork();
+      connectSocket();
+      await settle();
+      userSocket.close();
+      const nonce = useRefreshSignal.getState().refreshNonce;
+      connectSocket();
+      await settle();
+      expect(useRefreshSignal.getState().refreshNonce).toBe(nonce);
+    });
+
     it('announces at sign-in on a live connection, again for a renewed token, and sends nothing at sign-out', () => {
       stop = startSessionWork();
       const socket = connectSocket();

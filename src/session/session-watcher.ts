@@ -51,7 +51,14 @@ export function startSessionWork(): () => void {
   let socket: SocketConnection | null = null;
   const refresh = createNotificationRefresh();
 
-  const onConnect = () => announce(socket);
+  // the first connect of a connection follows the sign-in loads; each later one ends an outage whose changes
+  // were never announced, so the open screens load again, once per reconnect
+  let connectedBefore = false;
+  const onConnect = () => {
+    announce(socket);
+    if (connectedBefore && signedInSession(useSessionStore.getState())) useRefreshSignal.getState().requestRefresh(null);
+    connectedBefore = true;
+  };
 
   const switchSocket = (next: SocketConnection | null) => {
     if (next === socket) return;
@@ -60,6 +67,7 @@ export function startSessionWork(): () => void {
       socket.off('connect', onConnect);
     }
     socket = next;
+    connectedBefore = socket?.connected ?? false;
     if (!socket) return;
     socket.on('notification', refresh.onNotification);
     socket.on('connect', onConnect);

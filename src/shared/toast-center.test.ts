@@ -1,4 +1,4 @@
-import { TOAST_TEXT_LIMIT, useToastCenter, toastCenter } from './toast-center';
+import { TOAST_FOLD_MS, TOAST_LIFETIME_MS, TOAST_TEXT_LIMIT, useToastCenter, toastCenter } from './toast-center';
 
 describe('ToastCenter', () => {
   beforeEach(() => {
@@ -41,5 +41,50 @@ describe('ToastCenter', () => {
     expect(toast.title).toHaveLength(TOAST_TEXT_LIMIT);
     expect(toast.msg).toBe(`${'y'.repeat(TOAST_TEXT_LIMIT - 1)}…`);
     expect(toastCenter.error('Short', 'Fine').msg).toBe('Fine');
+  });
+
+  it('folds a burst of the same notice into one that keeps its own lifetime', () => {
+    const pushes: string[] = [];
+    const stop = useToastCenter.subscribe((state, prev) => {
+      if (state.toasts[0] && state.toasts[0] !== prev.toasts[0]) pushes.push(state.toasts[0].id);
+    });
+    const first = toastCenter.error('Withdraw', 'Server error 500');
+    for (let i = 0; i < 9; i += 1) {
+      vi.advanceTimersByTime(TOAST_FOLD_MS - 1);
+      expect(toastCenter.error('Withdraw', 'Server error 500')).toBe(first);
+    }
+    expect(pushes).toEqual([first.id]);
+    // the burst went on past the toast's lifetime: it is gone and stays gone
+    expect(useToastCenter.getState().toasts).toEqual([]);
+
+    vi.advanceTimersByTime(TOAST_FOLD_MS);
+    const after = toastCenter.error('Withdraw', 'Server error 500');
+    expect(after.id).not.toBe(first.id);
+    expect(pushes).toEqual([first.id, after.id]);
+    stop();
+  });
+
+  it.each([
+    ['another text', () => toastCenter.error('Withdraw', 'Server error 502')],
+    ['another kind', () => toastCenter.info('Withdraw', 'Server error 500')],
+    ['another title', () => toastCenter.error('Orders', 'Server error 500')],
+  ])('shows %s at once', (_case, push) => {
+    toastCenter.error('Withdraw', 'Server error 500');
+    vi.advanceTimersByTime(100);
+    const next = push();
+    expect(useToastCenter.getState().toasts).toEqual([next]);
+    vi.advanceTimersByTime(TOAST_LIFETIME_MS - 1);
+    expect(useToastCenter.getState().toasts).toEqual([next]);
+  });
+
+  it('says the same words again at once after the toast was put away by hand, or after a different one', () => {
+    const first = toastCenter.error('Order failed', 'Insufficient margin');
+    toastCenter.dismiss(first.id);
+    const second = toastCenter.error('Order failed', 'Insufficient margin');
+    expect(useToastCenter.getState().toasts).toEqual([second]);
+    toastCenter.info('Copied');
+    const third = toastCenter.error('Order failed', 'Insufficient margin');
+    expect(useToastCenter.getState().toasts).toEqual([third]);
+    expect(new Set([first.id, second.id, third.id]).size).toBe(3);
   });
 });

@@ -1,4 +1,5 @@
-// One toast at a time; a new one replaces the shown one and restarts the lifetime.
+// One toast at a time; a new one replaces the shown one and restarts the lifetime. The same notice again within a
+// short while of the last is one notice: a burst of failing reloads says so once.
 import { create } from 'zustand';
 import { makeId } from './make-id';
 
@@ -13,6 +14,8 @@ export interface Toast {
 }
 
 export const TOAST_LIFETIME_MS = 3500;
+/** A notice with the same kind, title and text as one pushed less than this before is folded into it. */
+export const TOAST_FOLD_MS = 3000;
 
 /** What the one polite live region says; `id` changes each time, so the same words are read again. */
 export interface Announcement {
@@ -41,6 +44,8 @@ function clampText(text: string): string {
 }
 
 let dismissTimer: ReturnType<typeof setTimeout> | null = null;
+// the last notice pushed and when it, or one folded into it, came
+let lastNotice: { key: string; toast: Toast; at: number } | null = null;
 
 export const useToastCenter = create<ToastCenterState>()((set, get) => ({
   toasts: [],
@@ -49,9 +54,15 @@ export const useToastCenter = create<ToastCenterState>()((set, get) => ({
     if (text.trim() !== '') set({ announcement: { id: makeId('say'), text } });
   },
   push(kind, title, msg) {
-    if (dismissTimer !== null) clearTimeout(dismissTimer);
     const at = Date.now();
     const toast: Toast = { id: makeId('tst'), kind, title: clampText(String(title)), at, ...(msg ? { msg: clampText(String(msg)) } : {}) };
+    const key = JSON.stringify([toast.kind, toast.title, toast.msg ?? '']);
+    if (lastNotice && lastNotice.key === key && at - lastNotice.at < TOAST_FOLD_MS) {
+      lastNotice.at = at;
+      return lastNotice.toast;
+    }
+    lastNotice = { key, toast, at };
+    if (dismissTimer !== null) clearTimeout(dismissTimer);
     set({ toasts: [toast] });
     dismissTimer = setTimeout(() => {
       dismissTimer = null;
@@ -61,6 +72,8 @@ export const useToastCenter = create<ToastCenterState>()((set, get) => ({
   },
   dismiss(id) {
     const { toasts } = get();
+    // once put away by hand, the same words may be said again at once
+    if (lastNotice?.toast.id === id && dismissTimer !== null) lastNotice = null;
     if (toasts.some((t) => t.id === id)) set({ toasts: toasts.filter((t) => t.id !== id) });
   },
   success: (title, msg) => get().push('success', title, msg),
@@ -69,6 +82,7 @@ export const useToastCenter = create<ToastCenterState>()((set, get) => ({
   reset() {
     if (dismissTimer !== null) clearTimeout(dismissTimer);
     dismissTimer = null;
+    lastNotice = null;
     set({ toasts: [], announcement: null });
   },
 }));

@@ -132,10 +132,10 @@ describe('the result', () => {
   it.each([
     [new Error('connect ECONNREFUSED'), 'No connection to the broker'],
     [new Error(''), 'No connection to the broker'],
-  ])('reports a transport failure (%s) as no connection and logs its text without credentials', async (err, msg) => {
+  ])('reports a transport failure (%s) as no connection, lost, and logs its text without credentials', async (err, msg) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     answer(err);
-    expect(await tradeGateway.squareOff({ ...script, held: 'SELL', lots: 2 })).toEqual({ ok: false, msg });
+    expect(await tradeGateway.squareOff({ ...script, held: 'SELL', lots: 2 })).toEqual({ ok: false, msg, lost: true });
     const line = warn.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(line).toContain('[tradeApi] sqoffposition failed: Error');
     expect(line).toContain(err.message);

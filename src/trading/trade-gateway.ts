@@ -3,6 +3,7 @@
 import { appConfig } from '#/config/app-config';
 import { platform } from '#/platform/platform';
 import { currentToken, failedRequestText, readResponse } from '#/session/backend-client';
+import { isLostAnswer } from '#/reader/backend-answer';
 import { tradeResultOf, type TradeResult } from './trade-result';
 
 export { tradeResultOf, type TradeResult };
@@ -80,7 +81,8 @@ export async function gatewayRequest(path: string, fields: GatewayFields): Promi
     });
     return tradeResultOf(await readResponse(response, token));
   } catch (err) {
-    return { ok: false, msg: failedRequestText(`[tradeApi] ${path}`, err) };
+    const msg = failedRequestText(`[tradeApi] ${path}`, err);
+    return isLostAnswer(err) ? { ok: false, msg, lost: true } : { ok: false, msg };
   }
 }
 

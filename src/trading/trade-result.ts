@@ -6,6 +6,11 @@ export interface TradeResult {
   msg: string;
   /** the parsed answer, only when `ok` */
   raw?: Record<string, unknown>;
+  /**
+   * set when no answer came (not a refusal): the broker may have carried the order out, and the protocol has no
+   * key that would make sending it again safe
+   */
+  lost?: true;
 }
 
 /** Builds the result from a parsed body; only "True" and true count as success. */

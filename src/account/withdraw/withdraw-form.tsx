@@ -88,6 +88,9 @@ export function WithdrawFormView({ store }: { store: WithdrawStore }) {
           <ConfirmField store={store} />
         </fieldset>
       )}
+      <p aria-live="polite" className={s.lostNote ? 'rounded-control bg-surface-2 px-3 py-2 text-xs text-foreground' : 'sr-only'}>
+        {s.lostNote}
+      </p>
       <ActionButton
         type="submit"
         fullWidth

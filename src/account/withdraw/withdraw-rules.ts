@@ -3,7 +3,7 @@
 
 import { formatDayAndTime, formatFixed } from '#/shared/format';
 import { readServerDateTime } from '#/reader/server-date';
-import { readText } from '#/reader/backend-answer';
+import { readAmount, readText } from '#/reader/backend-answer';
 
 export type WithdrawMethod = 'UPI' | 'BANK';
 export type IfscState = 'idle' | 'checking' | 'valid' | 'invalid';
@@ -187,4 +187,33 @@ export function statusTone(status: unknown): StatusTone {
 export function withdrawDateText(text: string): string {
   const date = readServerDateTime(text);
   return date ? formatDayAndTime(date) : text;
+}
+
+/** What the broker holds of a request whose answer never came. */
+export type LostRequestVerdict =
+  | { kind: 'received'; record: Record<string, unknown> }
+  | { kind: 'absent' }
+  /** a matching request that may be an earlier one: the list before the request was not known */
+  | { kind: 'unclear'; record: Record<string, unknown> };
+
+function sameRequest(record: Record<string, unknown>, request: Record<string, string>): boolean {
+  const type = (readText(record.withdraw_type) ?? '').toUpperCase();
+  if (type !== request.withdraw_type || readAmount(record.amount) !== Number(request.amount)) return false;
+  if (statusTone(record.status) !== 'amber') return false;
+  return type === 'UPI' ? readText(record.upi_id) === request.upi_id : withoutBlanks(readText(record.bank_acc_no) ?? '') === request.account_no;
+}
+
+/**
+ * Looks for `request` among `records` the broker lists now: a pending one of its method, amount and account that
+ * was not among `seenIds` (null when the earlier list is not known).
+ */
+export function lostRequestVerdict(
+  request: Record<string, string>,
+  records: Record<string, unknown>[],
+  seenIds: ReadonlySet<string> | null,
+): LostRequestVerdict {
+  const matching = records.filter((record) => sameRequest(record, request));
+  if (seenIds === null) return matching[0] ? { kind: 'unclear', record: matching[0] } : { kind: 'absent' };
+  const fresh = matching.find((record) => !seenIds.has(readText(record.id) ?? ''));
+  return fresh ? { kind: 'received', record: fresh } : { kind: 'absent' };
 }

@@ -4,6 +4,7 @@ import type { FakeAnswer } from '#/platform/http/testing';
 import { useSessionStore } from '#/session/session-store';
 import { useWalletStore } from '#/session/wallet-store';
 import { useToastCenter } from '#/shared/toast-center';
+import { useRefreshSignal } from '#/session/refresh-signal';
 import { createWithdrawStore, SUBMITTED_MS, type WithdrawStore } from './withdraw-store';
 
 type Handler = (json: unknown, url: string) => FakeAnswer | Promise<FakeAnswer>;
@@ -180,6 +181,52 @@ describe('submitting', () => {
     await store.getState().submit();
     expect(toast()).toMatchObject({ kind: 'error', title: 'Withdraw', msg: text });
     expect(store.getState()).toMatchObject({ amount: ' 1,000 ', upiId: 'ravi@okbank', submitting: false, submitted: false });
+  });
+
+  describe('when the answer never came', () => {
+    const earlier = { id: 'W1', withdraw_type: 'UPI', amount: '1000', upi_id: 'ravi@okbank', status: '0', status_msg: 'Pending' };
+    const received = { ...earlier, id: 'W2' };
+
+    async function submitLost(before: Record<string, unknown>[] | null, after: FakeAnswer | Error) {
+      const shown: string[] = [];
+      const stop = useToastCenter.subscribe((state) => {
+        const t = state.toasts[0];
+        if (t && shown.at(-1) !== t.msg) shown.push(t.msg ?? '');
+      });
+      const store = filledUpi();
+      if (before !== null) {
+        routes.load_withdraw = () => history({ withdraws: before });
+        await store.getState().loadHistory();
+      }
+      routes.create_withdraw = () => new TypeError('Failed to fetch');
+      routes.load_withdraw = () => after;
+      const nonce = useRefreshSignal.getState().refreshNonce;
+      await store.getState().submit();
+      stop();
+      return { store, shown, refreshed: useRefreshSignal.getState().refreshNonce - nonce };
+    }
+
+    it.each<[string, Record<string, unknown>[] | null, FakeAnswer | Error, string, string]>([
+      ['a new pending request of the form', [earlier], history({ withdraws: [received, earlier] }), 'The broker has your request of ₹1,000.00: Pending.', ''],
+      ['only the requests seen before', [earlier], history({ withdraws: [earlier, { ...received, amount: '999' }, { ...received, upi_id: 'x@ok' }, { ...received, status: '2' }] }), 'No connection to the broker', 'The broker holds no request of ₹1,000.00 from this form. You can send it again.'],
+      ['a matching request with no earlier list', null, history({ withdraws: [earlier] }), 'No connection to the broker', 'The broker holds a pending request of ₹1,000.00 to this account. Check the history before you send it again.'],
+      ['a list that cannot be had', [earlier], new TypeError('Failed to fetch'), 'No connection to the broker', 'The broker could not be asked whether it has this request of ₹1,000.00. Check the history before you send it again.'],
+    ])('with %s: says the status is unknown, asks the broker once and tells what it holds', async (_case, before, after, last, note) => {
+      const { store, shown, refreshed } = await submitLost(before, after);
+      expect(shown).toEqual(['Status unknown — checking with the broker', last]);
+      expect(http().to('create_withdraw')).toHaveLength(1);
+      expect(refreshed).toBe(1);
+      expect(store.getState()).toMatchObject({ lostNote: note, submitting: false, submitted: note === '' });
+      expect(store.getState().upiId).toBe(note === '' ? '' : 'ravi@okbank');
+    });
+
+    it('forgets the note when the form is sent again', async () => {
+      const { store } = await submitLost([earlier], history({ withdraws: [earlier] }));
+      expect(store.getState().lostNote).not.toBe('');
+      routes.create_withdraw = () => ({ body: { success: false, message: 'Try later' } });
+      await store.getState().submit();
+      expect(store.getState().lostNote).toBe('');
+    });
   });
 
   it('sends nothing for an amount the broker would refuse, above the balance or without a session', async () => {

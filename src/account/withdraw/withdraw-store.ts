@@ -1,8 +1,10 @@
 // The state of the open Withdraw screen; created by the screen and dropped with it.
 import { createStore, type StoreApi } from 'zustand';
 import { api } from '#/session/backend-api';
-import { isRecord, member, readRecords, readText } from '#/reader/backend-answer';
-import { reportFailure, reportNoSession } from '#/session/backend-client';
+import { isRecord, member, readAmount, readRecords, readText, STATUS_UNKNOWN } from '#/reader/backend-answer';
+import { answerLost, reportFailure, reportNoSession, type BackendFailure } from '#/session/backend-client';
+import { useRefreshSignal } from '#/session/refresh-signal';
+import { formatFixed } from '#/shared/format';
 import { isSignedIn } from '#/session/session-store';
 import { createScreenLoader, type ScreenLoader } from '#/session/screen-loader';
 import { useWalletStore } from '#/session/wallet-store';
@@ -14,6 +16,7 @@ import {
   ifscFieldText,
   isEnabledFlag,
   isFormValid,
+  lostRequestVerdict,
   methodFor,
   withdrawRequestOf,
   type HistoryFilter,
@@ -35,6 +38,8 @@ export interface WithdrawState extends WithdrawForm {
   /** '' or the text of the last failed history load; the rows loaded before it stay */
   historyError: string;
   filter: HistoryFilter;
+  /** '' or what the broker holds after a request whose answer never came */
+  lostNote: string;
   upiEnabled: boolean;
   bankEnabled: boolean;
   setField(field: TextField, text: string): void;
@@ -60,6 +65,8 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
   let submittedTimer: ReturnType<typeof setTimeout> | null = null;
   let attached = 0;
   let history: ScreenLoader;
+  // the ids of this month's requests in the last list loaded that holds them all, to tell a new one from earlier ones
+  let seenThisMonth: Set<string> | null = null;
 
   const store = createStore<WithdrawState>()((set, get) => {
     /** Only the latest code's outcome reaches the screen; an earlier lookup is cancelled. */
@@ -100,7 +107,9 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
       request: () => (isSignedIn() ? api.load_withdraw({ filter: get().filter }) : null),
       refusal: 'Failed to load history',
       apply(data) {
-        set({ history: readRecords(member(data, 'withdraws')) });
+        const rows = readRecords(member(data, 'withdraws'));
+        if (get().filter !== 'LASTMONTH') seenThisMonth = new Set(rows.map((row) => readText(row.id) ?? ''));
+        set({ history: rows });
         applyMethods(isEnabledFlag(member(data, 'withdraw_upi_status')), isEnabledFlag(member(data, 'withdraw_bank_status')));
       },
       fail(historyError) {
@@ -110,6 +119,43 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
       setLoading: (historyLoading) => set({ historyLoading }),
       clearError: () => set({ historyError: '' }),
     });
+
+    /** A request whose answer never came is not sent again by itself: the broker is asked what it holds first. */
+    async function checkLostRequest(request: Record<string, string>, failure: BackendFailure): Promise<void> {
+      toastCenter.info('Withdraw', STATUS_UNKNOWN);
+      const seen = seenThisMonth;
+      const listed = await api.load_withdraw({ filter: 'THISMONTH' });
+      // the balance, the lists and this screen's history show what the broker holds
+      if (isSignedIn()) useRefreshSignal.getState().requestRefresh(null);
+      if (!isSignedIn()) return;
+      const amount = `₹${formatFixed(readAmount(request.amount), 2)}`;
+      const verdict = listed.ok ? lostRequestVerdict(request, readRecords(member(listed.data, 'withdraws')), seen) : null;
+      if (verdict?.kind === 'received') {
+        toastCenter.success('Withdraw', `The broker has your request of ${amount}: ${readText(verdict.record.status_msg) ?? 'received'}.`);
+        finishSubmitted();
+        return;
+      }
+      reportFailure(failure, 'Withdraw', 'Withdraw failed');
+      set({
+        submitting: false,
+        lostNote: !verdict
+          ? `The broker could not be asked whether it has this request of ${amount}. Check the history before you send it again.`
+          : verdict.kind === 'absent'
+            ? `The broker holds no request of ${amount} from this form. You can send it again.`
+            : `The broker holds a pending request of ${amount} to this account. Check the history before you send it again.`,
+      });
+    }
+
+    function finishSubmitted() {
+      set({ ...emptyForm, branchText: '', submitting: false, submitted: true, lostNote: '' });
+      lookupController?.abort();
+      lookupController = null;
+      if (attached === 0) return;
+      submittedTimer = setTimeout(() => {
+        submittedTimer = null;
+        set({ submitted: false });
+      }, SUBMITTED_MS);
+    }
 
     return {
       method: 'UPI',
@@ -121,6 +167,7 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
       historyLoading: false,
       historyError: '',
       filter: 'THISMONTH',
+      lostNote: '',
       upiEnabled: true,
       bankEnabled: true,
       setField(field, text) {
@@ -148,8 +195,13 @@ export function createWithdrawStore(deps: { lookup?: IfscLookup } = {}): Withdra
           reportNoSession();
           return;
         }
-        set({ submitting: true });
-        const result = await api.create_withdraw(withdrawRequestOf(state));
+        set({ submitting: true, lostNote: '' });
+        const request = withdrawRequestOf(state);
+        const result = await api.create_withdraw(request);
+        if (!result.ok && answerLost(result)) {
+          await checkLostRequest(request, result);
+          return;
+        }
         if (!result.ok) {
           // the form keeps its contents; an ended session was already announced
           reportFailure(result, 'Withdraw', 'Withdraw failed');

@@ -3,6 +3,7 @@ import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
 import { useSessionStore } from '#/session/session-store';
 import { useToastCenter } from '#/shared/toast-center';
+import { useRefreshSignal } from '#/session/refresh-signal';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { createOrderTicketStore, ticketParamsOf, type TicketParams, type TicketState } from './order-ticket-store';
 
@@ -216,6 +217,68 @@ describe('placing an order', () => {
   });
 });
 
+describe('an order whose answer was lost', () => {
+  const lost = () => new TypeError('Failed to fetch');
+  const overviewOf = (qty: number, buySell = 0): FakeAnswer => ({ body: { success: true, data: { qty, buy_sell: buySell } } });
+  const pendingOf = (rows: Record<string, unknown>[]): FakeAnswer => ({ body: { success: true, data: rows } });
+  const pendingSell = { script_id: '4411', buy_sell: 1, qty: 2, price: 6050.5, status: 0 };
+
+  function sentTo(name: string) {
+    return http().requests.filter((r) => r.url.endsWith(`/${name}`));
+  }
+
+  async function placeLost(orderType: 'MARKET' | 'PENDING', routes: Route, held: number | null) {
+    const shown: string[] = [];
+    const stop = useToastCenter.subscribe((state) => {
+      const t = state.toasts[0];
+      if (t && shown.at(-1) !== t.title) shown.push(t.title);
+    });
+    serve({ directtrade: lost, pending: lost, ...routes });
+    const t = ticket();
+    t.store.setState({
+      orderType,
+      quantityText: '2',
+      limitText: '6050.5',
+      overview: held === null ? null : { qty: Math.abs(held), buy_sell: held < 0 ? 1 : 0 },
+    });
+    const nonce = useRefreshSignal.getState().refreshNonce;
+    const sent = t.store.getState().placeOrder('SELL', rate);
+    expect(t.store.getState().busy).toBe(true);
+    await sent;
+    stop();
+    return { ...t, shown, refreshed: useRefreshSignal.getState().refreshNonce - nonce };
+  }
+
+  it.each<[string, 'MARKET' | 'PENDING', Route, number | null, string, string, boolean]>([
+    ['a market sell the position shows', 'MARKET', { loadpositionoverview: overviewOf(1) }, 3, 'Order placed', 'SELL 2 CRUDEOIL at market went through. The broker now holds a position of 1 bought.', true],
+    ['a market sell from flat to short', 'MARKET', { loadpositionoverview: overviewOf(2, 1) }, 0, 'Order placed', 'SELL 2 CRUDEOIL at market went through. The broker now holds a position of 2 sold.', true],
+    ['a market sell the position does not show', 'MARKET', { loadpositionoverview: overviewOf(3) }, 3, 'Order not placed', 'The broker has no record of SELL 2 CRUDEOIL at market. The broker now holds a position of 3 bought. You can place it again.', false],
+    ['a market sell with a position moved otherwise', 'MARKET', { loadpositionoverview: overviewOf(7) }, 3, 'Status unknown', 'The broker now holds a position of 7 bought. Check Positions before you place SELL 2 CRUDEOIL at market again.', false],
+    ['a market sell without a position read before', 'MARKET', { loadpositionoverview: overviewOf(0) }, null, 'Status unknown', 'The broker now holds no open position. Check Positions before you place SELL 2 CRUDEOIL at market again.', false],
+    ['a limit sell the broker holds', 'PENDING', { loadpending: pendingOf([pendingSell]) }, 0, 'Order placed', 'The broker holds SELL 2 CRUDEOIL @ 6,050.5: it went through.', true],
+    ['a limit sell the broker holds filled', 'PENDING', { loadpending: pendingOf([{ ...pendingSell, status: 1 }]) }, 0, 'Order placed', 'The broker holds SELL 2 CRUDEOIL @ 6,050.5: it went through.', true],
+    ['a limit sell the broker does not hold', 'PENDING', { loadpending: pendingOf([{ ...pendingSell, status: 2 }, { ...pendingSell, buy_sell: 0 }, { ...pendingSell, price: 6050 }, { ...pendingSell, script_id: '9' }]) }, 0, 'Order not placed', 'The broker holds no order SELL 2 CRUDEOIL @ 6,050.5. You can place it again.', false],
+    ['an order the broker cannot be asked about', 'MARKET', { loadpositionoverview: lost }, 3, 'Status unknown', 'The broker could not be asked. Check Positions and Orders before you place SELL 2 CRUDEOIL at market again.', false],
+  ])('%s: says the status is unknown, asks the broker and tells what it holds, never sending it again', async (_case, type, routes, held, title, msg, leaves) => {
+    const { store, leave, shown, refreshed } = await placeLost(type, routes, held);
+    expect(shown).toEqual(['Status unknown — checking with the broker', title]);
+    expect(toast()).toMatchObject({ title, msg });
+    expect(sentTo(type === 'MARKET' ? 'directtrade' : 'pending')).toHaveLength(1);
+    expect(refreshed).toBe(1);
+    expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(store.getState()).toMatchObject({ busy: false, quantityText: '2' });
+  });
+
+  it('reads an unreadable answer as a failure, not a lost one', async () => {
+    serve({ directtrade: { status: 502, raw: '<html>Bad gateway</html>' } });
+    const { store } = ticket();
+    store.setState({ quantityText: '1' });
+    await store.getState().placeOrder('BUY', rate);
+    expect(toast()).toMatchObject({ title: 'Order failed', msg: 'The broker sent an answer the app cannot read' });
+    expect(sentTo('loadpositionoverview')).toHaveLength(0);
+  });
+});
+
 describe('square-off', () => {
   async function withPosition(overview: Record<string, unknown>, p: Partial<TicketParams> = {}) {
     const t = ticket(p);
@@ -231,6 +294,19 @@ describe('square-off', () => {
     expect(toast()).toMatchObject({ kind: 'success', title: 'Square off', msg: 'Squared off' });
     expect(store.getState().squareOffOpen).toBe(false);
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['closed', 0, 'Square off', 'SELL 2 CRUDEOIL at market went through. The broker now holds no open position.', false],
+    ['still open', 2, 'Order not placed', 'The broker has no record of SELL 2 CRUDEOIL at market. The broker now holds a position of 2 bought. You can place it again.', true],
+  ])('a square-off whose answer was lost asks the broker and tells the position is %s', async (_case, after, title, msg, open) => {
+    serve({ sqoffposition: () => new TypeError('Failed to fetch'), loadpositionoverview: { body: { success: true, data: { qty: after, buy_sell: 0 } } } });
+    const { store, leave } = await withPosition({ qty: 2, buy_sell: 0 });
+    await store.getState().confirmSquareOff();
+    expect(http().to('/sqoffposition')).toHaveLength(1);
+    expect(toast()).toMatchObject({ title, msg });
+    expect(store.getState()).toMatchObject({ squareOffOpen: open, busy: false });
+    expect(leave).toHaveBeenCalledTimes(open ? 0 : 1);
   });
 
   it('sends one request for two quick presses', async () => {

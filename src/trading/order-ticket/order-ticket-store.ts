@@ -25,6 +25,8 @@ import {
   type Side,
 } from './order-rules';
 import { ROUTE_PATHS } from '#/shared/route-paths';
+import { useRefreshSignal } from '#/session/refresh-signal';
+import { limitVerdict, marketVerdict, orderText, signedLots, STATUS_UNKNOWN, type LostOrderVerdict, type SentOrder } from './lost-order';
 
 export interface TicketParams {
   script_id: string;
@@ -96,6 +98,39 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
       ...loadStateSetters(set),
     });
 
+    /** What the broker holds of `order`, or null when it could not be asked. */
+    async function askBroker(order: SentOrder, before: number | null): Promise<LostOrderVerdict | null> {
+      if (order.price !== null) {
+        const pending = await api.loadpending();
+        return pending.ok ? limitVerdict(order, pending.data) : null;
+      }
+      const position = await api.loadpositionoverview({
+        script_id: params.script_id,
+        segment: params.script_type.toLowerCase(),
+        symbol: params.symbol_display,
+      });
+      return position.ok && isRecord(position.data) ? marketVerdict(order, before, signedLots(position.data) ?? 0) : null;
+    }
+
+    /** An order whose answer was lost is never sent again by itself: the trader hears what the broker holds first. */
+    async function checkLostOrder(order: SentOrder, before: number | null, placedTitle = 'Order placed'): Promise<boolean> {
+      toastCenter.info(STATUS_UNKNOWN, orderText(order));
+      const verdict = await askBroker(order, before);
+      // every open list and the balance show what the broker holds
+      if (isSignedIn()) useRefreshSignal.getState().requestRefresh(null);
+      if (!isSignedIn()) return false;
+      if (!verdict) {
+        toastCenter.error('Status unknown', `The broker could not be asked. Check Positions and Orders before you place ${orderText(order)} again.`);
+      } else if (verdict.kind === 'placed') {
+        toastCenter.success(placedTitle, verdict.text);
+        leaveUnlessClosed();
+        return true;
+      } else {
+        toastCenter.error(verdict.kind === 'absent' ? 'Order not placed' : 'Status unknown', verdict.text);
+      }
+      return false;
+    }
+
     return {
       orderType: 'MARKET',
       quantityText: '',
@@ -143,11 +178,17 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
         }
         set({ busy: true });
         const order = { scriptId: params.script_id, scriptType: params.script_type, side: button, lots: quantity };
+        const before = signedLots(state.overview);
         let result: TradeResult;
         try {
           result = market
             ? await tradeGateway.marketOrder(order)
             : await tradeGateway.limitOrder({ ...order, price: limit });
+          if (result.lost) {
+            const sent = { scriptId: params.script_id, symbol: params.symbol_display, side: button, lots: quantity, price: market ? null : limit };
+            await checkLostOrder(sent, before);
+            return;
+          }
         } finally {
           set({ busy: false });
         }
@@ -177,14 +218,15 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
         }
         squaringOff = true;
         set({ busy: true });
+        const held = heldSide(overview);
         let result: TradeResult;
         try {
-          result = await tradeGateway.squareOff({
-            scriptId: params.script_id,
-            scriptType: params.script_type,
-            held: heldSide(overview),
-            lots: qty,
-          });
+          result = await tradeGateway.squareOff({ scriptId: params.script_id, scriptType: params.script_type, held, lots: qty });
+          if (result.lost) {
+            const closing = { scriptId: params.script_id, symbol: params.symbol_display, side: held === 'BUY' ? ('SELL' as const) : ('BUY' as const), lots: qty, price: null };
+            if (await checkLostOrder(closing, signedLots(overview), 'Square off')) set({ squareOffOpen: false });
+            return;
+          }
         } finally {
           squaringOff = false;
           set({ busy: false });
