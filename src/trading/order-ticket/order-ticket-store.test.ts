@@ -4,6 +4,7 @@ import type { FakeAnswer } from '#/platform/http/testing';
 import { useSessionStore } from '#/session/session-store';
 import { useToastCenter } from '#/shared/toast-center';
 import type { RateSnapshot } from '#/market/rate-cache';
+import { useOrderMemory } from './order-memory-store';
 import { createOrderTicketStore, ticketParamsOf, type TicketParams, type TicketState } from './order-ticket-store';
 
 const params: TicketParams = {
@@ -44,6 +45,7 @@ function ticket(p: Partial<TicketParams> = {}) {
 beforeEach(() => {
   http().requests.length = 0;
   useToastCenter.getState().reset();
+  useOrderMemory.setState({ accounts: {} });
   signIn();
 });
 

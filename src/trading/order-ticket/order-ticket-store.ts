@@ -20,11 +20,24 @@ import {
   referencePrice,
   sideOf,
   heldSide,
+  orderValue,
   type OrderType,
   type PositionOverview,
   type Side,
 } from './order-rules';
 import { ROUTE_PATHS } from '#/shared/route-paths';
+import { positionsAnswer } from '#/session/account-answers';
+import { localDateText } from '#/history/history-dates';
+import {
+  orderNudges,
+  rememberedOrder,
+  repeatFill,
+  segmentRoomOf,
+  usualLots,
+  type Nudge,
+  type RememberedOrder,
+} from './order-nudges';
+import { accountKey, isQuiet, scriptMemory, useOrderMemory } from './order-memory-store';
 
 export interface TicketParams {
   script_id: string;
@@ -47,13 +60,28 @@ export interface TicketState extends LoadState {
   overview: PositionOverview | null;
   busy: boolean;
   squareOffOpen: boolean;
+  /** the segment's available margin and name, once the positions answer has given them */
+  margin: { available: number; name: string } | null;
+  usualLots: number | null;
+  /** the warnings of this script are put off for today */
+  quiet: boolean;
+  lastOrder: RememberedOrder | null;
+  /** the side whose press is waiting for the warnings to be confirmed */
+  heldFor: Side | null;
   setOrderType(orderType: OrderType): void;
   setQuantityText(text: string): void;
   setLimitText(text: string): void;
   /** writes the limit `percent` below the ask (buy) or above the bid (sell) */
   applyChip(percent: number, rate: RateSnapshot): void;
   loadOverview(silent?: boolean): Promise<void>;
-  placeOrder(button: Side, rate: RateSnapshot): Promise<void>;
+  /** a press with warnings showing waits for a second, confirmed one */
+  placeOrder(button: Side, rate: RateSnapshot, confirmed?: boolean): Promise<void>;
+  loadMargin(): Promise<void>;
+  nudges(rate: RateSnapshot): Nudge[];
+  /** no warnings for this script on this account until tomorrow */
+  quietNudges(): void;
+  /** writes the last order of this script into the ticket; it is still placed with Buy or Sell */
+  repeatLast(rate: RateSnapshot): void;
   openSquareOff(): void;
   /** ignored while the square-off is in flight */
   closeSquareOff(): void;
@@ -76,6 +104,10 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
   const leaveUnlessClosed = () => {
     if (attached > 0) leave();
   };
+
+  const account = accountKey();
+  const memory = account ? scriptMemory(useOrderMemory.getState().accounts, account, params.script_id) : null;
+  const today = () => localDateText(new Date());
 
   return createStore<TicketState>()((set, get) => {
     const overview = createScreenLoader({
@@ -105,21 +137,62 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
       error: '',
       busy: false,
       squareOffOpen: false,
+      margin: null,
+      usualLots: usualLots(memory?.lots ?? []),
+      quiet: account ? isQuiet(useOrderMemory.getState().accounts, account, params.script_id, today()) : false,
+      lastOrder: memory?.last ?? null,
+      heldFor: null,
 
-      setOrderType: (orderType) => set({ orderType }),
-      setQuantityText: (quantityText) => set({ quantityText }),
-      setLimitText: (limitText) => set({ limitText }),
+      setOrderType: (orderType) => set({ orderType, heldFor: null }),
+      setQuantityText: (quantityText) => set({ quantityText, heldFor: null }),
+      setLimitText: (limitText) => set({ limitText, heldFor: null }),
 
       applyChip(percent, rate) {
         const reference = referencePrice(params.side, rate);
         if (!(reference > 0)) return;
         const price = onTick(chipPrice(params.side, reference, percent), tickOf(get().overview));
-        set({ limitText: decimalText(price) });
+        set({ limitText: decimalText(price), heldFor: null });
+      },
+
+      async loadMargin() {
+        if (!isSignedIn()) return;
+        const result = await positionsAnswer.sinceLastChange();
+        if (result.ok) set({ margin: segmentRoomOf(result.data, params.script_type) });
+      },
+
+      nudges(rate) {
+        const state = get();
+        if (state.quiet) return [];
+        const market = state.orderType === 'MARKET';
+        const lots = readDecimal(state.quantityText);
+        const lastPrice = readAmount(rate.LTP);
+        const limit = readDecimal(state.limitText);
+        return orderNudges({
+          market,
+          limit,
+          lastPrice,
+          value: orderValue(params.script_type, market ? lastPrice : limit, lots, state.overview),
+          available: state.margin?.available ?? null,
+          lots,
+          usualLots: state.usualLots,
+        });
+      },
+
+      quietNudges() {
+        useOrderMemory.getState().quietFor(params.script_id, today());
+        set({ quiet: true, heldFor: null });
+      },
+
+      repeatLast(rate) {
+        const { lastOrder, overview } = get();
+        if (!lastOrder) return;
+        const fill = repeatFill(lastOrder, readAmount(rate.LTP), (price) => onTick(price, tickOf(overview)));
+        if (fill) set({ ...fill, heldFor: null });
       },
 
       loadOverview: (silent = false) => overview.load(silent),
 
-      async placeOrder(button, rate) {
+      async placeOrder(button, rate, confirmed = false) {
         const state = get();
         if (state.busy) return;
         if (!isSignedIn()) {
@@ -141,7 +214,11 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
           toastCenter.error('Invalid limit price', 'Set a valid limit price.');
           return;
         }
-        set({ busy: true });
+        if (!confirmed && get().nudges(rate).length > 0) {
+          set({ heldFor: button });
+          return;
+        }
+        set({ busy: true, heldFor: null });
         const order = { scriptId: params.script_id, scriptType: params.script_type, side: button, lots: quantity };
         let result: TradeResult;
         try {
@@ -150,6 +227,11 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
             : await tradeGateway.limitOrder({ ...order, price: limit });
         } finally {
           set({ busy: false });
+        }
+        if (result.ok) {
+          const placed = rememberedOrder(button, state.orderType, quantity, limit, readAmount(rate.LTP));
+          useOrderMemory.getState().remember(params.script_id, placed);
+          set({ lastOrder: placed });
         }
         if (result.ok) toastCenter.success('Order placed', result.msg);
         // an answer that ended the session has said so already

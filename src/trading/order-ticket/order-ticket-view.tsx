@@ -10,6 +10,8 @@ import { useBackHandler } from '#/shared/back-handler-stack';
 import { Layer } from '#/shared/layer/layer';
 import { LivePricesPausedNote } from '#/chrome/live-prices-paused-note';
 import { ActionBar } from './action-bar';
+import { NudgePanel } from './nudge-panel';
+import { RepeatOffer } from './repeat-offer';
 import { OrderForm } from './order-form';
 import { OrderSummary } from './order-summary';
 import { OrderTypeSelector } from './order-type-selector';
@@ -87,10 +89,12 @@ function TicketContent({ params, store, rate, trail, presentation }: OrderTicket
             <Sparkline data={trail} height={160} color={rising ? 'bull' : 'bear'} />
           </div>
         ) : null}
+        <RepeatOffer params={params} store={store} rate={rate} withKey={presentation === 'card'} />
         <OrderForm params={params} store={store} rate={rate} />
         <OrderSummary params={params} store={store} rate={rate} />
       </div>
       <PositionBar store={store} />
+      <NudgePanel params={params} store={store} rate={rate} />
       <ActionBar store={store} rate={rate} inset={presentation === 'layer'} />
       <SquareOffDialog store={store} />
     </>
