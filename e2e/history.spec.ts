@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
 import { expectToast } from './pages/frame';
-import { buyButton, enterQuantity, openTicketFromWatchlist, sellButton } from './pages/order-ticket';
+import { buyButton, enterQuantity, openTicketFromWatchlist, placeAnyway, sellButton } from './pages/order-ticket';
 import {
   brokerHistory,
   choosePeriod,
@@ -35,6 +35,7 @@ async function tradeRelianceRoundTrip(page: import('@playwright/test').Page) {
   await openTicketFromWatchlist(page, 'RELIANCE');
   await enterQuantity(page, '5000');
   await buyButton(page).click();
+  await placeAnyway(page, 'Buy');
   await expectToast(page, 'Order failed', 'Insufficient margin');
 }
 

@@ -3,7 +3,7 @@ import type { Sandbox } from '../sandbox/server';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
 import { expectToast } from './pages/frame';
-import { buyButton, chooseOrderType, enterQuantity, limitField, openTicketFromWatchlist, sandboxOrders } from './pages/order-ticket';
+import { buyButton, chooseOrderType, enterQuantity, limitField, openTicketFromWatchlist, placeAnyway, sandboxOrders } from './pages/order-ticket';
 import { chooseFilter, confirmCancel, limitPriceField, openOrders, orderRow, orderRows, orderSheet } from './pages/orders-screen';
 
 const USER = 'demo2';
@@ -28,13 +28,14 @@ async function hoverJustAbove(sandbox: Sandbox, scriptId: number, limit: number)
 const SYMBOL = 'RELIANCE';
 
 /** Places a limit buy of one RELIANCE at `price(ask)`, the ask being the broker's at that moment. */
-async function placeLimitBuy(page: Page, sandbox: Sandbox, price: (ask: number) => number) {
+async function placeLimitBuy(page: Page, sandbox: Sandbox, price: (ask: number) => number, warned = false) {
   await openTicketFromWatchlist(page, SYMBOL);
   await chooseOrderType(page, 'Pending');
   const limit = price(sandbox.context.market.quote(1001)!.ask);
   await limitField(page).fill(String(limit));
   await enterQuantity(page, '1');
   await buyButton(page).click();
+  if (warned) await placeAnyway(page, 'Buy');
   await expectToast(page, 'Order placed');
   await expect(page).toHaveURL(/\/watchlist$/);
   return limit;
@@ -42,7 +43,7 @@ async function placeLimitBuy(page: Page, sandbox: Sandbox, price: (ask: number) 
 
 test('a limit buy far below the market is edited, held at its new price and cancelled', async ({ page, sandbox }) => {
   await signIn(page, USER);
-  await placeLimitBuy(page, sandbox, () => 1500);
+  await placeLimitBuy(page, sandbox, () => 1500, true);
   await openOrders(page);
   const row = orderRow(page, SYMBOL);
   await expect(row).toContainText('PENDING');

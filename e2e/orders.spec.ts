@@ -10,6 +10,7 @@ import {
   positionBar,
   sandboxOrders,
   sandboxPositions,
+  placeAnyway,
   ticket,
 } from './pages/order-ticket';
 
@@ -38,6 +39,8 @@ test('a pending buy below the market set by a chip waits in the broker pending l
   await enterQuantity(page, '2');
   await expect(buyButton(page)).toContainText(`2 @ ${limit}`);
   await buyButton(page).click();
+  // a limit 10 % from the market is asked about once more
+  await placeAnyway(page, 'Buy');
   await expectToast(page, 'Order placed');
   await expect(page).toHaveURL(/\/watchlist$/);
   const orders = await sandboxOrders(page);
@@ -49,6 +52,7 @@ test('an order beyond the margin shows the broker refusal and keeps the ticket f
   await openTicketFromWatchlist(page, SYMBOL);
   await enterQuantity(page, '5000');
   await buyButton(page).click();
+  await placeAnyway(page, 'Buy');
   await expectToast(page, 'Order failed', 'Insufficient margin');
   await expect(page).toHaveURL(/\/buysell\?/);
   await expect(ticket(page).getByPlaceholder('Enter lot')).toHaveValue('5000');

@@ -27,6 +27,13 @@ export const limitField = (page: Page) => ticket(page).getByPlaceholder('Limit p
 export const buyButton = (page: Page) => ticket(page).getByRole('button', { name: /^Buy/ });
 export const sellButton = (page: Page) => ticket(page).getByRole('button', { name: /^Sell/ });
 export const positionBar = (page: Page) => ticket(page).getByTestId('position-bar');
+export const orderNudges = (page: Page) => ticket(page).getByRole('region', { name: 'Check this order' });
+export const repeatButton = (page: Page) => ticket(page).getByRole('button', { name: /^Repeat: / });
+
+/** The second press a warned order waits for, after its Buy or Sell. */
+export async function placeAnyway(page: Page, side: 'Buy' | 'Sell') {
+  await orderNudges(page).getByRole('button', { name: `${side} anyway` }).click();
+}
 
 interface StoredSession {
   jwt: string;
@@ -56,6 +63,7 @@ export interface SandboxPosition {
 }
 
 export interface SandboxOrder {
+  id: string;
   script_id: string;
   symbol: string;
   buy_sell: number;

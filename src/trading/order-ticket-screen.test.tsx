@@ -12,6 +12,7 @@ import { usePreferencesStore } from '#/shared/preferences-store';
 import { useToastCenter } from '#/shared/toast-center';
 import { escapeBack } from '#/app/escape-back';
 import { OrderTicketScreen } from './order-ticket-screen';
+import { useOrderMemory } from './order-ticket/order-memory-store';
 
 const query =
   'script_id=4411&symbol_display=CRUDEOIL&script_name=Crude%20Oil&script_type=MCX&expiry_date=2025-01-30&side=BUY';
@@ -64,6 +65,7 @@ beforeEach(() => {
   testPlatform().http.requests.length = 0;
   testPlatform().page.setWidth(390);
   useToastCenter.getState().reset();
+  useOrderMemory.setState({ accounts: {} });
   usePreferencesStore.setState({ showCharts: true });
   useSessionStore.getState().setAuth({ jwt: 'jwt-1', sv: 'TEST', users_id: 7, users: { username: 'demo' } });
   overview = { qty: 2, buy_sell: 0, qty_type: 'Lots', lot_size: 100, multiplier: 500, cf_margin: 100 };

@@ -22,6 +22,7 @@ function OrderTicket({ params }: { params: TicketParams }) {
 
   useEffect(() => store.getState().attach(), [store]);
   useLoadOnOpen(store.getState().loadOverview);
+  useLoadOnOpen(store.getState().loadMargin);
 
   return (
     <OrderTicketView

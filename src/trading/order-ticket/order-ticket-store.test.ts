@@ -5,6 +5,7 @@ import { useSessionStore } from '#/session/session-store';
 import { useToastCenter } from '#/shared/toast-center';
 import { useRefreshSignal } from '#/session/refresh-signal';
 import type { RateSnapshot } from '#/market/rate-cache';
+import { useOrderMemory } from './order-memory-store';
 import { createOrderTicketStore, ticketParamsOf, type TicketParams, type TicketState } from './order-ticket-store';
 
 const params: TicketParams = {
@@ -45,6 +46,7 @@ function ticket(p: Partial<TicketParams> = {}) {
 beforeEach(() => {
   http().requests.length = 0;
   useToastCenter.getState().reset();
+  useOrderMemory.setState({ accounts: {} });
   signIn();
 });
 

@@ -20,6 +20,7 @@ import {
   referencePrice,
   sideOf,
   heldSide,
+  orderValue,
   type OrderType,
   type PositionOverview,
   type Side,
@@ -27,6 +28,18 @@ import {
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { useRefreshSignal } from '#/session/refresh-signal';
 import { limitVerdict, marketVerdict, orderText, signedLots, STATUS_UNKNOWN, type LostOrderVerdict, type SentOrder } from './lost-order';
+import { positionsAnswer } from '#/session/account-answers';
+import { localDateText } from '#/history/history-dates';
+import {
+  orderNudges,
+  rememberedOrder,
+  repeatFill,
+  segmentRoomOf,
+  usualLots,
+  type Nudge,
+  type RememberedOrder,
+} from './order-nudges';
+import { accountKey, isQuiet, scriptMemory, useOrderMemory } from './order-memory-store';
 
 export interface TicketParams {
   script_id: string;
@@ -49,13 +62,28 @@ export interface TicketState extends LoadState {
   overview: PositionOverview | null;
   busy: boolean;
   squareOffOpen: boolean;
+  /** the segment's available margin and name, once the positions answer has given them */
+  margin: { available: number; name: string } | null;
+  usualLots: number | null;
+  /** the warnings of this script are put off for today */
+  quiet: boolean;
+  lastOrder: RememberedOrder | null;
+  /** the side whose press is waiting for the warnings to be confirmed */
+  heldFor: Side | null;
   setOrderType(orderType: OrderType): void;
   setQuantityText(text: string): void;
   setLimitText(text: string): void;
   /** writes the limit `percent` below the ask (buy) or above the bid (sell) */
   applyChip(percent: number, rate: RateSnapshot): void;
   loadOverview(silent?: boolean): Promise<void>;
-  placeOrder(button: Side, rate: RateSnapshot): Promise<void>;
+  /** a press with warnings showing waits for a second, confirmed one */
+  placeOrder(button: Side, rate: RateSnapshot, confirmed?: boolean): Promise<void>;
+  loadMargin(): Promise<void>;
+  nudges(rate: RateSnapshot): Nudge[];
+  /** no warnings for this script on this account until tomorrow */
+  quietNudges(): void;
+  /** writes the last order of this script into the ticket; it is still placed with Buy or Sell */
+  repeatLast(rate: RateSnapshot): void;
   openSquareOff(): void;
   /** ignored while the square-off is in flight */
   closeSquareOff(): void;
@@ -78,6 +106,10 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
   const leaveUnlessClosed = () => {
     if (attached > 0) leave();
   };
+
+  const account = accountKey();
+  const memory = account ? scriptMemory(useOrderMemory.getState().accounts, account, params.script_id) : null;
+  const today = () => localDateText(new Date());
 
   return createStore<TicketState>()((set, get) => {
     const overview = createScreenLoader({
@@ -140,21 +172,62 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
       error: '',
       busy: false,
       squareOffOpen: false,
+      margin: null,
+      usualLots: usualLots(memory?.lots ?? []),
+      quiet: account ? isQuiet(useOrderMemory.getState().accounts, account, params.script_id, today()) : false,
+      lastOrder: memory?.last ?? null,
+      heldFor: null,
 
-      setOrderType: (orderType) => set({ orderType }),
-      setQuantityText: (quantityText) => set({ quantityText }),
-      setLimitText: (limitText) => set({ limitText }),
+      setOrderType: (orderType) => set({ orderType, heldFor: null }),
+      setQuantityText: (quantityText) => set({ quantityText, heldFor: null }),
+      setLimitText: (limitText) => set({ limitText, heldFor: null }),
 
       applyChip(percent, rate) {
         const reference = referencePrice(params.side, rate);
         if (!(reference > 0)) return;
         const price = onTick(chipPrice(params.side, reference, percent), tickOf(get().overview));
-        set({ limitText: decimalText(price) });
+        set({ limitText: decimalText(price), heldFor: null });
+      },
+
+      async loadMargin() {
+        if (!isSignedIn()) return;
+        const result = await positionsAnswer.sinceLastChange();
+        if (result.ok) set({ margin: segmentRoomOf(result.data, params.script_type) });
+      },
+
+      nudges(rate) {
+        const state = get();
+        if (state.quiet) return [];
+        const market = state.orderType === 'MARKET';
+        const lots = readDecimal(state.quantityText);
+        const lastPrice = readAmount(rate.LTP);
+        const limit = readDecimal(state.limitText);
+        return orderNudges({
+          market,
+          limit,
+          lastPrice,
+          value: orderValue(params.script_type, market ? lastPrice : limit, lots, state.overview),
+          available: state.margin?.available ?? null,
+          lots,
+          usualLots: state.usualLots,
+        });
+      },
+
+      quietNudges() {
+        useOrderMemory.getState().quietFor(params.script_id, today());
+        set({ quiet: true, heldFor: null });
+      },
+
+      repeatLast(rate) {
+        const { lastOrder, overview } = get();
+        if (!lastOrder) return;
+        const fill = repeatFill(lastOrder, readAmount(rate.LTP), (price) => onTick(price, tickOf(overview)));
+        if (fill) set({ ...fill, heldFor: null });
       },
 
       loadOverview: (silent = false) => overview.load(silent),
 
-      async placeOrder(button, rate) {
+      async placeOrder(button, rate, confirmed = false) {
         const state = get();
         if (state.busy) return;
         if (!isSignedIn()) {
@@ -176,7 +249,11 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
           toastCenter.error('Invalid limit price', 'Set a valid limit price.');
           return;
         }
-        set({ busy: true });
+        if (!confirmed && get().nudges(rate).length > 0) {
+          set({ heldFor: button });
+          return;
+        }
+        set({ busy: true, heldFor: null });
         const order = { scriptId: params.script_id, scriptType: params.script_type, side: button, lots: quantity };
         const before = signedLots(state.overview);
         let result: TradeResult;
@@ -191,6 +268,11 @@ export function createOrderTicketStore(params: TicketParams, leave: () => void =
           }
         } finally {
           set({ busy: false });
+        }
+        if (result.ok) {
+          const placed = rememberedOrder(button, state.orderType, quantity, limit, readAmount(rate.LTP));
+          useOrderMemory.getState().remember(params.script_id, placed);
+          set({ lastOrder: placed });
         }
         if (result.ok) toastCenter.success('Order placed', result.msg);
         // an answer that ended the session has said so already

@@ -11,6 +11,8 @@ import { useBackHandler } from '#/shared/back-handler-stack';
 import { Layer } from '#/shared/layer/layer';
 import { LivePricesPausedNote } from '#/chrome/live-prices-paused-note';
 import { ActionBar } from './action-bar';
+import { NudgePanel } from './nudge-panel';
+import { RepeatOffer } from './repeat-offer';
 import { OrderForm } from './order-form';
 import { OrderSummary } from './order-summary';
 import { OrderTypeSelector } from './order-type-selector';
@@ -90,10 +92,12 @@ function TicketContent({ params, store, rate, trail, presentation, onLeave }: Or
             <Sparkline data={trail} height={160} color={rising ? 'bull' : 'bear'} digits={digits} />
           </div>
         ) : null}
+        <RepeatOffer params={params} store={store} rate={rate} withKey={presentation === 'card'} />
         <OrderForm params={params} store={store} rate={rate} focusQuantity={presentation === 'card'} onLeave={onLeave} />
         <OrderSummary params={params} store={store} rate={rate} digits={digits} />
       </div>
       <PositionBar store={store} />
+      <NudgePanel params={params} store={store} rate={rate} />
       <ActionBar store={store} rate={rate} inset={presentation === 'layer'} />
       <SquareOffDialog store={store} />
     </>

@@ -16,6 +16,7 @@ export const SHORTCUTS: { keys: string[]; what: string }[] = [
   { keys: ['↑', '↓'], what: 'Move the selected row' },
   { keys: ['Enter', 'B'], what: 'Buy the selected script' },
   { keys: ['S'], what: 'Sell the selected script' },
+  { keys: ['R'], what: 'Repeat the last order, in the ticket' },
   { keys: ['1', '2', '3'], what: 'Switch watchlist' },
   { keys: ['/'], what: 'Search the table' },
   { keys: ['Esc'], what: 'Close the top sheet, dialog or ticket' },
