@@ -2,7 +2,7 @@
 // is its own chunk (see lazy-screen.tsx), so none of them weighs on the sign-in page.
 import { Navigate, type RouteObject } from 'react-router';
 import { Root } from './root';
-import { NotFoundPage, ErrorPage } from '#/chrome/system-pages';
+import { ErrorPage } from '#/chrome/system-pages';
 import { lazyScreen } from '#/shared/lazy-screen';
 import { UserSocketProvider } from '#/market/user-socket-provider';
 import { ROUTE_PATHS } from '#/shared/route-paths';
@@ -23,6 +23,7 @@ const TradeHistoryScreen = signedInScreen(() => import('#/history/trade-history-
 const PlCalendarScreen = signedInScreen(() => import('#/history/pl-calendar-screen'), 'PlCalendarScreen');
 const LedgerScreen = signedInScreen(() => import('#/history/log-screens'), 'LedgerScreen');
 const RejectionsScreen = signedInScreen(() => import('#/history/log-screens'), 'RejectionsScreen');
+const NotFoundPage = signedInScreen(() => import('#/chrome/not-found-page'), 'NotFoundPage');
 const SettingsScreen = signedInScreen(() => import('#/account/settings/settings-screen'), 'SettingsScreen');
 
 export const routes: RouteObject[] = [

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
-import { ErrorPage, NotFoundPage } from './system-pages';
+import { ErrorPage } from './system-pages';
+import { NotFoundPage } from './not-found-page';
 import { attachRouter } from '#/shared/navigate';
 import { testPlatform } from '#/platform/testing';
 
