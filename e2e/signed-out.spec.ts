@@ -13,7 +13,7 @@ test('a demo account from a pasted +91 number signs in and lands on the watchlis
   await mainButton(page, 'Verify & Continue').click();
   await expectSignedIn(page, /^demo\d{5}/);
   await expect(page).toHaveURL(/\/(watchlist)?$/);
-  await expect(page.getByText('Login Successful')).toBeVisible();
+  await expect(page.getByTestId('toast').getByText('Login Successful')).toBeVisible();
 });
 
 test('a wrong OTP shows the broker\'s refusal and keeps the step', async ({ page }) => {
@@ -34,7 +34,7 @@ test('a new registration signs in to the new account', async ({ page }) => {
   await expect(page.getByLabel(/Referral Code/)).toHaveValue('AB12');
   await mainButton(page, 'Verify & Create Account').click();
   await expectSignedIn(page, 'ravik_01');
-  await expect(page.getByText('Welcome!')).toBeVisible();
+  await expect(page.getByTestId('toast').getByText('Welcome!')).toBeVisible();
 });
 
 test('a recovered password signs in and the old one no longer does', async ({ page }) => {

@@ -26,7 +26,7 @@ export function ToastView() {
       {toast && !floats ? (
         // drawn in the frame's dock; said from here, where the live region is
         <span key={toast.id} className="sr-only">
-          {toast.msg ? `${toast.title}. ${toast.msg}` : toast.title}
+          {spoken(toast)}
         </span>
       ) : null}
       {announcement ? (
@@ -36,6 +36,12 @@ export function ToastView() {
       ) : null}
     </div>
   );
+}
+
+/** The toast as one sentence for the live region: "Welcome! Your account…", never "Welcome!. Your…". */
+function spoken({ title, msg }: Toast): string {
+  if (!msg) return title;
+  return /[.!?…]$/.test(title) ? `${title} ${msg}` : `${title}. ${msg}`;
 }
 
 export function ToastBox({ toast, live }: { toast: Toast; live: boolean }) {
