@@ -75,6 +75,27 @@ export function clampPosition(p: Position, viewport: { width: number; height: nu
   return { x: clamp(p.x, viewport.width - FLOAT_WIDTH), y: clamp(p.y, viewport.height - FLOAT_BOTTOM_ROOM) };
 }
 
+/** one arrow press moves the floating window this far, with Shift this far */
+export const KEY_STEP = 16;
+export const KEY_STEP_LONG = 64;
+
+/** How far an arrow key moves the floating window, or null for any other key. */
+export function keyStep(key: string, long: boolean): Position | null {
+  const n = long ? KEY_STEP_LONG : KEY_STEP;
+  switch (key) {
+    case 'ArrowLeft':
+      return { x: -n, y: 0 };
+    case 'ArrowRight':
+      return { x: n, y: 0 };
+    case 'ArrowUp':
+      return { x: 0, y: -n };
+    case 'ArrowDown':
+      return { x: 0, y: n };
+    default:
+      return null;
+  }
+}
+
 interface PlayerState extends StoredPlayer {
   position: Position;
   ready: boolean;
@@ -87,6 +108,8 @@ interface PlayerState extends StoredPlayer {
   moveTo(position: Position): void;
   /** stores the position where a drag ended */
   storePosition(): void;
+  /** a move from the keyboard: clamped as a drag is, from where the window is drawn, and stored at once */
+  moveBy(step: Position): void;
   enterFullscreen(): void;
   exitFullscreen(): void;
 }
@@ -132,6 +155,12 @@ export const useLiveTvStore = persistedStore<PlayerState, StoredPlayer>(
     },
     storePosition() {
       set({ storedPosition: get().position });
+    },
+    moveBy(step) {
+      const viewport = platform.screen.viewport();
+      const from = clampPosition(get().position, viewport);
+      const position = clampPosition({ x: from.x + step.x, y: from.y + step.y }, viewport);
+      set({ position, storedPosition: position });
     },
     enterFullscreen() {
       if (get().fullscreen) return;
