@@ -1,6 +1,7 @@
-// The broker's live stream from the desktop top bar: plays, floats, drags within bounds, and is remembered.
+// The broker's live stream from the desktop top bar: plays, floats, drags or moves by keys within bounds, and is remembered.
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
+import { activate } from './pages/keyboard';
 import { DESKTOP } from './pages/desktop-watchlist';
 import { dragPlayer, expectPlaying, liveTvButton, openLiveTv, player, topBar } from './pages/livetv';
 
@@ -85,4 +86,38 @@ test('where the browser plays HLS itself, its own playback is used and the scrip
   await openLiveTv(page);
   await expect(player(page).locator('video')).toHaveAttribute('src', /^https?:/);
   expect(scripts.some((u) => /\/hls[-.]/.test(u))).toBe(false);
+});
+
+test('from the keyboard: Float window keeps focus on the window, the arrows move it and it stays there; rotating and back hand focus back', async ({ page }) => {
+  await signIn(page);
+  await openLiveTv(page);
+  await player(page).getByRole('button', { name: 'Float window' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(player(page)).toHaveAttribute('data-mode', 'floating');
+  await expect(player(page)).toBeFocused();
+  const start = await player(page).boundingBox();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Shift+ArrowDown');
+  await expect.poll(async () => (await player(page).boundingBox())?.x).toBe((start?.x ?? 0) + 16);
+  await expect.poll(async () => (await player(page).boundingBox())?.y).toBe((start?.y ?? 0) + 64);
+  for (let i = 0; i < 30; i += 1) await page.keyboard.press('Shift+ArrowRight');
+  await expect.poll(async () => (await player(page).boundingBox())?.x).toBe(DESKTOP.width - 220);
+  const placed = await player(page).boundingBox();
+  await page.reload();
+  await expect(player(page)).toHaveAttribute('data-mode', 'floating');
+  expect(await player(page).boundingBox()).toEqual(placed);
+
+  await player(page).getByRole('button', { name: 'Dock' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(player(page)).toHaveAttribute('data-mode', 'docked');
+  const rotate = player(page).getByRole('button', { name: 'Rotate to landscape' });
+  await expect(player(page).getByRole('button', { name: 'Float window' })).toBeFocused();
+  await rotate.focus();
+  await page.keyboard.press('Enter');
+  await expect(player(page)).toHaveAttribute('data-mode', 'fullscreen');
+  await expect(player(page)).toBeFocused();
+  // focus stays inside while full screen
+  await activate(page, player(page).getByRole('button', { name: 'Exit fullscreen' }));
+  await expect(player(page)).toHaveAttribute('data-mode', 'docked');
+  await expect(rotate).toBeFocused();
 });

@@ -43,3 +43,82 @@ export async function expectRowTicking(page: Page, symbol: string) {
 }
 
 export const ticket = (page: Page) => page.getByRole('region', { name: 'Order ticket' });
+
+export const scriptSearch = (page: Page) => page.getByRole('dialog', { name: 'Script search' });
+
+/** Adds each symbol to the shown watchlist through the table's "Add Script" search, then closes the search. */
+export async function addFromDesktopSearch(page: Page, symbols: readonly string[]) {
+  await page.getByRole('button', { name: 'Add Script', exact: true }).click();
+  await expect(scriptSearch(page)).toBeVisible();
+  for (const symbol of symbols) {
+    await scriptSearch(page).getByRole('searchbox', { name: 'Search scripts', exact: true }).fill(symbol);
+    await scriptSearch(page).getByRole('button', { name: `Add ${symbol}`, exact: true }).click();
+    await expect(scriptSearch(page).getByRole('button', { name: `Remove ${symbol}`, exact: true })).toBeVisible();
+  }
+  await scriptSearch(page).getByRole('button', { name: 'Back' }).click();
+  await expect(scriptSearch(page)).toHaveCount(0);
+  for (const symbol of symbols) await expect(tableRow(page, symbol)).toBeVisible();
+}
+
+/** The row's price figures as drawn: bid, ask, change, high, low, open, close and last price (the full table's columns). */
+export const PRICE_COLUMNS = ['bid', 'ask', 'change', 'high', 'low', 'open', 'close', 'ltp'] as const;
+
+/**
+ * Watches the rows of `symbols` on every display frame until each has drawn `ticks` changes of its figures (or
+ * `timeoutMs` passes), and returns each row's distinct sets of figures in the order they were drawn.
+ */
+export async function watchRowFigures(page: Page, symbols: readonly string[], ticks: number, timeoutMs: number) {
+  return page.evaluate(
+    ({ symbols, ticks, timeoutMs }) =>
+      new Promise<Record<string, string[][]>>((resolve) => {
+        const seen: Record<string, string[][]> = Object.fromEntries(symbols.map((s) => [s, []]));
+        const figures = (symbol: string): string[] | null => {
+          const row = Array.from(document.querySelectorAll('[data-testid="desktop-row"]')).find(
+            (tr) => tr.querySelector('td:first-child p')?.textContent === symbol,
+          );
+          if (!row) return null;
+          const cells = Array.from(row.querySelectorAll('td')).map((td) => (td.querySelector('p') ?? td).textContent ?? '');
+          // symbol, type, then bid, ask, change, high, low, open, close, last price, actions
+          return cells.slice(2, 10);
+        };
+        const end = performance.now() + timeoutMs;
+        const frame = () => {
+          for (const symbol of symbols) {
+            const now = figures(symbol);
+            const list = seen[symbol];
+            if (now && now.join('|') !== list[list.length - 1]?.join('|')) list.push(now);
+          }
+          if (performance.now() > end || symbols.every((s) => seen[s].length > ticks)) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+    { symbols, ticks, timeoutMs },
+  );
+}
+
+/** Layout shifts the page records over `ms`, each with the test ids or tag names of the boxes that moved. */
+export async function layoutShifts(page: Page, ms: number) {
+  return page.evaluate(
+    (ms) =>
+      new Promise<{ value: number; sources: string[] }[]>((resolve) => {
+        const shifts: { value: number; sources: string[] }[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node | null }[] })[]) {
+            const sources = (entry.sources ?? []).map(({ node }) => {
+              const el = node instanceof Element ? node : (node?.parentElement ?? null);
+              return el ? (el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase()) : '?';
+            });
+            shifts.push({ value: entry.value, sources });
+          }
+        });
+        observer.observe({ type: 'layout-shift', buffered: false });
+        setTimeout(() => {
+          observer.takeRecords();
+          observer.disconnect();
+          resolve(shifts);
+        }, ms);
+      }),
+    ms,
+  );
+}

@@ -123,5 +123,45 @@ describe('LiveTvPlayer', () => {
     expect(layerStack.size()).toBe(0);
     expect(backHandlerStack.size()).toBe(0);
   });
-});
 
+  it('floats with focus on the window, moves it by arrow keys within the same bounds as a drag, stores each move, and docks with focus on Float window', async () => {
+    storePlayer({ open: true, mode: 'docked', storedPosition: { x: 20, y: 100 } });
+    const user = userEvent.setup();
+    render(<LiveTvPlayer />);
+    screen.getByRole('button', { name: 'Float window' }).focus();
+    await user.keyboard('{Enter}');
+    expect(player().dataset.mode).toBe('floating');
+    expect(player()).toHaveFocus();
+    expect(player()).toHaveAccessibleDescription('Arrow keys move the window');
+
+    await user.keyboard('{ArrowLeft}{ArrowLeft}{ArrowDown}');
+    expect([player().style.left, player().style.top]).toEqual(['0px', '116px']);
+    expect(stored().storedPosition).toEqual({ x: 0, y: 116 });
+    await user.keyboard('{Shift>}{ArrowRight}{/Shift}');
+    expect(stored().storedPosition).toEqual({ x: 64, y: 116 });
+    act(() => useLiveTvStore.getState().moveTo({ x: 1440, y: 900 }));
+    await user.keyboard('{ArrowRight}{ArrowDown}');
+    expect(stored().storedPosition).toEqual({ x: 1440 - 220, y: 900 - 130 });
+
+    const arrow = new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true, cancelable: true });
+    act(() => void player().dispatchEvent(arrow));
+    // taken by the window, so the page's own arrow keys leave it alone
+    expect(arrow.defaultPrevented).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Dock' }));
+    expect(player().dataset.mode).toBe('docked');
+    expect(screen.getByRole('button', { name: 'Float window' })).toHaveFocus();
+    await user.keyboard('{ArrowLeft}');
+    expect(stored().storedPosition).toEqual({ x: 1220, y: 754 });
+  });
+
+  it('gives focus back to the rotate button when full screen is left by its Back button', async () => {
+    storePlayer({ mode: 'docked' });
+    const user = userEvent.setup();
+    render(<LiveTvPlayer />);
+    await user.click(screen.getByRole('button', { name: 'Rotate to landscape' }));
+    await user.click(screen.getByRole('button', { name: 'Exit fullscreen' }));
+    expect(player().dataset.mode).toBe('docked');
+    expect(screen.getByRole('button', { name: 'Rotate to landscape' })).toHaveFocus();
+  });
+});

@@ -1,10 +1,10 @@
 // The live TV player: docked in the page, floating over it, or filling the screen in landscape.
-import { useEffect, useRef, type PointerEvent, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { ChevronLeft, GripHorizontal, PictureInPicture2, PanelTop, RotateCcwSquare, X, AppWindow } from 'lucide-react';
 import { platform } from '#/platform/platform';
 import { useWalletStore } from '#/session/wallet-store';
 import { useLayer } from '#/shared/layer/layer';
-import { bottomInset, clampPosition, FLOAT_HEIGHT, FLOAT_WIDTH, followStoredOpen, useLiveTvStore, type Position } from './player-store';
+import { bottomInset, clampPosition, FLOAT_HEIGHT, FLOAT_WIDTH, followStoredOpen, keyStep, useLiveTvStore, type Position } from './player-store';
 import { isStreamAddress, startStream } from './stream';
 
 interface Drag {
@@ -59,14 +59,37 @@ export function LiveTvPlayer() {
     returnFocus: () => rotate.current,
   });
 
+  // the button pressed to float or dock is not drawn in the other mode, so focus moves on with the window
+  const floatButton = useRef<HTMLButtonElement>(null);
+  const focusAfterSwitch = useRef(false);
+  useEffect(() => {
+    if (!focusAfterSwitch.current) return;
+    focusAfterSwitch.current = false;
+    (mode === 'floating' ? layer.panel.current : floatButton.current)?.focus({ preventScroll: true });
+  }, [mode, layer.panel]);
+  const hintId = useId();
+
   if (!shown) return null;
   const store = useLiveTvStore.getState();
   const floating = mode === 'floating' && !fullscreen;
+  const switchMode = () => {
+    focusAfterSwitch.current = true;
+    store.toggleMode();
+  };
   const viewport = platform.screen.viewport();
   const shownAt = clampPosition(position, viewport, bottomInset(viewport));
   const togglePip = () => {
     if (video.current) void platform.screen.togglePictureInPicture(video.current);
   };
+
+  function onKeyDown(e: KeyboardEvent<HTMLDivElement>) {
+    if (!floating || e.target !== e.currentTarget || e.ctrlKey || e.metaKey || e.altKey) return;
+    const step = keyStep(e.key, e.shiftKey);
+    if (!step) return;
+    // the page's own arrow keys (the table's selection, scrolling) stay out of it
+    e.preventDefault();
+    useLiveTvStore.getState().moveBy(step);
+  }
 
   function onPointerDown(e: PointerEvent<HTMLDivElement>) {
     if (!floating || (e.target as Element).closest('button')) return;
@@ -98,7 +121,7 @@ export function LiveTvPlayer() {
     ? 'fixed inset-0 flex items-center bg-black outline-none'
     : floating
       ? // one step over the bottom navigation, which shares the floating level
-        'fixed z-[calc(var(--z-index-floating)+1)] cursor-grab touch-none overflow-hidden rounded-xl bg-black shadow-2xl shadow-black/40 ring-1 ring-white/10 active:cursor-grabbing'
+        'fixed z-[calc(var(--z-index-floating)+1)] cursor-grab touch-none overflow-hidden rounded-xl bg-black shadow-2xl shadow-black/40 ring-1 ring-white/10 outline-none focus-visible:ring-2 focus-visible:ring-white active:cursor-grabbing'
       : // 16:9 at any width, no taller than the cap
         'relative mx-auto w-full max-w-[calc(min(36dvh,340px)*16/9)] overflow-hidden bg-black';
   const videoClass = fullscreen
@@ -118,11 +141,13 @@ export function LiveTvPlayer() {
             ? { left: shownAt.x, top: shownAt.y, width: FLOAT_WIDTH, height: FLOAT_HEIGHT }
             : undefined
       }
-      tabIndex={fullscreen ? -1 : undefined}
+      tabIndex={fullscreen ? -1 : floating ? 0 : undefined}
       data-testid="live-tv-player"
       data-mode={fullscreen ? 'fullscreen' : mode}
       role="region"
       aria-label="Live TV"
+      aria-describedby={floating ? hintId : undefined}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -137,6 +162,11 @@ export function LiveTvPlayer() {
         controlsList="nofullscreen"
         data-testid="live-tv-video"
       />
+      {floating ? (
+        <span id={hintId} className="sr-only">
+          Arrow keys move the window
+        </span>
+      ) : null}
       <div
         className={`absolute inset-x-0 top-0 flex items-center gap-1 bg-gradient-to-b from-black/75 to-transparent text-white ${
           fullscreen ? 'px-[max(12px,env(safe-area-inset-left))] pt-[max(8px,env(safe-area-inset-top))] pb-6' : floating ? 'px-1.5 py-1' : 'px-3 pt-2 pb-5'
@@ -156,7 +186,7 @@ export function LiveTvPlayer() {
           <PictureInPicture2 aria-hidden />
         </BarButton>
         {fullscreen ? null : floating ? (
-          <BarButton label="Dock" onClick={store.toggleMode} small>
+          <BarButton label="Dock" onClick={switchMode} small>
             <PanelTop aria-hidden />
           </BarButton>
         ) : (
@@ -164,7 +194,7 @@ export function LiveTvPlayer() {
             <BarButton label="Rotate to landscape" onClick={store.enterFullscreen} buttonRef={rotate}>
               <RotateCcwSquare aria-hidden />
             </BarButton>
-            <BarButton label="Float window" onClick={store.toggleMode}>
+            <BarButton label="Float window" onClick={switchMode} buttonRef={floatButton}>
               <AppWindow aria-hidden />
             </BarButton>
           </>

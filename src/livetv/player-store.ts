@@ -87,6 +87,27 @@ export function bottomInset(viewport: { width: number }): number {
   return layoutClassFor(viewport.width) === 'desktop' ? 0 : BOTTOM_NAV_ROOM;
 }
 
+/** one arrow press moves the floating window this far, with Shift this far */
+export const KEY_STEP = 16;
+export const KEY_STEP_LONG = 64;
+
+/** How far an arrow key moves the floating window, or null for any other key. */
+export function keyStep(key: string, long: boolean): Position | null {
+  const n = long ? KEY_STEP_LONG : KEY_STEP;
+  switch (key) {
+    case 'ArrowLeft':
+      return { x: -n, y: 0 };
+    case 'ArrowRight':
+      return { x: n, y: 0 };
+    case 'ArrowUp':
+      return { x: 0, y: -n };
+    case 'ArrowDown':
+      return { x: 0, y: n };
+    default:
+      return null;
+  }
+}
+
 interface PlayerState extends StoredPlayer {
   position: Position;
   ready: boolean;
@@ -99,6 +120,8 @@ interface PlayerState extends StoredPlayer {
   moveTo(position: Position): void;
   /** stores the position where a drag ended */
   storePosition(): void;
+  /** a move from the keyboard: clamped as a drag is, from where the window is drawn, and stored at once */
+  moveBy(step: Position): void;
   enterFullscreen(): void;
   exitFullscreen(): void;
 }
@@ -145,6 +168,13 @@ export const useLiveTvStore = persistedStore<PlayerState, StoredPlayer>(
     },
     storePosition() {
       set({ storedPosition: get().position });
+    },
+    moveBy(step) {
+      const viewport = platform.screen.viewport();
+      const inset = bottomInset(viewport);
+      const from = clampPosition(get().position, viewport, inset);
+      const position = clampPosition({ x: from.x + step.x, y: from.y + step.y }, viewport, inset);
+      set({ position, storedPosition: position });
     },
     enterFullscreen() {
       if (get().fullscreen) return;

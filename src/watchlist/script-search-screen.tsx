@@ -2,6 +2,7 @@
 // active watchlist. Kept mounted by its host so the text and category survive closing and opening again.
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Loader2, Plus, Search, Trash2, X } from 'lucide-react';
+import { platform } from '#/platform/platform';
 import { LayerHeader } from '#/shared/controls/layer-header';
 import { Layer } from '#/shared/layer/layer';
 import { ListState } from '#/shared/list-state';
@@ -86,6 +87,16 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
   const current = selected < categories.length ? selected : 0;
   const results = useMemo(() => searchCatalog(categories, text, current), [categories, text, current]);
   const added = useMemo(() => new Set(scripts.map((r) => idText(r.script_id))), [scripts]);
+
+  // the pressed button is disabled while its toggle runs, which drops the focus; it takes it back once enabled
+  const pressed = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    const button = pressed.current;
+    if (!button || button.disabled) return;
+    pressed.current = null;
+    const focused = platform.page.focusedElement();
+    if (button.isConnected && (focused === null || focused.tagName === 'BODY')) button.focus();
+  }, [busy]);
 
   async function toggle(script: CatalogScript) {
     const id = idText(script.script_id);
@@ -224,7 +235,10 @@ function SearchBody({ text, setText, selected, setSelected, busyRef, busy, setBu
                       type="button"
                       aria-label={`${isAdded ? 'Remove' : 'Add'} ${script.symbol_display}`}
                       disabled={isBusy}
-                      onClick={() => void toggle(script)}
+                      onClick={(e) => {
+                        pressed.current = e.currentTarget;
+                        void toggle(script);
+                      }}
                       className={`flex size-10 shrink-0 items-center justify-center rounded-full transition active:scale-95 disabled:opacity-70 ${
                         isAdded ? 'bg-bear/10 text-bear' : 'bg-primary text-primary-foreground shadow-sm'
                       }`}

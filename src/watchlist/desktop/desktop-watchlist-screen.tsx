@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Plus, Search } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
+import { platform } from '#/platform/platform';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { ScriptSearchScreen } from '#/watchlist/script-search-screen';
@@ -55,14 +56,21 @@ export function DesktopWatchlistScreen() {
   const selected = loaded ? keptSelection(listed, chosen) : chosen;
   const selectedRow = selected === null ? null : (scripts.find((r) => String(r.script_id) === selected) ?? null);
 
-  // back from a ticket opened here, focus goes to the row it was opened from once that row is drawn
+  // back from a ticket opened here, focus goes to the row it was opened from once that row is drawn; arriving
+  // with focus nowhere (just signed in, the control that led here gone), it goes to the selected row
+  const arrived = useRef(false);
   useEffect(() => {
-    if (ticketFrom === null || !loaded) return;
-    const row = body.current?.querySelector<HTMLElement>(`tr[data-script-id="${CSS.escape(ticketFrom)}"]`);
+    if (!loaded) return;
+    const arriving = !arrived.current;
+    arrived.current = true;
+    const focused = platform.page.focusedElement();
+    const target = ticketFrom ?? (arriving && (focused === null || focused.tagName === 'BODY') ? selected : null);
+    if (target === null) return;
+    const row = body.current?.querySelector<HTMLElement>(`tr[data-script-id="${CSS.escape(target)}"]`);
     if (!row) return;
     ticketFrom = null;
     row.focus();
-  }, [loaded, listed]);
+  }, [loaded, listed, selected]);
 
   const remove = useCallback(async (row: WatchlistRow) => {
     setRemoving(row.id);

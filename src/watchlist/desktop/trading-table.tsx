@@ -210,7 +210,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
       <FlashCell value={rate.Ask} digits={digits} live={live} className={DOWN_TEXT} background={background} testId="ask" />
       <td
         data-stale={live ? undefined : ''}
-        className={`${cell} num text-right ${
+        className={`${cell} num num-end ${
           !live ? STALE_CELL : `${background} ${change ? (change.tone === 'up' ? UP_TEXT : change.tone === 'down' ? DOWN_TEXT : 'text-muted') : 'text-muted'}`
         }`}
       >
@@ -224,7 +224,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
         )}
       </td>
       {(full ? [rate.High, rate.Low, rate.Open, rate.Close] : [rate.High, rate.Low]).map((v, i) => (
-        <td key={i} data-stale={live ? undefined : ''} className={`${cell} num text-right ${live ? `text-foreground/85 ${background}` : STALE_CELL}`}>
+        <td key={i} data-stale={live ? undefined : ''} className={`${cell} num num-end ${live ? `text-foreground/85 ${background}` : STALE_CELL}`}>
           {tablePrice(v, digits)}
         </td>
       ))}
@@ -270,7 +270,7 @@ function FlashCell({ value, digits, live, className, background, testId }: Flash
       data-testid={`cell-${testId}`}
       data-flash={flash ?? undefined}
       data-stale={live ? undefined : ''}
-      className={`${cell} num text-right transition-[background-color] duration-300 ${look}`}
+      className={`${cell} num num-end transition-[background-color] duration-300 ${look}`}
     >
       {tablePrice(value, digits)}
     </td>
