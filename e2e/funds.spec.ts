@@ -95,6 +95,11 @@ test('an unknown or malformed IFSC code shows "Invalid IFSC code" and keeps the 
   await page.getByLabel('IFSC Code').fill('HDFC0009999');
   await expect(page.getByText('Invalid IFSC code')).toBeVisible();
   expect(lookups).toHaveLength(1);
+  // the field being typed in keeps the error colour of its note, not the focus colour
+  const ifsc = page.getByLabel('IFSC Code');
+  await expect(ifsc).toBeFocused();
+  const errorColour = await page.getByText('Invalid IFSC code').evaluate((el) => getComputedStyle(el).color);
+  await expect.poll(() => ifsc.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(errorColour);
   await expect(submitButton(page)).toBeDisabled();
 });
 

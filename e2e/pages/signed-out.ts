@@ -23,6 +23,7 @@ export async function requestOtp(page: Page, typed: string) {
   await page.getByLabel('Mobile Number').fill(typed);
   await mainButton(page, 'Send OTP').click();
   await expect(page.getByLabel('Enter OTP')).toBeVisible();
+  await expect(page.getByLabel('Enter OTP')).toBeFocused();
   await expect(page.getByRole('button', { name: /^Resend OTP in \d+s$/ })).toBeDisabled();
 }
 

@@ -107,7 +107,7 @@ export function LedgerCard({ row, onOpen }: { row: HistoryRow; onOpen: () => voi
       data-testid="history-card"
     >
       <div className="min-w-0">
-        <p className="truncate text-[0.9375rem] font-semibold">{row.scriptName}</p>
+        <p className="text-[0.9375rem] font-semibold [overflow-wrap:anywhere]">{row.scriptName}</p>
         {row.tradeMsg ? (
           <div className="mt-1">
             <StatusChip text={row.tradeMsg} />

@@ -9,7 +9,7 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="flex items-center justify-between gap-4 border-b border-border/60 py-2 text-sm last:border-b-0">
       <dt className="text-muted">{label}</dt>
-      <dd className="num min-w-0 truncate text-right font-medium">{children}</dd>
+      <dd className="num min-w-0 text-right font-medium [overflow-wrap:anywhere]">{children}</dd>
     </div>
   );
 }
@@ -23,7 +23,7 @@ export function DetailSheetBody({ row }: { row: HistoryRow }) {
     <div className="flex flex-col gap-3 pb-2" data-testid="history-detail">
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <p className="truncate text-lg font-semibold">{row.scriptName}</p>
+          <p className="text-lg font-semibold [overflow-wrap:anywhere]">{row.scriptName}</p>
           {summary ? (
             <p className="text-xs text-muted">
               {row.segment}

@@ -83,8 +83,8 @@ function LedgerLine({ entry }: { entry: LedgerEntry }) {
         {direction === 'credit' ? <ArrowDownLeft className="size-4" /> : direction === 'debit' ? <ArrowUpRight className="size-4" /> : '—'}
       </span>
       <div className="min-w-0 flex-1">
-        <p className="truncate text-sm font-semibold">{ledgerTitle(entry)}</p>
-        {remark ? <p className="truncate text-xs text-muted">{remark}</p> : null}
+        <p className="text-sm font-semibold [overflow-wrap:anywhere]">{ledgerTitle(entry)}</p>
+        {remark ? <p className="text-xs text-muted [overflow-wrap:anywhere]">{remark}</p> : null}
         <p className="num text-xs text-muted">{formatLogTimestamp(ledgerTimestamp(entry))}</p>
       </div>
       <div className="shrink-0 text-right">

@@ -37,6 +37,10 @@ describe('the display name and initials', () => {
     [[], undefined, 'User', 'U'],
     [[], '', 'User', 'U'],
     [[], 'trader one', 'trader one', 'TO'],
+    [summary('😀Ravi Kumar'), 'demo', '😀Ravi Kumar', '😀K'],
+    [summary('😀Ravi'), 'demo', '😀Ravi', '😀'],
+    [summary('👩‍💻 asha'), 'demo', '👩‍💻 asha', '👩‍💻A'],
+    [summary('e\u0301va rao'), 'demo', 'e\u0301va rao', 'E\u0301R'],
   ])('%j with the username %j is %j (%s)', (sections, username, name, initials) => {
     expect(displayName(sections, username)).toBe(name);
     expect(initialsOf(name)).toBe(initials);

@@ -63,11 +63,15 @@ export function displayName(sections: ProfileSection[], username: unknown): stri
   return user !== '' ? user : 'User';
 }
 
+// a name may open with an emoji or a letter and its accent, which take more than one UTF-16 unit
+const firstCharacter = (part: string): string =>
+  typeof Intl.Segmenter === 'function' ? ([...new Intl.Segmenter().segment(part)][0]?.segment ?? '') : (Array.from(part)[0] ?? '');
+
 export function initialsOf(name: string): string {
   return name
     .split(' ')
     .filter((part) => part !== '')
-    .map((part) => part[0])
+    .map(firstCharacter)
     .slice(0, 2)
     .join('')
     .toUpperCase();

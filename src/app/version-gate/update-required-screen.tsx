@@ -39,7 +39,7 @@ export function UpdateRequiredScreen() {
   return (
     <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-background px-5 pt-[calc(2rem+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))] text-foreground">
       <div aria-hidden className="pointer-events-none absolute inset-0 bg-[radial-gradient(70%_55%_at_50%_-5%,var(--color-brand-soft)_0%,color-mix(in_oklab,var(--color-background)_70%,transparent)_60%,var(--color-background)_100%)]" />
-      <div className="relative w-full max-w-[420px]">
+      <div className="relative w-full max-w-[420px] [overflow-wrap:anywhere]">
         <div className="mb-6 flex flex-col items-center text-center">
           {logoUrl ? <img src={logoUrl} alt={appName} className="mb-3 h-14 max-w-[200px] object-contain" /> : null}
           <h1 className="text-2xl font-bold tracking-tight">{appName}</h1>

@@ -55,18 +55,20 @@ export function ScreenHeader({
               <ChevronLeft aria-hidden className="size-6" />
             </button>
           ) : null)}
+        {/* the connection status sits under the title, so a phone's header keeps its buttons on one row */}
         {variant === 'primary' ? (
-          <div className={`min-w-0 flex-1 basis-[9rem] ${dense ? 'py-1.5' : 'py-2'}`}>
+          <div className={`flex min-w-0 flex-1 basis-[6rem] flex-col items-start gap-1 ${dense ? 'py-1.5' : 'py-2'}`}>
             <BrandTitle fallbackTitle={title} subtitle={subtitle} logoHeight={dense ? 'h-9' : 'h-10'} />
+            <HeaderStatus />
           </div>
         ) : (
-          <div className={`flex min-w-0 flex-1 basis-[9rem] flex-col justify-center ${subtitle ? 'py-1' : 'py-2'}`}>
-            <h1 className="break-words text-[1.0625rem] font-semibold leading-tight">{title}</h1>
-            {subtitle ? <p className="break-words text-xs text-muted">{subtitle}</p> : null}
+          <div className={`flex min-w-0 flex-1 basis-[6rem] flex-col items-start justify-center ${subtitle ? 'py-1' : 'py-2'}`}>
+            <h1 className="max-w-full break-words text-[1.0625rem] font-semibold leading-tight">{title}</h1>
+            {subtitle ? <p className="max-w-full break-words text-xs text-muted">{subtitle}</p> : null}
+            <HeaderStatus />
           </div>
         )}
         <div className="ml-auto flex shrink-0 items-center gap-1.5">
-          <HeaderStatus />
           {right}
           <SupportButton />
           <UserBlock />

@@ -1,5 +1,5 @@
 // The fields of the OTP screens: the labelled input, the mobile number, the OTP with its resend line, the confirmation.
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import { useRef, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { confirmationDiffers, PASSWORDS_DIFFER } from './otp-rules';
 
 const fieldClass =
@@ -7,6 +7,7 @@ const fieldClass =
 
 export interface OtpFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
   id: string;
+  ref?: Ref<HTMLInputElement>;
   label: string;
   note?: string;
   value: string;
@@ -98,9 +99,16 @@ export function OtpCodeField({
   sentTo?: string | null;
   flow: { countdown: number; busy: boolean; resend(): Promise<void> };
 }) {
+  const input = useRef<HTMLInputElement>(null);
+  // the resend button is disabled by the countdown it starts, which would leave focus nowhere
+  function resend() {
+    input.current?.focus();
+    void flow.resend();
+  }
   return (
     <OtpField
       id={id}
+      ref={input}
       label="Enter OTP"
       placeholder="Enter OTP"
       inputMode="numeric"
@@ -109,7 +117,7 @@ export function OtpCodeField({
       value={value}
       onText={onText}
       invalid={invalid}
-      below={<ResendLine sentTo={sentTo} countdown={flow.countdown} busy={flow.busy} onResend={() => void flow.resend()} />}
+      below={<ResendLine sentTo={sentTo} countdown={flow.countdown} busy={flow.busy} onResend={resend} />}
     />
   );
 }

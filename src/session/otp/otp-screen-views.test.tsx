@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { testPlatform } from '#/platform/testing';
 import { onAppEvent } from '#/shared/app-events';
@@ -47,4 +47,26 @@ it('recovery: the OTP step has no "Sent to" line; "Sign In" raises auth-navigate
   await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
   expect(seen).toEqual(['login']);
   stop();
+});
+
+it.each([
+  ['demo', DemoAccountScreen],
+  ['registration', RegisterScreen],
+  ['recovery', RecoveryScreen],
+])('%s: focus is on "Enter OTP" after "Send OTP" and again after "Resend OTP"', async (_name, Screen) => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  try {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    render(<Screen />);
+    await user.type(screen.getByLabelText('Mobile Number'), '9820012345');
+    await user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    const otp = await screen.findByLabelText('Enter OTP');
+    expect(otp).toHaveFocus();
+    act(() => vi.advanceTimersByTime(30_000));
+    await user.click(screen.getByRole('button', { name: 'Resend OTP' }));
+    expect(await screen.findByRole('button', { name: /^Resend OTP in \d+s$/ })).toBeDisabled();
+    expect(otp).toHaveFocus();
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -9,7 +9,7 @@ export function RulesList({ rules }: { rules: readonly Rule[] }) {
           <span className="mt-0.5 flex size-6 shrink-0 items-center justify-center rounded-full bg-primary text-xs font-bold tabular-nums text-primary-foreground">
             {i + 1}
           </span>
-          <p className="min-w-0 flex-1 text-sm leading-relaxed text-foreground">{rule.text}</p>
+          <p className="min-w-0 flex-1 text-sm leading-relaxed text-foreground [overflow-wrap:anywhere]">{rule.text}</p>
         </li>
       ))}
     </ol>

@@ -23,6 +23,8 @@ function ExposureChart({ groups, total }: { groups: SegmentGroup[]; total: numbe
               fontSize: 12,
             }}
             labelStyle={{ fontWeight: 600, color: 'var(--color-foreground)' }}
+            // the bars take their colours from cells, so the line would otherwise fall back to black
+            itemStyle={{ color: 'var(--color-foreground)' }}
             formatter={(_value, _name, item) => {
               const g = item.payload as SegmentGroup;
               return [`${compactAmount(g.exposure)} (${shareText(g.exposure, total)}%)`, `${g.count} positions`];
