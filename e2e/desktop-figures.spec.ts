@@ -1,7 +1,7 @@
 // Prices on the desktop table at 1440 px: each script keeps one count of decimals, and ticking moves no box.
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
-import { addFromDesktopSearch, DESKTOP, expectRowTicking, layoutShifts, PRICE_COLUMNS, tableRows, watchRowFigures } from './pages/desktop-watchlist';
+import { addFromDesktopSearch, DESKTOP, expectRowTicking, layoutShifts, tableRows, watchRowFigures } from './pages/desktop-watchlist';
 
 test.use({ viewport: DESKTOP });
 
@@ -25,13 +25,17 @@ test('EURUSD, XRPUSD and a COMEX script show one count of decimals in every pric
     const drawn = seen[symbol];
     expect(drawn.length, `${symbol} ticked`).toBeGreaterThan(20);
     const counts = new Set<string>();
+    const columns = new Set<string>();
     for (const figures of drawn) {
-      figures.forEach((text, i) => {
-        expect(text, `${symbol} ${PRICE_COLUMNS[i]}`).not.toBe('');
-        if (text !== '—') counts.add(`${PRICE_COLUMNS[i]} ${decimalsOf(text)}`);
-      });
+      for (const [column, text] of figures) {
+        columns.add(column);
+        expect(text, `${symbol} ${column}`).not.toBe('');
+        if (text !== '—') counts.add(`${column} ${decimalsOf(text)}`);
+      }
     }
-    expect([...counts].sort(), symbol).toEqual(PRICE_COLUMNS.map((c) => `${c} ${DECIMALS[symbol]}`).sort());
+    // at this width the table shows the day's High and Low; Open and Close are in the panel
+    expect([...columns].sort(), symbol).toEqual(['ask', 'bid', 'change', 'high', 'low', 'ltp']);
+    expect([...counts].sort(), symbol).toEqual([...columns].map((c) => `${c} ${DECIMALS[symbol]}`).sort());
   }
 });
 

@@ -60,40 +60,44 @@ export async function addFromDesktopSearch(page: Page, symbols: readonly string[
   for (const symbol of symbols) await expect(tableRow(page, symbol)).toBeVisible();
 }
 
-/** The row's price figures as drawn: bid, ask, change, high, low, open, close and last price (the full table's columns). */
+/** The table's price columns, by their header captions; the day's figures show only where the window has room. */
 export const PRICE_COLUMNS = ['bid', 'ask', 'change', 'high', 'low', 'open', 'close', 'ltp'] as const;
 
 /**
  * Watches the rows of `symbols` on every display frame until each has drawn `ticks` changes of its figures (or
- * `timeoutMs` passes), and returns each row's distinct sets of figures in the order they were drawn.
+ * `timeoutMs` passes), and returns each row's distinct sets of figures in the order they were drawn, each figure
+ * beside its column.
  */
 export async function watchRowFigures(page: Page, symbols: readonly string[], ticks: number, timeoutMs: number) {
   return page.evaluate(
-    ({ symbols, ticks, timeoutMs }) =>
-      new Promise<Record<string, string[][]>>((resolve) => {
-        const seen: Record<string, string[][]> = Object.fromEntries(symbols.map((s) => [s, []]));
-        const figures = (symbol: string): string[] | null => {
+    ({ symbols, ticks, timeoutMs, priceColumns }) =>
+      new Promise<Record<string, [string, string][][]>>((resolve) => {
+        const seen: Record<string, [string, string][][]> = Object.fromEntries(symbols.map((s) => [s, []]));
+        const captions = Array.from(document.querySelectorAll('table[aria-label="Watchlist"] thead th')).map((th) =>
+          (th.textContent ?? '').trim().toLowerCase(),
+        );
+        const figures = (symbol: string): [string, string][] | null => {
           const row = Array.from(document.querySelectorAll('[data-testid="desktop-row"]')).find(
             (tr) => tr.querySelector('td:first-child p')?.textContent === symbol,
           );
           if (!row) return null;
           const cells = Array.from(row.querySelectorAll('td')).map((td) => (td.querySelector('p') ?? td).textContent ?? '');
-          // symbol, type, then bid, ask, change, high, low, open, close, last price, actions
-          return cells.slice(2, 10);
+          return captions.flatMap((caption, i) => (priceColumns.includes(caption) ? [[caption, cells[i] ?? ''] as [string, string]] : []));
         };
         const end = performance.now() + timeoutMs;
+        const key = (f: [string, string][]) => f.map(([, t]) => t).join('|');
         const frame = () => {
           for (const symbol of symbols) {
             const now = figures(symbol);
             const list = seen[symbol];
-            if (now && now.join('|') !== list[list.length - 1]?.join('|')) list.push(now);
+            if (now && key(now) !== (list.length ? key(list[list.length - 1]) : '')) list.push(now);
           }
           if (performance.now() > end || symbols.every((s) => seen[s].length > ticks)) resolve(seen);
           else requestAnimationFrame(frame);
         };
         frame();
       }),
-    { symbols, ticks, timeoutMs },
+    { symbols, ticks, timeoutMs, priceColumns: [...PRICE_COLUMNS] as string[] },
   );
 }
 

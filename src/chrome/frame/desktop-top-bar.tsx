@@ -25,8 +25,11 @@ export function DesktopTopBar() {
         className="flex min-h-12 shrink-0 items-center justify-end gap-2 border-b border-border bg-surface px-4"
         data-testid="desktop-top-bar"
       >
-        {/* the bar's free left part holds the toast, clear of the balance and the buttons */}
-        <ToastDock rank={1} className="flex min-w-0 flex-1 py-1.5" />
+        {/* the bar's free left part holds the toast, clear of the balance and the buttons; drawn over the bar's
+            edge rather than in its flow, so a toast coming or going moves nothing on the page */}
+        <div className="relative min-w-0 flex-1 self-stretch">
+          <ToastDock rank={1} className="absolute inset-x-0 top-1.5 z-toast flex" />
+        </div>
         {cutOff ? null : (
           <p className="mr-2 text-[0.8125rem] text-muted">
             Balance:{' '}

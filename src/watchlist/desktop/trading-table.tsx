@@ -20,26 +20,36 @@ const COLUMNS: { key: string; caption: string; width: number; right: boolean }[]
   { key: 'bid', caption: 'Bid', width: 92, right: true },
   { key: 'ask', caption: 'Ask', width: 92, right: true },
   { key: 'change', caption: 'Change', width: 96, right: true },
-  { key: 'high', caption: 'High', width: 78, right: true },
-  { key: 'low', caption: 'Low', width: 78, right: true },
-  { key: 'open', caption: 'Open', width: 78, right: true },
-  { key: 'close', caption: 'Close', width: 78, right: true },
+  { key: 'high', caption: 'High', width: 86, right: true },
+  { key: 'low', caption: 'Low', width: 86, right: true },
+  { key: 'open', caption: 'Open', width: 86, right: true },
+  { key: 'close', caption: 'Close', width: 86, right: true },
   { key: 'ltp', caption: 'LTP', width: 96, right: true },
   { key: 'actions', caption: '', width: 44, right: true },
 ];
 /**
- * Below this window width Open and Close leave the table (the side panel still shows them), so that last price and
- * change stay in view beside the panel instead of scrolling out to the right.
+ * The day's figures leave the table as the window narrows (the side panel still shows them all), so that every
+ * figure keeps the room its decimals need ("2,328.6000") and last price and change stay in view beside the panel
+ * instead of scrolling out to the right: Open and Close below the first width, High and Low below the second.
  */
-export const FULL_TABLE_MIN_WIDTH = 1440;
-const NARROW_HIDDEN = new Set(['open', 'close']);
+export const FULL_TABLE_MIN_WIDTH = 1680;
+export const HIGH_LOW_MIN_WIDTH = 1440;
+type DayFigure = 'high' | 'low' | 'open' | 'close';
+const DAY_FIGURES: DayFigure[] = ['high', 'low', 'open', 'close'];
 
 const subscribe = (cb: () => void) => platform.page.onResize(cb);
-const fullWidth = () => (platform.page.innerWidth() ?? FULL_TABLE_MIN_WIDTH) >= FULL_TABLE_MIN_WIDTH;
+const shownCount = () => {
+  const width = platform.page.innerWidth() ?? FULL_TABLE_MIN_WIDTH;
+  return width >= FULL_TABLE_MIN_WIDTH ? 4 : width >= HIGH_LOW_MIN_WIDTH ? 2 : 0;
+};
+
+// in rem, so at a larger text size the columns keep their room and the table scrolls instead
+const MIN_WIDTH: Record<number, string> = { 0: 'min-w-[42rem]', 2: 'min-w-[50rem]', 4: 'min-w-[60rem]' };
 
 function useColumns() {
-  const full = useSyncExternalStore(subscribe, fullWidth, () => true);
-  return full ? COLUMNS : COLUMNS.filter((c) => !NARROW_HIDDEN.has(c.key));
+  const count = useSyncExternalStore(subscribe, shownCount, () => 4);
+  const hidden = new Set<string>(DAY_FIGURES.slice(count));
+  return { columns: COLUMNS.filter((c) => !hidden.has(c.key)), dayFigures: DAY_FIGURES.slice(0, count) };
 }
 
 // a frame rather than a fill, so the cell's coloured figure keeps its contrast while it flashes
@@ -70,13 +80,12 @@ export interface TradingTableProps {
 export function TradingTable({ rows, total, selected, removing, bodyRef, onSelect, onBuy, onRemove, onAdd, loading, error, onRetry }: TradingTableProps) {
   // the selected row is the first row of the list with that script
   const selectedRowId = selected === null ? null : (rows.find((r) => String(r.script_id) === selected)?.id ?? null);
-  const columns = useColumns();
+  const { columns, dayFigures } = useColumns();
   const span = columns.reduce((sum, c) => sum + c.width, 0);
-  const full = columns.length === COLUMNS.length;
+  const minWidth = MIN_WIDTH[dayFigures.length];
   return (
     // narrower than its minimum the table scrolls sideways under its sticky symbol column
-    // the minimum is in rem, so at a larger text size the columns keep their room and the table scrolls instead
-    <table className={`w-full ${full ? 'min-w-[57rem]' : 'min-w-[45.5rem]'} table-fixed border-separate border-spacing-0 text-[0.8125rem]`} aria-label="Watchlist">
+    <table className={`w-full ${minWidth} table-fixed border-separate border-spacing-0 text-[0.8125rem]`} aria-label="Watchlist">
       <colgroup>
         {columns.map((c) => (
           <col key={c.key} style={{ width: `${((c.width / span) * 100).toFixed(3)}%` }} />
@@ -136,7 +145,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
               onSelect={onSelect}
               onBuy={onBuy}
               onRemove={onRemove}
-              full={full}
+              dayFigures={dayFigures}
             />
           ))}
         </ListState>
@@ -152,12 +161,15 @@ interface TableRowProps {
   onSelect: (scriptId: string) => void;
   onBuy: (row: WatchlistRow) => void;
   onRemove: (row: WatchlistRow) => void;
-  full: boolean;
+  /** the day's figures the table has room for, in column order */
+  dayFigures: DayFigure[];
 }
 
 const cell = 'h-11 border-b border-border/60 px-2.5';
 
-const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove, full }: TableRowProps) {
+const RATE_FIELD = { high: 'High', low: 'Low', open: 'Open', close: 'Close' } as const;
+
+const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove, dayFigures }: TableRowProps) {
   const rate = useLiveRate(row.script_id);
   const type = String(row.script_type ?? '');
   const digits = rateDigits(rate, type);
@@ -223,9 +235,14 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
           DASH
         )}
       </td>
-      {(full ? [rate.High, rate.Low, rate.Open, rate.Close] : [rate.High, rate.Low]).map((v, i) => (
-        <td key={i} data-stale={live ? undefined : ''} className={`${cell} num num-end ${live ? `text-foreground/85 ${background}` : STALE_CELL}`}>
-          {tablePrice(v, digits)}
+      {dayFigures.map((figure) => (
+        <td
+          key={figure}
+          data-column={figure}
+          data-stale={live ? undefined : ''}
+          className={`${cell} num num-end ${live ? `text-foreground/85 ${background}` : STALE_CELL}`}
+        >
+          {tablePrice(rate[RATE_FIELD[figure]], digits)}
         </td>
       ))}
       <FlashCell value={rate.LTP} digits={digits} live={live} className="font-bold text-foreground" background={background} testId="ltp" />
