@@ -55,6 +55,24 @@ describe('ListState', () => {
     expect(cells[1]).toHaveTextContent('INFY');
   });
 
+  it('keeps the same row elements, and the focus on one, as the note of a failed refresh comes and goes', () => {
+    const list = (error: string) => (
+      <ListState loading={false} error={error} empty={false}>
+        <button type="button">INFY</button>
+      </ListState>
+    );
+    const { rerender } = render(list(''));
+    const row = screen.getByRole('button', { name: 'INFY' });
+    row.focus();
+    rerender(list('Server error 500'));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'INFY' })).toBe(row);
+    rerender(list(''));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'INFY' })).toBe(row);
+    expect(row).toHaveFocus();
+  });
+
   it('draws nothing for an empty list with nothing to say', () => {
     const { container } = render(<ListState loading={false} empty frame={(state) => <section>{state}</section>} />);
     expect(container).toBeEmptyDOMElement();

@@ -41,7 +41,9 @@ export function listStateOf({ loading, error = '', empty }: Pick<ListStateProps,
 export function ListState(props: ListStateProps) {
   const { error = '', onRetry, frame = (state: ReactNode) => state, children } = props;
   const kind = listStateOf(props);
-  if (kind === null) return <>{children}</>;
+  // the rows keep their place whether or not a note stands above them, so a failed refresh never redraws them
+  // afresh (and never takes the keyboard's focus off a row)
+  if (kind === null) return <>{null}{children}</>;
   if (kind === 'stale') {
     const note = (
       <div role="alert" className="flex items-center gap-3 bg-bear/8 px-4 py-2 text-xs">
