@@ -1,7 +1,7 @@
 // The web brand file as the sandbox serves it: read on each use, checked and logged only when its text changes.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { checkBrandText } from '../scripts/brand-check.ts';
+import { checkBrandText } from './brand-check.ts';
 import type { SandboxContext } from './context';
 import { fromRoot } from './paths';
 

@@ -2,7 +2,7 @@
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { checkBrandFile, projectBrandFiles, serverCodesFrom } from './brand-check.ts';
+import { checkBrandFile, projectBrandFiles, serverCodesFrom } from '../sandbox/brand-check.ts';
 
 const USAGE = `Usage: npm run brand -- check [FILE…] [--public DIR] [--servers CODES|any]
 

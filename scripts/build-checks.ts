@@ -1,7 +1,7 @@
 // What the build checks before it writes anything: the settings it reads and the brand files it ships.
 import type { Plugin } from 'vite';
 import { settingProblems } from '../src/config/setting-rules.ts';
-import { checkBrandFile, projectBrandFiles, serverCodesFrom } from './brand-check.ts';
+import { checkBrandFile, projectBrandFiles, serverCodesFrom } from '../sandbox/brand-check.ts';
 
 type Env = Record<string, string | undefined>;
 

@@ -8,7 +8,7 @@ import { settingProblems } from '#/config/setting-rules';
 import { optionsFromEnv, resolveOptions, type LogLevel } from '../sandbox/options';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { signIn } from '../sandbox/test-client';
-import { checkBrandText, jsonSyntaxProblem } from './brand-check';
+import { checkBrandText, jsonSyntaxProblem } from '../sandbox/brand-check';
 
 const dir = mkdtempSync(join(tmpdir(), 'operator-checks-'));
 

@@ -1,7 +1,7 @@
 // Checks brand files row by row, so an operator hears of a wrong row before a client quietly falls back.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, normalize, resolve, sep } from 'node:path';
-import { isSafeBrandAddress, MAX_BRAND_NAME } from '../sandbox/brand-address.ts';
+import { isSafeBrandAddress, MAX_BRAND_NAME } from './brand-address.ts';
 
 export interface BrandCheckOptions {
   /** folders a path such as "/brand/x.png" is looked up in, first match wins */
