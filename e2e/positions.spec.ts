@@ -185,6 +185,8 @@ for (const [layout, viewport] of [
         await toggleCarryForward(positionCard(page, SYMBOL));
         await expect(page.getByTestId('cf-box')).toBeVisible();
       }
+      // the reloads the orders and the switch set off are over, so none of them lands after the fault is cleared
+      await page.waitForLoadState('networkidle');
 
       await setFault(page.request, { target: 'loadposition', mode: '500' });
       const failed = page.waitForResponse((res) => res.url().endsWith('/loadposition') && res.status() === 500);
