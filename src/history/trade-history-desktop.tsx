@@ -4,7 +4,7 @@ import { AppFrame } from '#/chrome/frame/app-frame';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { formatMoney } from '#/shared/format';
-import { ListState } from '#/shared/list-state';
+import { ListState, tableRowFrame } from '#/shared/list-state';
 import { formatRangeDate, formatTimeOfDay } from './history-dates';
 import type { HistoryRow } from './history-rows';
 import { Chip, MovedAmount, SideChip, SignedAmount } from './history-chips';
@@ -80,13 +80,7 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
                   emptyText={history.signedIn ? 'No transactions.' : 'Log in to load transaction history.'}
                   staleText="Could not refresh the trades"
                   onRetry={history.reload}
-                  frame={(state) => (
-                    <tr>
-                      <td colSpan={COLUMNS.length} className="p-0">
-                        {state}
-                      </td>
-                    </tr>
-                  )}
+                  frame={tableRowFrame(COLUMNS.length)}
                 >
                   {shown.map((row) => (
                     <Row key={row.id} row={row} selected={selected?.id === row.id} onSelect={() => history.select(row)} />

@@ -38,6 +38,17 @@ export function listStateOf({ loading, error = '', empty }: Pick<ListStateProps,
   return error ? 'stale' : null;
 }
 
+/** The frame for a list drawn as table rows: each state fills one row across all `columns`. */
+export function tableRowFrame(columns: number) {
+  return (state: ReactNode) => (
+    <tr>
+      <td colSpan={columns} className="p-0">
+        {state}
+      </td>
+    </tr>
+  );
+}
+
 export function ListState(props: ListStateProps) {
   const { error = '', onRetry, frame = (state: ReactNode) => state, children } = props;
   const kind = listStateOf(props);

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
-import { ListState } from '#/shared/list-state';
+import { ListState, tableRowFrame } from '#/shared/list-state';
 import { formatUpTo, formatDayMonth, formatClockTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
 import { countText, editTextsOf, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type PendingOrder } from './order-rules';
@@ -89,13 +89,7 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                   emptyText="No orders to show."
                   staleText="Could not refresh orders"
                   onRetry={() => void store.getState().loadPending()}
-                  frame={(state) => (
-                    <tr>
-                      <td colSpan={COLUMNS.length} className="p-0">
-                        {state}
-                      </td>
-                    </tr>
-                  )}
+                  frame={tableRowFrame(COLUMNS.length)}
                 >
                   {shown.map((o) => (
                     <tr

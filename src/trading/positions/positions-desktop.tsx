@@ -5,7 +5,7 @@ import { PieChart, Wallet } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ActionButton } from '#/shared/controls/action-button';
 import { RefreshButton } from '#/shared/controls/refresh-button';
-import { ListState } from '#/shared/list-state';
+import { ListState, tableRowFrame } from '#/shared/list-state';
 import { ConfirmDialog } from '#/shared/confirm-dialog';
 import { formatUpTo } from '#/shared/format';
 import { MarginsSheet } from '#/trading/margins/margins-sheet';
@@ -75,13 +75,7 @@ export function PositionsDesktop({ store }: { store: PositionsStore }) {
                   emptyText="No open positions"
                   staleText="Could not refresh positions"
                   onRetry={() => void store.getState().loadPositions()}
-                  frame={(state) => (
-                    <tr>
-                      <td colSpan={COLUMNS.length} className="p-0">
-                        {state}
-                      </td>
-                    </tr>
-                  )}
+                  frame={tableRowFrame(COLUMNS.length)}
                 >
                   {positions.map((p) => (
                     <PositionRow

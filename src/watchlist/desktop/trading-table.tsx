@@ -8,7 +8,7 @@ import { useRatesLive } from '#/market/connection-status';
 import { priceReading } from '#/market/price-reading';
 import { toastCenter } from '#/shared/toast-center';
 import { DASH, formatShortDate } from '#/shared/format';
-import { ListState } from '#/shared/list-state';
+import { ListState, tableRowFrame } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
 import { CELL_FLASH, useFlash, type Flash } from '../flash';
 import { badgeClass, changeCell, DOWN_TEXT, shownFigure, STALE_CELL, tablePrice, UP_TEXT } from './desktop-rules';
@@ -128,13 +128,7 @@ export function TradingTable({ rows, total, selected, removing, bodyRef, onSelec
               </button>
             ) : null
           }
-          frame={(state) => (
-            <tr>
-              <td colSpan={columns.length} className="p-0">
-                {state}
-              </td>
-            </tr>
-          )}
+          frame={tableRowFrame(columns.length)}
         >
           {rows.map((row) => (
             <TableRow
