@@ -49,6 +49,7 @@ const layers = [
   ['session'],
   ['chrome'],
   ['market', 'livetv', 'history'],
+  ['alerts'],
   ['trading'],
   ['watchlist', 'account'],
   ['app'],

@@ -122,3 +122,9 @@ export function sessionIdentity(): string | null {
 export function useSessionIdentity(): string | null {
   return useSessionStore(identityOf);
 }
+
+/** The signed-in account on its server, or null when signed out. */
+export function accountKey(): string | null {
+  const { sv, usersId } = useSessionStore.getState();
+  return sv && usersId !== null && usersId !== undefined && usersId !== '' ? `${sv}:${String(usersId)}` : null;
+}

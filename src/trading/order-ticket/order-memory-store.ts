@@ -1,7 +1,7 @@
 // What the ticket remembers per account and script on this device: the last order placed, the latest quantities,
 // and the scripts whose warnings were put off for the day.
 import { persistedStore } from '#/shared/persisted-store';
-import { useSessionStore } from '#/session/session-store';
+import { accountKey } from '#/session/session-store';
 import { readRememberedOrder, USUAL_LOTS_ORDERS, type RememberedOrder } from './order-nudges';
 
 export const ORDER_MEMORY_KEY = 'orvane-sim-order-memory-v1';
@@ -26,12 +26,6 @@ interface MemoryFields {
 interface MemoryState extends MemoryFields {
   remember(scriptId: string, order: RememberedOrder): void;
   quietFor(scriptId: string, day: string): void;
-}
-
-/** The signed-in account on its server, or null when signed out. */
-export function accountKey(): string | null {
-  const { sv, usersId } = useSessionStore.getState();
-  return sv && usersId !== null && usersId !== undefined && usersId !== '' ? `${sv}:${String(usersId)}` : null;
 }
 
 function recordOf(value: unknown): Record<string, unknown> {

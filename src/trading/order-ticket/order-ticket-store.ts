@@ -3,7 +3,7 @@ import { createStore } from 'zustand';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { api } from '#/session/backend-api';
 import { reportNoSession } from '#/session/backend-client';
-import { isSignedIn } from '#/session/session-store';
+import { accountKey, isSignedIn } from '#/session/session-store';
 import { errorMessageText, isRecord, readAmount } from '#/reader/backend-answer';
 import { createScreenLoader, type LoadState } from '#/session/screen-loader';
 import { loadStateSetters } from '#/session/load-state';
@@ -39,7 +39,7 @@ import {
   type Nudge,
   type RememberedOrder,
 } from './order-nudges';
-import { accountKey, isQuiet, scriptMemory, useOrderMemory } from './order-memory-store';
+import { isQuiet, scriptMemory, useOrderMemory } from './order-memory-store';
 
 export interface TicketParams {
   script_id: string;
