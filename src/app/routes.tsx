@@ -9,25 +9,23 @@ import { lazyScreen } from '#/shared/lazy-screen';
 import { UserSocketProvider } from '#/market/user-socket-provider';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { SignedInFrame } from './signed-in-frame';
+// the features' parts of the frame and the signed-in stores come with the route table, so a session restored at
+// launch starts its loads beside the first screen's chunk rather than after it
+import './frame-parts';
 
-// the features' parts of the frame come with the first signed-in screen, so the sign-in page carries none of them
-function signedInScreen<M, K extends keyof M>(load: () => Promise<M>, name: K) {
-  return lazyScreen(async () => (await Promise.all([load(), import('./frame-parts')]))[0], name);
-}
-
-const WatchlistRoute = signedInScreen(() => import('#/watchlist/watchlist-route'), 'WatchlistRoute');
-const OrderTicketScreen = signedInScreen(() => import('#/trading/order-ticket-screen'), 'OrderTicketScreen');
-const FundsScreen = signedInScreen(() => import('#/account/funds-screen'), 'FundsScreen');
-const WithdrawScreen = signedInScreen(() => import('#/account/withdraw/withdraw-screen'), 'WithdrawScreen');
-const ProfileScreen = signedInScreen(() => import('#/account/profile/profile-screen'), 'ProfileScreen');
-const PositionsScreen = signedInScreen(() => import('#/trading/positions/positions-screen'), 'PositionsScreen');
-const OrdersScreen = signedInScreen(() => import('#/trading/orders/orders-screen'), 'OrdersScreen');
-const TradeHistoryScreen = signedInScreen(() => import('#/history/trade-history-screen'), 'TradeHistoryScreen');
-const PlCalendarScreen = signedInScreen(() => import('#/history/pl-calendar-screen'), 'PlCalendarScreen');
-const LedgerScreen = signedInScreen(() => import('#/history/log-screens'), 'LedgerScreen');
-const RejectionsScreen = signedInScreen(() => import('#/history/log-screens'), 'RejectionsScreen');
-const NotFoundPage = signedInScreen(() => import('#/chrome/not-found-page'), 'NotFoundPage');
-const SettingsScreen = signedInScreen(() => import('#/account/settings/settings-screen'), 'SettingsScreen');
+const WatchlistRoute = lazyScreen(() => import('#/watchlist/watchlist-route'), 'WatchlistRoute');
+const OrderTicketScreen = lazyScreen(() => import('#/trading/order-ticket-screen'), 'OrderTicketScreen');
+const FundsScreen = lazyScreen(() => import('#/account/funds-screen'), 'FundsScreen');
+const WithdrawScreen = lazyScreen(() => import('#/account/withdraw/withdraw-screen'), 'WithdrawScreen');
+const ProfileScreen = lazyScreen(() => import('#/account/profile/profile-screen'), 'ProfileScreen');
+const PositionsScreen = lazyScreen(() => import('#/trading/positions/positions-screen'), 'PositionsScreen');
+const OrdersScreen = lazyScreen(() => import('#/trading/orders/orders-screen'), 'OrdersScreen');
+const TradeHistoryScreen = lazyScreen(() => import('#/history/trade-history-screen'), 'TradeHistoryScreen');
+const PlCalendarScreen = lazyScreen(() => import('#/history/pl-calendar-screen'), 'PlCalendarScreen');
+const LedgerScreen = lazyScreen(() => import('#/history/log-screens'), 'LedgerScreen');
+const RejectionsScreen = lazyScreen(() => import('#/history/log-screens'), 'RejectionsScreen');
+const NotFoundPage = lazyScreen(() => import('#/chrome/not-found-page'), 'NotFoundPage');
+const SettingsScreen = lazyScreen(() => import('#/account/settings/settings-screen'), 'SettingsScreen');
 
 interface ScreenHandle {
   preload(): Promise<unknown>;
