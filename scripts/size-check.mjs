@@ -1,13 +1,15 @@
-// Builds the client into a scratch folder and adds up the JavaScript the sign-in page loads: the entry, everything
-// it imports, and what start-up imports on its own. Screens reached through the route table are left out, since they
-// are fetched after the page is up; the socket's worker is counted, since the socket opens before sign-in. Fails when the gzip total passes the budget.
+// Builds the client into a scratch folder and adds up the JavaScript the sign-in page loads before its form is usable:
+// the entry, everything it imports, and what start-up imports on its own. Screens reached through the route table
+// (the router among them) are left out, since they come after the page is up, the first of them while the form sits
+// idle; so are workers: the socket's opens at the first sign-in, and the shell's cache worker is not the page's
+// JavaScript. Fails when the gzip total passes the budget.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { bin, run } from './run.mjs';
 
-export const FIRST_LOAD_BUDGET_KB = 140;
+export const FIRST_LOAD_BUDGET_KB = 110;
 
 /** Imported from the entry chunk, but only on a path the sign-in page does not take. */
 const NOT_AT_START = new Set([
@@ -34,8 +36,8 @@ export function firstLoadFiles(manifest) {
     if (key === entry) for (const next of chunk.dynamicImports ?? []) if (!NOT_AT_START.has(next) && !next.includes('node_modules/')) visit(next);
   };
   visit(entry);
-  // a worker script travels as an asset of the chunk that starts it
-  const files = [...seen].flatMap((key) => [manifest[key].file, ...(manifest[key].assets ?? [])]);
+  // a worker script travels as an asset of the chunk that starts it, and is not counted
+  const files = [...seen].map((key) => manifest[key].file);
   return [...new Set(files)].filter((file) => file.endsWith('.js'));
 }
 

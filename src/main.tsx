@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserRouter, RouterProvider } from 'react-router';
 import './index.css';
 import { startPlatform } from '#/platform/platform';
 
@@ -8,12 +7,11 @@ async function start() {
   await startPlatform();
   const container = document.getElementById('root');
   if (!container) throw new Error('The application container #root is missing.');
-  const [{ routes }, { attachRouter }] = await Promise.all([import('#/app/routes'), import('#/shared/navigate')]);
-  const router = createBrowserRouter(routes);
-  attachRouter(router);
+  // the stores read their stored records as they load, so the app is imported once the platform is up
+  const { App } = await import('#/app/app');
   createRoot(container).render(
     <StrictMode>
-      <RouterProvider router={router} />
+      <App />
     </StrictMode>,
   );
 }

@@ -1,7 +1,5 @@
-// The root: once-only start-up work, what is shown signed in or out, and the overlays above every screen.
-import { useEffect, useState } from 'react';
-import { Outlet } from 'react-router';
-import { LogOut } from 'lucide-react';
+// The root: once-only start-up work, what is shown signed in or out, and the toasts above every screen.
+import { useEffect, useState, type ReactNode } from 'react';
 import { ToastView } from '#/shared/toast-view';
 import { useRootStore } from './root-store';
 import { onAppEvent } from '#/shared/app-events';
@@ -13,7 +11,6 @@ import { fetchAndApply } from '#/shared/brand/brand-refresh';
 import { startThemeObserver } from '#/shared/theme/theme-observer';
 import { SignedOutScreens } from './signed-out-screens';
 import { useVersionGate } from './version-gate/version-gate-store';
-import { ShellUpdateOffer } from './updates/shell-update-offer';
 import { startConnectivity } from '#/shared/connectivity-store';
 import { useSessionStore } from '#/session/session-store';
 import { startSessionWork } from '#/session/session-watcher';
@@ -23,14 +20,9 @@ import './session-registrations';
 import { log } from '#/platform/log/log';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 import { lazyScreen } from '#/shared/lazy-screen';
-import { useLayoutClass } from '#/shared/layout-class';
-import { useEscapeBack } from './escape-back';
 
 // full screens that few sessions ever see, kept out of the first load
 const UpdateRequiredScreen = lazyScreen(() => import('./version-gate/update-required-screen'), 'UpdateRequiredScreen');
-// a dialog over the screen: nothing stands in for it while it loads
-const ConfirmDialog = lazyScreen(() => import('#/shared/confirm-dialog'), 'ConfirmDialog', null);
-const RulesDialog = lazyScreen(() => import('#/session/rules/rules-dialog'), 'RulesDialog', null);
 const ForcedResetScreen = lazyScreen(() => import('#/session/password-change/forced-reset-screen'), 'ForcedResetScreen');
 
 let started = false;
@@ -86,7 +78,14 @@ function startListening(): () => void {
   };
 }
 
-export function Root() {
+interface RootProps {
+  /** what a signed-in session draws: the route's screen inside its frame */
+  signedIn: ReactNode;
+  /** fetches the first signed-in screen while the sign-in form sits idle */
+  prefetch?: () => Promise<unknown>;
+}
+
+export function Root({ signedIn, prefetch }: RootProps) {
   // screens are drawn only once the start-up work runs, so a restored session's sign-in work comes before
   // anything a screen does when it is first shown
   const [started, setStarted] = useState(false);
@@ -100,7 +99,6 @@ export function Root() {
   const authScreen = useRootStore((s) => s.authScreen);
   const forcedReset = useRootSessionState((s) => s.forcedReset);
   const needsUpdate = useVersionGate((s) => s.needsUpdate);
-  const exitOpen = useRootStore((s) => s.exitOpen);
   const setExitOpen = useRootStore((s) => s.setExitOpen);
 
   useEffect(() => {
@@ -114,7 +112,7 @@ export function Root() {
   if (!isAuthenticated) {
     return (
       <>
-        <SignedOutScreens screen={authScreen} />
+        <SignedOutScreens screen={authScreen} prefetch={prefetch} />
         <ToastView />
       </>
     );
@@ -137,36 +135,8 @@ export function Root() {
   }
   return (
     <>
-      <Outlet />
-      <DesktopEscape />
-      <RulesDialog />
+      {signedIn}
       <ToastView />
-      <ShellUpdateOffer />
-      <ConfirmDialog
-        open={exitOpen}
-        onClose={() => setExitOpen(false)}
-        onConfirm={() => {
-          setExitOpen(false);
-          platform.app.exit().catch(() => platform.page.close());
-        }}
-        title="Exit App?"
-        description="Are you sure you want to close the app?"
-        confirmLabel="Exit"
-        cancelLabel="Stay"
-        variant="destructive"
-        icon={<LogOut aria-hidden className="size-6" />}
-      />
     </>
   );
-}
-
-/** On a desktop layout, Escape outside a field goes back as the device's back button would. */
-function DesktopEscape() {
-  const desktop = useLayoutClass() === 'desktop';
-  return desktop ? <EscapeBack /> : null;
-}
-
-function EscapeBack() {
-  useEscapeBack();
-  return null;
 }

@@ -1,9 +1,4 @@
-// The stores that hang work on sign-in and sign-out register from their own modules; importing them here,
-// before the root draws, makes sure each is registered even when its screens load later.
-import '#/session/wallet-store';
-import '#/session/portfolio-summary-store';
-import '#/watchlist/watchlist-store';
-import '#/market/user-socket';
+// The version gate decides what the root shows at sign-in, so it registers its check before the root draws. The
+// stores only a signed-in session uses register from signed-in-registrations.ts, which loads with the first
+// signed-in screen.
 import '#/app/version-gate/version-gate-store';
-import '#/session/rules/rules';
-import '#/chrome/news/news-store';

@@ -3,7 +3,10 @@ import { onSessionEnd, onSessionStart, runSessionEnd, runSessionStart, type Star
 const session: StartedSession = { jwt: 'jwt-1', sv: 'TEST', usersId: 7, user: { id: 7, username: 'demo' } };
 const stops: (() => void)[] = [];
 
-afterEach(() => stops.splice(0).forEach((stop) => stop()));
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  runSessionEnd();
+});
 
 it('starts every hook in its order even when one throws or rejects, and hands each the session', async () => {
   const ran: string[] = [];
@@ -38,4 +41,14 @@ it('resets every registered store at the end, past a failing one, and forgets a 
   runSessionStart(session);
   runSessionEnd();
   expect(reset).toEqual(['wallet', 'watchlist']);
+});
+
+it('starts a hook registered while a session is under way at once, and none registered after its end', () => {
+  const ran: string[] = [];
+  runSessionStart(session);
+  stops.push(onSessionStart((s) => void ran.push(`late:${s.jwt}`)));
+  expect(ran).toEqual(['late:jwt-1']);
+  runSessionEnd();
+  stops.push(onSessionStart(() => void ran.push('after end')));
+  expect(ran).toEqual(['late:jwt-1']);
 });

@@ -26,12 +26,18 @@ interface StartHook {
 
 const startHooks: StartHook[] = [];
 const endHooks: (() => void)[] = [];
+// the session whose start has run and whose end has not: a store that loads with a later screen still starts with it
+let running: StartedSession | null = null;
 
-/** `run` is started at every session start, in `order`; a failure or rejection is swallowed (a background load). */
+/**
+ * `run` is started at every session start, in `order`, and at once when registered while a session is under way;
+ * a failure or rejection is swallowed (a background load).
+ */
 export function onSessionStart(run: (session: StartedSession) => unknown, order = 100): () => void {
   const hook: StartHook = { order, run };
   startHooks.push(hook);
   startHooks.sort((a, b) => a.order - b.order);
+  if (running) startHook(hook, running);
   return () => {
     const i = startHooks.indexOf(hook);
     if (i >= 0) startHooks.splice(i, 1);
@@ -47,17 +53,21 @@ export function onSessionEnd(reset: () => void): () => void {
   };
 }
 
-export function runSessionStart(session: StartedSession): void {
-  for (const hook of [...startHooks]) {
-    try {
-      Promise.resolve(hook.run(session)).catch(() => {});
-    } catch {
-      // background loads fail silently
-    }
+function startHook(hook: StartHook, session: StartedSession): void {
+  try {
+    Promise.resolve(hook.run(session)).catch(() => {});
+  } catch {
+    // background loads fail silently
   }
 }
 
+export function runSessionStart(session: StartedSession): void {
+  running = session;
+  for (const hook of [...startHooks]) startHook(hook, session);
+}
+
 export function runSessionEnd(): void {
+  running = null;
   for (const reset of [...endHooks]) {
     try {
       reset();

@@ -3,6 +3,7 @@ import { log } from '#/platform/log/log';
 import type { FakeSocket } from '#/platform/socket/testing';
 import { userSocket } from '#/market/user-socket';
 import '#/app/session-registrations';
+import '#/app/signed-in-registrations';
 import { useToastCenter } from '#/shared/toast-center';
 import { useSessionStore, type LoginData, type SessionUser } from './session-store';
 import { useWalletStore } from './wallet-store';

@@ -51,7 +51,10 @@ export function SignInScreen() {
           <div className="mb-4 flex h-16 w-[220px] max-w-full items-center justify-center">
             {logoUrl ? <img src={logoUrl} alt={appName} width={220} height={64} className="h-full w-full object-contain drop-shadow-[0_10px_18px_rgb(0_0_0/0.18)]" /> : null}
           </div>
-          <h1 className="text-[1.625rem] leading-8 font-bold tracking-tight">{appName}</h1>
+          {/* the brand's own name, arriving after the first drawing, is a new heading rather than the old one resized */}
+          <h1 key={appName} className="text-[1.625rem] leading-8 font-bold tracking-tight">
+            {appName}
+          </h1>
           {tagline ? <p className="mt-1 text-sm text-muted">{tagline}</p> : null}
         </div>
         <form

@@ -8,12 +8,36 @@ export interface SocketSource {
   observe(cb: (socket: SocketConnection | null) => void): () => void;
 }
 
-const noSocket: SocketSource = { current: () => null, observe: () => () => {} };
-let socketSource: SocketSource = noSocket;
+type SocketObserver = (socket: SocketConnection | null) => void;
+
+let provided: SocketSource | null = null;
+// observers that came before the socket's owner, which loads with the first signed-in screen
+const waiting = new Set<(source: SocketSource) => void>();
+
+const socketSource: SocketSource = {
+  current: () => provided?.current() ?? null,
+  observe(cb: SocketObserver) {
+    if (provided) return provided.observe(cb);
+    let stop: (() => void) | null = null;
+    const attach = (source: SocketSource) => {
+      stop = source.observe(cb);
+      cb(source.current());
+    };
+    waiting.add(attach);
+    return () => {
+      waiting.delete(attach);
+      stop?.();
+    };
+  },
+};
 
 /** Called once by the socket's owner, so the session follows it without depending on it. */
 export function provideSessionSocket(source: SocketSource): void {
-  socketSource = source;
+  provided = source;
+  for (const attach of [...waiting]) {
+    waiting.delete(attach);
+    attach(source);
+  }
 }
 
 export function sessionSocket(): SocketSource {

@@ -21,7 +21,7 @@ describe('lazyScreen', () => {
   it('tries a failed fetch again on the next load', async () => {
     const load = vi.fn<() => Promise<{ Greeting: typeof Greeting }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Greeting });
     const Lazy = lazyScreen(load, 'Greeting');
-    render(<SignedOutScreens screen="login" />);
+    render(<SignedOutScreens screen="login" prefetch={Lazy.preload} />);
     // the sign-in form's idle prefetch meets the failure quietly
     await act(async () => testPlatform().page.runIdle());
     expect(load).toHaveBeenCalledTimes(1);

@@ -1,10 +1,14 @@
 // Signed-in screens load as their own chunks, so the sign-in page carries none of them; the sign-in form fetches
-// them while it sits idle, and a screen opened before its chunk arrived shows the plain page colour meanwhile.
+// the first of them while it sits idle, and a screen opened before its chunk arrived shows the plain page colour
+// meanwhile.
 import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/** A screen from `load()`'s export `name`, fetched the first time it is drawn or prefetched; `fallback` meanwhile. */
+/**
+ * A screen from `load()`'s export `name`, fetched the first time it is drawn or prefetched (`preload` fetches it
+ * alone); `fallback` meanwhile.
+ */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, fallback: ReactNode = <div className="min-h-dvh bg-background" />) {
   type Props = M[K] extends ComponentType<infer P> ? P : never;
   let loading: Promise<M> | null = null;
@@ -34,7 +38,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: once });
 }
 
 /** Fetches every lazy screen not yet fetched; failures are left for the screen's own load to report. */

@@ -89,6 +89,16 @@ describe('brand refresh', () => {
     expect(brandOf(useBrandStore)).toMatchObject({ appName: 'Nilgiri Trade Pro', server: 'NILGIRI2' });
   });
 
+  it('settles the key, and so a demonstration brand\'s texts, before the brand file answers', async () => {
+    let answer!: (a: ReturnType<typeof ok>) => void;
+    const { useBrandStore, done } = await start({ handler: () => new Promise((resolve) => (answer = resolve)), host: '127.0.0.1:5173' });
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    expect(brandOf(useBrandStore)).toMatchObject({ appName: 'Trelvia', brandKey: '127.0.0.1:5173', loaded: false });
+    answer(ok(webFile));
+    await done;
+    expect(brandOf(useBrandStore)).toMatchObject({ appName: 'TEST', brandKey: '127.0.0.1:5173', loaded: true });
+  });
+
   it('keys a browser by host with its port and falls back to the row "default"', async () => {
     const { useBrandStore, done } = await start({ handler: () => ok(webFile), host: '127.0.0.1:5173' });
     await done;

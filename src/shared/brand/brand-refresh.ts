@@ -71,6 +71,9 @@ async function fetchBrandText(): Promise<string> {
 
 async function refresh(): Promise<void> {
   const key = await resolveBrandKey();
+  // what the key decides (a demonstration brand's texts) is settled before the sign-in form first draws, not when
+  // the brand file answers
+  useBrandStore.getState().setKey(key);
   const cachedText = readCache();
   const cached = cachedText === null ? null : readBrandFile(cachedText);
   const cachedRow = cached && rowFor(cached, key);

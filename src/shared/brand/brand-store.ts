@@ -21,6 +21,8 @@ interface BrandState extends BrandFields {
   loaded: boolean;
   setBrand(fields: Omit<BrandFields, 'colors'>): void;
   setColors(colors: ColorSchema | null): void;
+  /** the key the brand is looked up by, known before its row arrives */
+  setKey(brandKey: string): void;
   finish(brandKey: string): void;
 }
 
@@ -44,6 +46,7 @@ export const useBrandStore = persistedStore<BrandState, BrandFields>(
     loaded: false,
     setBrand: (fields) => set({ ...fields, loaded: true }),
     setColors: (colors) => set({ colors }),
+    setKey: (brandKey) => set({ brandKey }),
     finish: (brandKey) => set({ brandKey, loaded: true }),
   }),
 );

@@ -4,6 +4,7 @@ import type { FakeSocket } from '#/platform/socket/testing';
 import { log } from '#/platform/log/log';
 import { userSocket } from '#/market/user-socket';
 import '#/app/session-registrations';
+import '#/app/signed-in-registrations';
 import { NOTIFICATION_REFRESH_MS } from '#/session/notification-refresh';
 import { onAccountRefresh } from '#/session/refresh-signal';
 import { startSessionWork } from '#/session/session-watcher';
