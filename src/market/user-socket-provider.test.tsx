@@ -3,24 +3,41 @@ import { testPlatform } from '#/platform/testing';
 import { useSessionStore } from '#/session/session-store';
 import { UserSocketProvider } from './user-socket-provider';
 
-it('opens the socket at the first sign-in, keeps it through a sign-out and closes it with the tree', async () => {
-  const sockets = testPlatform().socket.sockets;
-  sockets.length = 0;
+const signIn = (jwt = 'j') => useSessionStore.getState().setAuth({ jwt, sv: 'TEST', users_id: 1, users: { id: 1, username: 'demo' } });
+
+beforeEach(() => {
+  testPlatform().socket.sockets.length = 0;
   useSessionStore.getState().clearAuth();
+});
+afterEach(() => useSessionStore.getState().clearAuth());
+
+it('opens the socket signed out once the page is idle, keeps it through sign-in and sign-out and closes it with the tree', async () => {
+  const sockets = testPlatform().socket.sockets;
   const view = render(<UserSocketProvider>app</UserSocketProvider>);
   await act(async () => {});
   expect(sockets).toHaveLength(0);
 
-  act(() => useSessionStore.getState().setAuth({ jwt: 'j', sv: 'TEST', users_id: 1, users: { id: 1, username: 'demo' } }));
+  act(() => testPlatform().page.runIdle());
   await vi.waitFor(() => expect(sockets).toHaveLength(1));
 
+  act(() => signIn());
   act(() => useSessionStore.getState().clearAuth());
-  act(() => useSessionStore.getState().setAuth({ jwt: 'j2', sv: 'TEST', users_id: 1, users: { id: 1, username: 'demo' } }));
+  act(() => signIn('j2'));
   await act(async () => {});
   expect(sockets).toHaveLength(1);
   expect(sockets[0].disconnects).toBe(0);
 
   view.unmount();
   expect(sockets[0].disconnects).toBe(1);
-  useSessionStore.getState().clearAuth();
+});
+
+it('opens the socket at once for a sign-in before the page was idle', async () => {
+  const sockets = testPlatform().socket.sockets;
+  const view = render(<UserSocketProvider>app</UserSocketProvider>);
+  act(() => signIn());
+  await vi.waitFor(() => expect(sockets).toHaveLength(1));
+  act(() => testPlatform().page.runIdle());
+  await act(async () => {});
+  expect(sockets).toHaveLength(1);
+  view.unmount();
 });
