@@ -25,6 +25,7 @@ const LedgerScreen = signedInScreen(() => import('#/history/log-screens'), 'Ledg
 const RejectionsScreen = signedInScreen(() => import('#/history/log-screens'), 'RejectionsScreen');
 const NotFoundPage = signedInScreen(() => import('#/chrome/not-found-page'), 'NotFoundPage');
 const SettingsScreen = signedInScreen(() => import('#/account/settings/settings-screen'), 'SettingsScreen');
+const AlertsScreen = signedInScreen(() => import('#/alerts/alerts-screen'), 'AlertsScreen');
 
 export const routes: RouteObject[] = [
   {
@@ -47,6 +48,7 @@ export const routes: RouteObject[] = [
       { path: ROUTE_PATHS.rejections, element: <RejectionsScreen /> },
       { path: ROUTE_PATHS.funds, element: <FundsScreen /> },
       { path: ROUTE_PATHS.withdraw, element: <WithdrawScreen /> },
+      { path: ROUTE_PATHS.alerts, element: <AlertsScreen /> },
       { path: ROUTE_PATHS.ticket, element: <OrderTicketScreen /> },
       { path: '*', element: <NotFoundPage /> },
     ],

@@ -1,8 +1,11 @@
 // The ticket's title block: symbol, expiry, type badge and name, with refresh and back or close.
-import { ChevronLeft, X } from 'lucide-react';
+import { useState } from 'react';
+import { BellPlus, ChevronLeft, X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { IconButton } from '#/shared/controls/icon-button';
 import { RefreshButton } from '#/shared/controls/refresh-button';
+import { AlertSheet } from '#/alerts/alert-sheet';
+import { alertScriptOf } from '#/alerts/alert-draft';
 import { expiryText } from './order-rules';
 import { leaveTicket, type OrderTicketStore, type TicketParams } from './order-ticket-store';
 
@@ -16,6 +19,7 @@ export function TicketHeader({ params, store, presentation }: TicketHeaderProps)
   const loading = useStore(store, (s) => s.loading);
   const loadOverview = useStore(store, (s) => s.loadOverview);
   const expiry = expiryText(params.expiry_date);
+  const [alertOpen, setAlertOpen] = useState(false);
   return (
     <header
       className={`flex items-center gap-1.5 ${
@@ -39,12 +43,18 @@ export function TicketHeader({ params, store, presentation }: TicketHeaderProps)
         </div>
         {params.script_name ? <p className="break-words text-xs text-muted">{params.script_name}</p> : null}
       </div>
+      {params.script_id ? (
+        <IconButton label="Set price alert" onClick={() => setAlertOpen(true)}>
+          <BellPlus aria-hidden />
+        </IconButton>
+      ) : null}
       <RefreshButton label="Refresh" loading={loading} onPress={() => void loadOverview()} />
       {presentation === 'card' ? (
         <IconButton label="Close" onClick={leaveTicket} className="-mr-1.5">
           <X aria-hidden />
         </IconButton>
       ) : null}
+      <AlertSheet target={alertOpen ? { script: alertScriptOf(params) } : null} onClose={() => setAlertOpen(false)} />
     </header>
   );
 }
