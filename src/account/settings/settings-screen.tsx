@@ -43,8 +43,6 @@ import { countText, settingsFigures, type SettingsFigures } from './settings-fig
 import { useSettingsCounts } from './settings-counts';
 import { ControlRow, LinkRow, Section, Switch } from './settings-rows';
 import { ROUTE_PATHS } from '#/shared/route-paths';
-import { useAccountAlerts } from '#/alerts/use-account-alerts';
-import { countLine } from '#/alerts/alert-lines';
 
 type SheetKind = 'deposit' | 'bill' | 'password' | 'tnc';
 
@@ -87,7 +85,6 @@ export function SettingsScreen() {
   const userName = useUserName();
   const figures = useFigures();
   const counts = useSettingsCounts();
-  const alerts = useAccountAlerts();
   const supportNumber = useSupportNumber();
   const closeSheet = () => setSheet(null);
 
@@ -124,7 +121,7 @@ export function SettingsScreen() {
               subtitle={countText(counts.rejections, 'rejected order', 'rejected orders')}
               onClick={() => navigate(ROUTE_PATHS.rejections)}
             />
-            <LinkRow icon={<Bell />} title="Price Alerts" subtitle={countLine(alerts)} onClick={() => navigate(ROUTE_PATHS.alerts)} />
+            <LinkRow icon={<Bell />} title="Price Alerts" subtitle="Set, paused and fired on this device" onClick={() => navigate(ROUTE_PATHS.alerts)} />
             <LinkRow icon={<FileDown />} title="Bill Download" subtitle="Statement PDF by week or custom dates" onClick={() => setSheet('bill')} />
             <LinkRow icon={<KeyRound />} title="Change Password" subtitle="Update account password" onClick={() => setSheet('password')} />
             <LinkRow icon={<FileText />} title="View App T&C" subtitle="Terms and conditions" onClick={() => setSheet('tnc')} />
