@@ -52,7 +52,7 @@ for (const size of SIZES) {
       const row = alertRow(page, size.symbol);
       await expect(row).toHaveAttribute('data-status', 'active');
       await expect(row.getByTestId('alert-condition')).toHaveText(`Price rises to ${level.toLocaleString('en-IN')}.00 (Last price)`);
-      await expect(page.getByTestId('alerts-count')).toHaveText('1 of 200 set');
+      await expect(page.getByText('1 of 200 set')).toBeVisible();
       await expect(page.getByText('Alerts fire while the app is open or in the background on this device, not when it is closed.')).toBeVisible();
       await expectAccessible(page, 'alerts screen');
 
@@ -67,7 +67,7 @@ for (const size of SIZES) {
 
       await row.getByRole('button', { name: 'Pause alert' }).click();
       await expect(row).toHaveAttribute('data-status', 'paused');
-      await expect(page.getByTestId('alerts-count')).toHaveText('1 of 200 set');
+      await expect(page.getByText('1 of 200 set')).toBeVisible();
       await row.getByRole('button', { name: 'Delete alert' }).click();
       await expect(alertRows(page)).toHaveCount(0);
       await expect(page.getByText('No price alerts')).toBeVisible();
@@ -89,7 +89,7 @@ for (const size of SIZES) {
       await page.waitForTimeout(1200);
       await expect(page.getByRole('status').filter({ hasText: size.symbol })).toHaveCount(0);
       await expect(firedLines(page)).toHaveCount(1);
-      await expect(page.getByTestId('alerts-count')).toHaveCount(0);
+      await expect(page.getByText('0 of 200 set')).toBeVisible();
     });
   });
 }
@@ -112,7 +112,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/alerts');
     await seedAlerts(page, SEEDED);
     await expect(alertRows(page)).toHaveCount(4);
-    await expect(page.getByTestId('alerts-count')).toHaveText('3 of 200 set');
+    await expect(page.getByText('3 of 200 set')).toBeVisible();
     await page.waitForTimeout(800);
     await expectAccessible(page, `alerts screen ${theme}`);
     await alertRow(page, 'TCS').getByRole('button', { name: 'Edit alert' }).click();

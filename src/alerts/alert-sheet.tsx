@@ -157,7 +157,7 @@ function AlertForm({ target, titleId, centred, onClose }: { target: AlertSheetTa
             {KINDS.map(({ kind, Icon }) => (
               <label
                 key={kind}
-                className={`flex min-h-16 cursor-pointer flex-col items-center justify-center gap-1 rounded-control border px-1.5 py-2 text-center text-[0.8125rem] font-semibold leading-tight transition-colors has-[:focus-visible]:ring-3 has-[:focus-visible]:ring-ring ${
+                className={`relative flex min-h-16 cursor-pointer flex-col items-center justify-center gap-1 rounded-control border px-1.5 py-2 text-center text-[0.8125rem] font-semibold leading-tight transition-colors has-[:focus-visible]:ring-3 has-[:focus-visible]:ring-ring ${
                   fields.kind === kind ? 'border-biolume bg-brand-soft text-foreground' : 'border-border bg-surface text-foreground hover:border-muted/60'
                 }`}
               >
@@ -167,7 +167,8 @@ function AlertForm({ target, titleId, centred, onClose }: { target: AlertSheetTa
                   value={kind}
                   checked={fields.kind === kind}
                   onChange={() => change({ kind })}
-                  className="sr-only"
+                  // the whole tile takes the tap, and the radio keeps its arrow keys
+                  className="absolute inset-0 size-full cursor-pointer appearance-none rounded-control outline-none"
                 />
                 <Icon aria-hidden className={`size-[18px] ${fields.kind === kind ? 'text-biolume' : 'text-muted'}`} />
                 {KIND_CAPTION[kind]}
@@ -195,7 +196,7 @@ function AlertForm({ target, titleId, centred, onClose }: { target: AlertSheetTa
               }}
               aria-invalid={fieldError ? true : undefined}
               aria-describedby={noteId}
-              className={`num min-h-11 w-full min-w-0 rounded-control border bg-surface px-3 py-1 pr-9 text-base font-semibold text-foreground outline-none transition-[border-color,box-shadow] duration-150 focus:ring-3 ${
+              className={`min-h-11 w-full tabular-nums min-w-0 rounded-control border bg-surface px-3 py-1 pr-9 text-base font-semibold text-foreground outline-none transition-[border-color,box-shadow] duration-150 focus:ring-3 ${
                 fieldError ? 'border-bear focus:ring-bear/25' : 'border-border hover:border-muted/50 focus:border-biolume focus:ring-ring'
               }`}
             />

@@ -82,7 +82,7 @@ it('lists set and fired alerts with the count, the live price and when each fire
   const set = screen.getByRole('region', { name: 'Set' });
   const fired = screen.getByRole('region', { name: 'Fired' });
   expect(within(set).getAllByTestId('alert-row').map((r) => r.dataset.status)).toEqual(['paused', 'active']);
-  expect(within(set).getByTestId('alerts-count')).toHaveTextContent('2 of 200 set');
+  expect(screen.getByText('2 of 200 set')).toBeInTheDocument();
   expect(within(rowOf('RELIANCE')).getByTestId('alert-condition')).toHaveTextContent('Price rises to 2,950.00 (Last price)');
   expect(rowOf('RELIANCE')).toHaveTextContent('Last price now 2,931.40');
   expect(within(rowOf('INFY')).getByText('Paused')).toBeInTheDocument();
@@ -115,7 +115,7 @@ describe('each row', () => {
     fireEvent.click(within(rowOf('TCS')).getByRole('button', { name: 'Delete alert' }));
     expect(mine().map((a) => a.name)).toEqual(['RELIANCE']);
     expect(screen.queryByText('TCS')).not.toBeInTheDocument();
-    expect(screen.getByText('1 of 200 set', { selector: '[data-testid="alerts-count"]' })).toBeInTheDocument();
+    expect(screen.getByText('1 of 200 set')).toBeInTheDocument();
   });
 
   it('opens the sheet on its alert to edit, and a fired one is set again', async () => {

@@ -58,10 +58,10 @@ export function AlertsScreen() {
           empty={alerts.length === 0}
           emptyIcon={<BellOff aria-hidden className="size-12 text-muted/50" />}
           emptyTitle="No price alerts"
-          emptyText="Set one from a script’s order ticket, its watchlist row or the desktop side panel, with the bell."
+          emptyText="Set one with the bell on a script’s order ticket or the desktop side panel, or swipe a watchlist row and tap Alert."
         >
           {set.length > 0 ? (
-            <AlertGroup title="Set" aside={countLine(alerts)} alerts={set} refused={refused} actions={actions} />
+            <AlertGroup title="Set" alerts={set} refused={refused} actions={actions} />
           ) : null}
           {fired.length > 0 ? <AlertGroup title="Fired" alerts={fired} refused={refused} actions={actions} /> : null}
         </ListState>
@@ -80,13 +80,11 @@ interface RowActions {
 
 function AlertGroup({
   title,
-  aside,
   alerts,
   refused,
   actions,
 }: {
   title: string;
-  aside?: string;
   alerts: readonly PriceAlert[];
   refused: { id: string; reason: string } | null;
   actions: RowActions;
@@ -94,16 +92,9 @@ function AlertGroup({
   const headingId = useId();
   return (
     <section aria-labelledby={headingId} className="space-y-2">
-      <div className="flex items-baseline justify-between gap-3 px-1">
-        <h2 id={headingId} className="text-[0.6875rem] font-bold uppercase tracking-[0.12em] text-muted">
-          {title}
-        </h2>
-        {aside ? (
-          <p className="num text-xs font-semibold text-muted" data-testid="alerts-count">
-            {aside}
-          </p>
-        ) : null}
-      </div>
+      <h2 id={headingId} className="px-1 text-[0.6875rem] font-bold uppercase tracking-[0.12em] text-muted">
+        {title}
+      </h2>
       <ul className="divide-y divide-border overflow-hidden rounded-card border border-border bg-surface">
         {alerts.map((alert) => (
           <AlertRow key={alert.id} alert={alert} refusal={refused?.id === alert.id ? refused.reason : null} actions={actions} />
@@ -117,19 +108,22 @@ function AlertRow({ alert, refusal, actions }: { alert: PriceAlert; refusal: str
   const id = useId();
   const paused = alert.status === 'paused';
   const fired = alert.status === 'fired';
+  // each button is named by what it does, and described by the symbol and condition it does it to
+  const describedBy = `${id} ${id}-condition`;
   return (
-    <li className="px-3.5 py-3" data-testid="alert-row" data-status={alert.status}>
-      <div className="flex flex-wrap items-center gap-x-3 gap-y-2">
-        <span
-          aria-hidden
-          className={`flex size-9 shrink-0 items-center justify-center rounded-xl [&_svg]:size-[18px] ${
-            fired ? 'bg-bull/12 text-bull-strong' : paused ? 'bg-surface-2 text-muted' : 'bg-brand-soft text-biolume'
-          }`}
-        >
-          {fired ? <Bell /> : paused ? <Pause /> : <Bell />}
-        </span>
-        <div id={id} className="min-w-0 flex-1 basis-[12rem]">
-          <p className="flex min-w-0 flex-wrap items-center gap-x-2">
+    <li className="flex gap-3 px-3.5 py-3" data-testid="alert-row" data-status={alert.status}>
+      <span
+        aria-hidden
+        className={`mt-0.5 flex size-9 shrink-0 items-center justify-center rounded-xl [&_svg]:size-[18px] ${
+          fired ? 'bg-bull/12 text-bull-strong' : paused ? 'bg-surface-2 text-muted' : 'bg-brand-soft text-biolume'
+        }`}
+      >
+        {paused ? <Pause /> : <Bell />}
+      </span>
+      <div className="min-w-0 flex-1">
+        {/* the symbol is short, so the buttons sit beside it and the condition keeps the row's whole width */}
+        <div className="flex min-w-0 items-center gap-2">
+          <p id={id} className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2">
             <span className="break-words text-[0.9375rem] font-semibold">{alert.name}</span>
             {paused ? (
               <span className="inline-flex h-5 shrink-0 items-center rounded-md bg-surface-2 px-1.5 text-2xs font-bold uppercase tracking-wide text-muted">
@@ -137,40 +131,40 @@ function AlertRow({ alert, refusal, actions }: { alert: PriceAlert; refusal: str
               </span>
             ) : null}
           </p>
-          <p className="num text-sm text-foreground" data-testid="alert-condition">
-            {describeCondition(alert.condition, alert.scriptType)}
-          </p>
-          {fired ? (
-            <p className="num text-xs font-semibold text-bull-strong" data-testid="alert-fired">
-              {firedLine(alert)}
-            </p>
-          ) : (
-            <PriceNow alert={alert} />
-          )}
-        </div>
-        <div className="ml-auto flex shrink-0 items-center gap-1">
-          <IconButton label="Edit alert" aria-describedby={id} onClick={() => actions.edit(alert)}>
-            <Pencil aria-hidden />
-          </IconButton>
-          {fired ? null : paused ? (
-            <IconButton label="Resume alert" aria-describedby={id} onClick={() => actions.resume(alert)}>
-              <Play aria-hidden />
+          <div className="-my-1 -mr-1.5 flex shrink-0 items-center gap-0.5">
+            <IconButton label="Edit alert" aria-describedby={describedBy} onClick={() => actions.edit(alert)}>
+              <Pencil aria-hidden />
             </IconButton>
-          ) : (
-            <IconButton label="Pause alert" aria-describedby={id} onClick={() => actions.pause(alert)}>
-              <Pause aria-hidden />
+            {fired ? null : paused ? (
+              <IconButton label="Resume alert" aria-describedby={describedBy} onClick={() => actions.resume(alert)}>
+                <Play aria-hidden />
+              </IconButton>
+            ) : (
+              <IconButton label="Pause alert" aria-describedby={describedBy} onClick={() => actions.pause(alert)}>
+                <Pause aria-hidden />
+              </IconButton>
+            )}
+            <IconButton label="Delete alert" aria-describedby={describedBy} onClick={() => actions.remove(alert)} className="hover:text-bear">
+              <Trash2 aria-hidden />
             </IconButton>
-          )}
-          <IconButton label="Delete alert" aria-describedby={id} onClick={() => actions.remove(alert)} className="hover:text-bear">
-            <Trash2 aria-hidden />
-          </IconButton>
+          </div>
         </div>
-      </div>
-      {refusal ? (
-        <p role="alert" className="mt-2 rounded-xl bg-bear/10 px-3 py-2 text-sm text-bear">
-          {refusal}
+        <p id={`${id}-condition`} className="num text-sm text-foreground" data-testid="alert-condition">
+          {describeCondition(alert.condition, alert.scriptType)}
         </p>
-      ) : null}
+        {fired ? (
+          <p className="num text-xs font-semibold text-bull-strong" data-testid="alert-fired">
+            {firedLine(alert)}
+          </p>
+        ) : (
+          <PriceNow alert={alert} />
+        )}
+        {refusal ? (
+          <p role="alert" className="mt-2 rounded-xl bg-bear/10 px-3 py-2 text-sm text-bear">
+            {refusal}
+          </p>
+        ) : null}
+      </div>
     </li>
   );
 }
