@@ -32,11 +32,12 @@ export function TicketHeader({ params, store, presentation }: TicketHeaderProps)
         </IconButton>
       ) : null}
       <div className="min-w-0 flex-1">
-        <div className="flex min-w-0 items-center gap-2">
+        {/* at a large text size the badge drops under the symbol rather than losing its letters */}
+        <div className="flex min-w-0 flex-wrap items-center gap-x-2 gap-y-0.5">
           <h1 className="shrink-0 whitespace-nowrap text-lg font-bold leading-tight tracking-tight">{params.symbol_display}</h1>
           {expiry ? <span className="min-w-0 truncate text-xs font-medium text-muted num">{expiry}</span> : null}
           {params.script_type ? (
-            <span className="min-w-0 truncate rounded-md bg-brand-soft px-1.5 py-0.5 text-[0.625rem] font-bold uppercase tracking-wider text-biolume">
+            <span className="max-w-full truncate rounded-md bg-brand-soft px-1.5 py-0.5 text-[0.625rem] font-bold uppercase tracking-wider text-biolume">
               {params.script_type.toUpperCase()}
             </span>
           ) : null}
