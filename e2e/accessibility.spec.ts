@@ -25,6 +25,7 @@ const ROUTES = [
   '/rejections',
   '/funds',
   '/withdraw',
+  '/alerts',
   '/buysell?script_id=1001&symbol_display=RELIANCE&script_name=RELIANCE&script_type=nse&expiry_date=&side=BUY',
   '/no-such-page',
 ];

@@ -54,7 +54,19 @@ export async function unfitText(page: Page, within = 'body'): Promise<UnfitText[
       }
       return false;
     };
-    const pieces: { el: Element; text: string; rect: DOMRect }[] = [];
+    // the part of a line its scrolling boxes leave in view: a line half scrolled under a box's edge is drawn only there
+    const inViewPart = (el: Element, rect: DOMRect) => {
+      let top = rect.top;
+      let bottom = rect.bottom;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        top = Math.max(top, box.top);
+        bottom = Math.min(bottom, box.bottom);
+      }
+      return { left: rect.left, right: rect.right, top, bottom };
+    };
+    const pieces: { el: Element; text: string; rect: DOMRect; drawn: { left: number; right: number; top: number; bottom: number } }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
@@ -65,7 +77,7 @@ export async function unfitText(page: Page, within = 'body'): Promise<UnfitText[
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width < 1 || !inView(rect) || scrolledAway(el, rect)) continue;
-      pieces.push({ el, text, rect });
+      pieces.push({ el, text, rect, drawn: inViewPart(el, rect) });
     }
     const found: { problem: 'cut' | 'overlap' | 'outside'; text: string; other?: string }[] = [];
     const seen = new Set<Element>();
@@ -91,8 +103,8 @@ export async function unfitText(page: Page, within = 'body'): Promise<UnfitText[
         const a = pieces[i];
         const b = pieces[j];
         if (a.el === b.el || layer(a.el) !== layer(b.el)) continue;
-        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        const w = Math.min(a.drawn.right, b.drawn.right) - Math.max(a.drawn.left, b.drawn.left);
+        const h = Math.min(a.drawn.bottom, b.drawn.bottom) - Math.max(a.drawn.top, b.drawn.top);
         if (w > 2 && h > 2) found.push({ problem: 'overlap', text: a.text, other: b.text });
       }
     }

@@ -26,6 +26,7 @@ const LedgerScreen = lazyScreen(() => import('#/history/log-screens'), 'LedgerSc
 const RejectionsScreen = lazyScreen(() => import('#/history/log-screens'), 'RejectionsScreen');
 const NotFoundPage = lazyScreen(() => import('#/chrome/not-found-page'), 'NotFoundPage');
 const SettingsScreen = lazyScreen(() => import('#/account/settings/settings-screen'), 'SettingsScreen');
+const AlertsScreen = lazyScreen(() => import('#/alerts/alerts-screen'), 'AlertsScreen');
 
 interface ScreenHandle {
   preload(): Promise<unknown>;
@@ -49,6 +50,7 @@ const screenRoutes: RouteObject[] = [
   screenRoute(ROUTE_PATHS.rejections, <RejectionsScreen />, RejectionsScreen),
   screenRoute(ROUTE_PATHS.funds, <FundsScreen />, FundsScreen),
   screenRoute(ROUTE_PATHS.withdraw, <WithdrawScreen />, WithdrawScreen),
+  screenRoute(ROUTE_PATHS.alerts, <AlertsScreen />, AlertsScreen),
   screenRoute(ROUTE_PATHS.ticket, <OrderTicketScreen />, OrderTicketScreen),
   screenRoute('*', <NotFoundPage />, NotFoundPage),
 ];

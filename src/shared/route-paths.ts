@@ -13,5 +13,6 @@ export const ROUTE_PATHS = {
   rejections: '/rejections',
   funds: '/funds',
   withdraw: '/withdraw',
+  alerts: '/alerts',
   ticket: '/buysell',
 } as const;

@@ -1,6 +1,6 @@
 // One script of the home screen: live price, change, quote time, flashing bid and ask, swipe to delete.
 import { memo, useMemo, useRef, useState, type RefObject } from 'react';
-import { Trash2 } from 'lucide-react';
+import { BellPlus, Trash2 } from 'lucide-react';
 import { useLiveRate } from '#/market/use-live-rate';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
@@ -26,10 +26,13 @@ export interface WatchlistRowProps {
   onTicket: (row: Row, side: TicketSide) => void;
   onLongPress: () => void;
   onDelete: (id: string) => void;
+  /** sets a price alert on the row's script, from the actions a swipe shows */
+  onAlert: (row: Row) => void;
 }
 
 // one element for every row, so a tick never redraws the icon
 const TRASH_ICON = <Trash2 aria-hidden className="size-[18px]" />;
+const BELL_ICON = <BellPlus aria-hidden className="size-[18px]" />;
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -46,7 +49,7 @@ function useShownRate(scriptId: Row['script_id'], onScreen: boolean): RateSnapsh
   return lastShown.current;
 }
 
-function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDelete }: WatchlistRowProps) {
+function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDelete, onAlert }: WatchlistRowProps) {
   const container = useRef<HTMLDivElement>(null);
   const [focusWithin, setFocusWithin] = useState(false);
   // rows far off screen let go of their rate, so a tick redraws only what can be seen
@@ -90,16 +93,28 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
     >
       {/* drawn only while the row is moved aside, so the hundred closed rows paint nothing beneath them */}
       {moved ? (
-        <button
-          type="button"
-          aria-label={`Remove ${row.symbol_display}`}
-          onPointerDown={(e) => e.stopPropagation()}
-          onClick={() => onDelete(row.id)}
-          className="absolute inset-y-0 right-0 flex w-20 flex-col items-center justify-center gap-0.5 bg-bear text-[0.6875rem] font-semibold text-on-bear"
-        >
-          {TRASH_ICON}
-          Delete
-        </button>
+        <div className="absolute inset-y-0 right-0 flex w-20">
+          <button
+            type="button"
+            aria-label={`Set alert on ${row.symbol_display}`}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={() => onAlert(row)}
+            className="flex w-10 flex-col items-center justify-center gap-0.5 bg-primary text-[0.625rem] font-semibold text-primary-foreground"
+          >
+            {BELL_ICON}
+            Alert
+          </button>
+          <button
+            type="button"
+            aria-label={`Remove ${row.symbol_display}`}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={() => onDelete(row.id)}
+            className="flex w-10 flex-col items-center justify-center gap-0.5 bg-bear text-[0.625rem] font-semibold text-on-bear"
+          >
+            {TRASH_ICON}
+            Delete
+          </button>
+        </div>
       ) : null}
       <div
         {...swipe.handlers}

@@ -245,6 +245,15 @@ describe('taps and gestures', () => {
     expect(screen.queryByText('INFY')).not.toBeInTheDocument();
   });
 
+  it('sets a price alert from an open row, on that row’s script', async () => {
+    await renderScreen();
+    swipe(rowElement('INFY'), -50);
+    fireEvent.click(screen.getByLabelText('Set alert on INFY'));
+    expect(screen.getByRole('dialog', { name: 'INFY' })).toBeInTheDocument();
+    expect(rowElement('INFY').style.transform).toBe('');
+    expect(navigated).toEqual([]);
+  });
+
   it('opens management after a 350 ms press and ignores the tap that ends it', async () => {
     await renderScreen();
     const r = rowElement('RELIANCE');

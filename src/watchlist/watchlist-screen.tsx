@@ -20,6 +20,8 @@ import { useAnimatedPlaceholder } from './animated-placeholder';
 import { openTicket } from '#/trading/ticket-address';
 import { ListState } from '#/shared/list-state';
 import { RefreshButton } from '#/shared/controls/refresh-button';
+import { AlertSheet, type AlertSheetTarget } from '#/alerts/alert-sheet';
+import { alertScriptOf } from '#/alerts/alert-draft';
 
 export interface WatchlistScreenProps {
   /** drawn under the full header */
@@ -60,6 +62,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
   const [createOpen, setCreateOpen] = useState(false);
   const [manageOpen, setManageOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
+  const [alertFor, setAlertFor] = useState<AlertSheetTarget | null>(null);
   const { compact, scrollToTop, scrollElement } = useCompactHeader();
   // the tab row comes back when the header leaves its compact form
   useActiveTabInView(tabList, compact ? '' : tab.id, watchlists.length);
@@ -87,6 +90,10 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
     },
     [removeScript],
   );
+  const onAlert = useCallback((row: WatchlistRow) => {
+    setOpenRowId(null);
+    setAlertFor({ script: alertScriptOf(row) });
+  }, []);
   const openSearch = useCallback(() => setSearchOpen(true), []);
   const openCreate = useCallback(() => {
     if (canCreate) setCreateOpen(true);
@@ -198,6 +205,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
                     onTicket={openTicket}
                     onLongPress={onLongPress}
                     onDelete={onDelete}
+                    onAlert={onAlert}
                   />
                 </div>
               ))}
@@ -206,6 +214,7 @@ export function WatchlistScreen({ newsTicker, liveTvToggle, liveTvPlayer }: Watc
         </div>
       </div>
       <ScriptSearchScreen open={searchOpen} onClose={() => setSearchOpen(false)} />
+      <AlertSheet target={alertFor} onClose={() => setAlertFor(null)} />
       <WatchlistManageScreen open={manageOpen} onClose={() => setManageOpen(false)} tab={tab} />
       <CreateWatchlistDialog
         open={createOpen}

@@ -2,6 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   BarChart3,
+  Bell,
   Bold,
   BookOpen,
   EyeOff,
@@ -120,6 +121,7 @@ export function SettingsScreen() {
               subtitle={countText(counts.rejections, 'rejected order', 'rejected orders')}
               onClick={() => navigate(ROUTE_PATHS.rejections)}
             />
+            <LinkRow icon={<Bell />} title="Price Alerts" subtitle="Set, paused and fired on this device" onClick={() => navigate(ROUTE_PATHS.alerts)} />
             <LinkRow icon={<FileDown />} title="Bill Download" subtitle="Statement PDF by week or custom dates" onClick={() => setSheet('bill')} />
             <LinkRow icon={<KeyRound />} title="Change Password" subtitle="Update account password" onClick={() => setSheet('password')} />
             <LinkRow icon={<FileText />} title="View App T&C" subtitle="Terms and conditions" onClick={() => setSheet('tnc')} />

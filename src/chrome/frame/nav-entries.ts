@@ -1,4 +1,4 @@
-import { BarChart3, Briefcase, ClipboardList, History, LayoutList, Settings, UserRound, Wallet, ArrowUpFromLine, BookOpen, Ban } from 'lucide-react';
+import { BarChart3, Bell, Briefcase, ClipboardList, History, LayoutList, Settings, UserRound, Wallet, ArrowUpFromLine, BookOpen, Ban } from 'lucide-react';
 import { ROUTE_PATHS } from '#/shared/route-paths';
 
 export interface NavEntry {
@@ -23,6 +23,7 @@ export const sidebarGroups: { title: string; entries: NavEntry[] }[] = [
       { label: 'Positions', path: ROUTE_PATHS.positions, Icon: Briefcase },
       { label: 'Orders', path: ROUTE_PATHS.orders, Icon: ClipboardList },
       { label: 'Trade History', path: ROUTE_PATHS.trade, Icon: BarChart3 },
+      { label: 'Alerts', path: ROUTE_PATHS.alerts, Icon: Bell },
     ],
   },
   {

@@ -16,6 +16,8 @@ import { ShortcutsSheet } from './shortcuts-sheet';
 import { SidePanel } from './side-panel';
 import { TradingTable } from './trading-table';
 import { openTicket as openTicketFor, type TicketSide } from '#/trading/ticket-address';
+import { AlertSheet, type AlertSheetTarget } from '#/alerts/alert-sheet';
+import { alertScriptOf } from '#/alerts/alert-draft';
 
 /** The row a ticket was opened from here: it takes the focus back when the screen returns. */
 let ticketFrom: string | null = null;
@@ -44,6 +46,7 @@ export function DesktopWatchlistScreen() {
   const [removing, setRemoving] = useState<string | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
+  const [alertFor, setAlertFor] = useState<AlertSheetTarget | null>(null);
   const searchField = useRef<HTMLInputElement>(null);
   const body = useRef<HTMLTableSectionElement>(null);
 
@@ -228,10 +231,11 @@ export function DesktopWatchlistScreen() {
             />
           </div>
         </section>
-        <SidePanel row={selectedRow} onTicket={openTicket} />
+        <SidePanel row={selectedRow} onTicket={openTicket} onAlert={(row) => setAlertFor({ script: alertScriptOf(row) })} />
       </div>
       <ScriptSearchScreen open={searchOpen} onClose={() => setSearchOpen(false)} />
       <ShortcutsSheet open={helpOpen} onClose={() => setHelpOpen(false)} />
+      <AlertSheet target={alertFor} onClose={() => setAlertFor(null)} />
     </AppFrame>
   );
 }

@@ -1,5 +1,7 @@
 // The selected script beside the table: live price and change, bid and ask, the day's figures, sparkline, SELL and BUY.
 import type { ReactNode } from 'react';
+import { BellPlus } from 'lucide-react';
+import { IconButton } from '#/shared/controls/icon-button';
 import { usePriceTrail } from '#/market/price-trail';
 import { rateChange } from '#/market/rate-change';
 import { Sparkline } from '#/market/sparkline';
@@ -15,9 +17,10 @@ export const PAUSED_PRICE_TEXT = 'Prices paused — reconnecting';
 export interface SidePanelProps {
   row: WatchlistRow | null;
   onTicket: (row: WatchlistRow, side: 'BUY' | 'SELL') => void;
+  onAlert?: (row: WatchlistRow) => void;
 }
 
-export function SidePanel({ row, onTicket }: SidePanelProps) {
+export function SidePanel({ row, onTicket, onAlert }: SidePanelProps) {
   const scriptId = row ? String(row.script_id) : '';
   const rate = useLiveRate(row ? row.script_id : null);
   const trail = usePriceTrail(scriptId, rate.LTP);
@@ -38,18 +41,25 @@ export function SidePanel({ row, onTicket }: SidePanelProps) {
       {/* the figures scroll when the window is short; SELL and BUY below them stay in view */}
       <div tabIndex={0} className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto p-4 outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring">
       {row ? (
-        <header className="min-w-0">
-          <div className="flex min-w-0 items-center gap-2">
-            <h2 className="truncate text-lg font-bold tracking-tight" title={row.symbol_display}>
-              {row.symbol_display}
-            </h2>
-            <span className={`shrink-0 rounded px-1.5 py-0.5 text-[0.625rem] font-bold uppercase tracking-wider ${badgeClass(type)}`}>
-              {type.toUpperCase()}
-            </span>
+        <header className="flex min-w-0 items-start gap-2">
+          <div className="min-w-0 flex-1">
+            <div className="flex min-w-0 items-center gap-2">
+              <h2 className="truncate text-lg font-bold tracking-tight" title={row.symbol_display}>
+                {row.symbol_display}
+              </h2>
+              <span className={`shrink-0 rounded px-1.5 py-0.5 text-[0.625rem] font-bold uppercase tracking-wider ${badgeClass(type)}`}>
+                {type.toUpperCase()}
+              </span>
+            </div>
+            <p className="truncate text-xs text-muted" title={row.script_name}>
+              {row.script_name}
+            </p>
           </div>
-          <p className="truncate text-xs text-muted" title={row.script_name}>
-            {row.script_name}
-          </p>
+          {onAlert ? (
+            <IconButton label={`Set alert on ${row.symbol_display}`} onClick={() => onAlert(row)} className="-mr-1.5 -mt-0.5 text-muted">
+              <BellPlus aria-hidden />
+            </IconButton>
+          ) : null}
         </header>
       ) : (
         <h2 className="text-lg font-semibold text-muted">Select an instrument</h2>
