@@ -15,6 +15,7 @@ import { useSwipePress } from './use-swipe-press';
 import { formatQuoteTime } from './quote-time';
 import type { WatchlistRow as Row } from './watchlist-store';
 import type { TicketSide } from '#/trading/ticket-address';
+import { prefetchTicket } from '#/trading/ticket-prefetch';
 
 export { SWIPE_OPEN_PX, SWIPE_SNAP_PX, GESTURE_SLOP_PX, LONG_PRESS_MS } from './use-swipe-press';
 export type { TicketSide };
@@ -72,7 +73,12 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
         moved ? 'overflow-hidden' : ''
       }`}
       data-testid="watchlist-row"
-      onFocus={() => setFocusWithin(true)}
+      onPointerDownCapture={prefetchTicket}
+      onPointerEnter={prefetchTicket}
+      onFocus={() => {
+        prefetchTicket();
+        setFocusWithin(true);
+      }}
       onBlur={(e) => {
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusWithin(false);
       }}

@@ -8,6 +8,7 @@ import { rateDigits } from '#/market/rate-digits';
 import { useRatesLive } from '#/market/connection-status';
 import { priceReading } from '#/market/price-reading';
 import { toastCenter } from '#/shared/toast-center';
+import { prefetchTicket } from '#/trading/ticket-prefetch';
 import { DASH, formatShortDate } from '#/shared/format';
 import { ListState, tableRowFrame } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
@@ -190,7 +191,9 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
       data-script-id={String(row.script_id)}
       onClick={() => onSelect(String(row.script_id))}
       onDoubleClick={() => onBuy(row)}
+      onPointerEnter={prefetchTicket}
       onFocus={(e) => {
+        prefetchTicket();
         if (e.target !== e.currentTarget) return;
         onSelect(String(row.script_id));
         toastCenter.announce(priceReading(row.symbol_display, shown.current, type));
