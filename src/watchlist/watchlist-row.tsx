@@ -15,7 +15,7 @@ import { useSwipePress } from './use-swipe-press';
 import { formatQuoteTime } from './quote-time';
 import type { WatchlistRow as Row } from './watchlist-store';
 import type { TicketSide } from '#/trading/ticket-address';
-import { prefetchTicket } from '#/trading/ticket-prefetch';
+import { prefetchTicket } from './ticket-prefetch';
 
 export { SWIPE_OPEN_PX, SWIPE_SNAP_PX, GESTURE_SLOP_PX, LONG_PRESS_MS } from './use-swipe-press';
 export type { TicketSide };

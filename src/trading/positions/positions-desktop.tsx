@@ -17,7 +17,6 @@ import { closeAllText, expiryText, percentText, priceText, signedUpTo, ticketScr
 import type { PositionsStore } from './positions-store';
 import { usePositionPnL } from './use-position-pnl';
 import { openTicket as openTicketFor } from '#/trading/ticket-address';
-import { prefetchTicket } from '#/trading/ticket-prefetch';
 
 // a long closes at the bid and a short at the ask, as on the cards, so both show one Live P&L
 const EXIT_PRICE = 'Exit price (bid / ask)';
@@ -226,9 +225,6 @@ function PositionRow({ store, position: p, selected, onSelect, onExit, disabled 
       data-testid="position-row"
       aria-selected={selected}
       onClick={onSelect}
-      onPointerEnter={prefetchTicket}
-      onPointerDown={prefetchTicket}
-      onFocus={prefetchTicket}
       className={`cursor-pointer border-t border-border/70 transition-colors hover:bg-surface-2/70 ${tint} ${selected ? 'shadow-[inset_3px_0_0_var(--color-biolume)]' : ''}`}
     >
       <td className="px-4 py-2.5">

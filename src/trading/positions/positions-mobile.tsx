@@ -29,7 +29,6 @@ import {
 import type { PositionsStore } from './positions-store';
 import { usePositionPnL } from './use-position-pnl';
 import { openTicket } from '#/trading/ticket-address';
-import { prefetchTicket } from '#/trading/ticket-prefetch';
 
 // a box of its own size: a tick lays out only inside it
 const FIGURE = 'num inline-block h-[1lh] whitespace-nowrap text-[0.78125rem] font-semibold [contain:strict]';
@@ -201,8 +200,6 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
       <button
         type="button"
         onClick={() => openTicket(ticketScriptOf(position), 'BUY')}
-        onPointerDown={prefetchTicket}
-        onFocus={prefetchTicket}
         className="block w-full px-3.5 pb-2.5 pt-3 text-left active:bg-surface-2/60"
       >
         {/* the name starts with what a press does and goes on with what the card shows */}

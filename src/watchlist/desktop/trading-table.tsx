@@ -8,7 +8,7 @@ import { rateDigits } from '#/market/rate-digits';
 import { useRatesLive } from '#/market/connection-status';
 import { priceReading } from '#/market/price-reading';
 import { toastCenter } from '#/shared/toast-center';
-import { prefetchTicket } from '#/trading/ticket-prefetch';
+import { prefetchTicket } from '../ticket-prefetch';
 import { DASH, formatShortDate } from '#/shared/format';
 import { ListState, tableRowFrame } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
