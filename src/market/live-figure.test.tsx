@@ -98,11 +98,11 @@ describe('writeFigure', () => {
   it('widens the box for a longer figure and never narrows it', () => {
     const el = document.createElement('span');
     writeFigure(el, '999.95');
-    expect(el.style.width).toBe('5.5ch');
+    expect(el.style.minWidth).toBe('5.5ch');
     writeFigure(el, '1,000.00');
-    expect(el.style.width).toBe('7ch');
+    expect(el.style.minWidth).toBe('7ch');
     writeFigure(el, '99.50');
     expect(el).toHaveTextContent('99.50');
-    expect(el.style.width).toBe('7ch');
+    expect(el.style.minWidth).toBe('7ch');
   });
 });

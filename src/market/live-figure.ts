@@ -49,9 +49,16 @@ export function useLivePaint(scriptId: ScriptId | null | undefined, paint: Paint
   return shown;
 }
 
-/** Writes `text` as the element's only content, unless it holds that already. */
+/**
+ * Writes `text` as the element's only content, unless it holds that already. The text node is kept and its value
+ * changed, so the page restyles nothing for a new figure.
+ */
 export function writeText(el: Element | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+  if (!el) return;
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === 3) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (el.textContent !== text) el.textContent = text;
 }
 
 /** Sets the element's whole class list, unless it is that already. */
@@ -74,15 +81,15 @@ export function figureRoom(text: string): number {
 }
 
 /**
- * A figure's box keeps the room of the widest text it has held (tabular digits), so a changed figure lays out only
- * inside its box; the box grows once where a figure gains a digit and never shrinks.
+ * A figure's box keeps at least the room of the widest text it has held (tabular digits), so a changed figure never
+ * moves what lies beside it; the box grows once where a figure gains a digit and never shrinks.
  */
 export function writeFigure(el: HTMLElement | null, text: string): void {
   if (!el || el.textContent === text) return;
-  el.textContent = text;
+  writeText(el, text);
   const room = figureRoom(text);
   if (room > Number(el.dataset.room ?? 0)) {
     el.dataset.room = String(room);
-    el.style.width = `${room}ch`;
+    el.style.minWidth = `${room}ch`;
   }
 }

@@ -170,8 +170,8 @@ interface LivePartProps {
   onScreen: boolean;
 }
 
-// each figure is a box of its own size: a new figure lays out inside it and never moves the row
-const FIGURE_BOX = 'inline-block h-4 [contain:strict]';
+// each figure keeps the room of its widest figure yet, so a new one never moves what lies beside it
+const FIGURE_BOX = 'inline-block';
 const LTP_LOOK = { up: `num font-semibold text-bull ${FIGURE_BOX}`, down: `num font-semibold text-bear ${FIGURE_BOX}` };
 const NO_LTP = `text-muted/60 ${FIGURE_BOX}`;
 const CHANGE_LOOK = { up: 'num whitespace-nowrap text-[0.6875rem] text-bull', down: 'num whitespace-nowrap text-[0.6875rem] text-bear' };
@@ -223,46 +223,31 @@ interface PriceCellProps extends LivePartProps {
 }
 
 const RESTING = { bid: 'bg-bear/10 text-bear', ask: 'bg-bull/10 text-bull' } as const;
-const QUOTE_TEXT = 'num whitespace-nowrap text-[0.8125rem] font-bold leading-4';
-// full strength: a faded low/high line would fall below 4.5:1 on the fills
-const SUB_TEXT = 'num whitespace-nowrap text-[0.625rem] font-medium leading-3';
-/**
- * The flash lies over the cell as a layer of its own, the fill with the figures in the fill's text colour (drawn
- * from attributes, so the cell's text is said once): showing and hiding it changes only its opacity.
- */
-const FLASH_LAYER =
-  'pointer-events-none absolute inset-0 flex flex-col items-center justify-center rounded-lg px-1 py-1 will-change-[opacity]';
 // text on a solid fill follows the fill's lightness (on-bull, on-bear), so it reads at 4.5:1 in both themes
-const FLASH_FILL = { up: 'bg-bull text-on-bull', down: 'bg-bear text-on-bear' } as const;
-const FLASH_TEXT = 'before:content-[attr(data-text)]';
+const FLASH_LOOK = { up: 'bg-bull text-on-bull', down: 'bg-bear text-on-bear' } as const;
+const CELL =
+  'flex min-h-12 grow basis-[min(5.25rem,calc(50%-4px))] flex-col items-center justify-center rounded-lg px-1 py-1 sm:basis-[6rem]';
+// each figure keeps the room of its widest figure yet, so a new one never moves the other
+const QUOTE_BOX = 'num block whitespace-nowrap text-center text-[0.8125rem] font-bold leading-4';
+// full strength: a faded low/high line would fall below 4.5:1 on the fills
+const SUB_BOX = 'num block whitespace-nowrap text-center text-[0.625rem] font-medium leading-3';
 
+/**
+ * The bid or the ask with the day's low or high. Ticks write the figures and the flash's colours into the cell's
+ * elements (`useLivePaint`, `useFlashTimer`); the cell redraws in React only as the connection comes and goes.
+ */
 const PriceCell = memo(function PriceCell({ side, label, scriptId, onScreen, scriptType, onPress }: PriceCellProps) {
   const cell = useRef<HTMLButtonElement>(null);
   const quoteBox = useRef<HTMLSpanElement>(null);
   const subBox = useRef<HTMLSpanElement>(null);
-  const layer = useRef<HTMLSpanElement>(null);
-  const layerQuote = useRef<HTMLSpanElement>(null);
-  const layerSub = useRef<HTMLSpanElement>(null);
   // false while the socket is away: the cell keeps its last value without the live look
   const live = useRatesLive();
-  const texts = useRef({ quote: '', sub: '' });
-  const fill = useRef<'up' | 'down'>('up');
-  const { timer, still } = useFlashTimer(ROW_FLASH, () => drawFlash());
-  const showing = () => (live && !still ? timer.current() : null);
+  const { timer, still } = useFlashTimer(ROW_FLASH, () => drawLook());
 
-  function drawFlash() {
-    const flash = showing();
+  function drawLook() {
+    const flash = live && !still ? timer.current() : null;
     writeAttr(cell.current, 'data-flash', flash);
-    if (flash) {
-      // the layer's figures are kept only while it shows
-      writeAttr(layerQuote.current, 'data-text', texts.current.quote);
-      writeAttr(layerSub.current, 'data-text', texts.current.sub);
-      fill.current = flash;
-      writeClass(layer.current, `${FLASH_LAYER} ${FLASH_FILL[flash]} opacity-100`);
-    } else {
-      // only the opacity goes: the fill stays as it was, so hiding the layer paints nothing
-      writeClass(layer.current, `${FLASH_LAYER} ${FLASH_FILL[fill.current]} opacity-0`);
-    }
+    writeClass(cell.current, `${CELL} ${flash ? FLASH_LOOK[flash] : live ? RESTING[side] : 'bg-surface-2 text-muted'}`);
   }
 
   useLivePaint(onScreen ? scriptId : null, (rate) => {
@@ -270,14 +255,13 @@ const PriceCell = memo(function PriceCell({ side, label, scriptId, onScreen, scr
     const digits = rateDigits(rate, scriptType);
     const quote = formatQuote(value, scriptType, digits);
     const sub = side === 'bid' ? `L: ${formatQuote(rate.Low, scriptType, digits)}` : `H: ${formatQuote(rate.High, scriptType, digits)}`;
-    texts.current = { quote, sub };
     // the name says what pressing does, then the figures as they show; an attribute rather than hidden text,
     // which would be one more clipped box for every cell to paint on each tick
     writeAttr(cell.current, 'aria-label', `${label} ${quote} ${sub}`);
     writeFigure(quoteBox.current, quote);
     writeFigure(subBox.current, sub);
     timer.note(value);
-    drawFlash();
+    drawLook();
   });
 
   return (
@@ -290,18 +274,11 @@ const PriceCell = memo(function PriceCell({ side, label, scriptId, onScreen, scr
         e.stopPropagation();
         onPress();
       }}
-      className={`relative flex min-h-12 grow basis-[min(5.25rem,calc(50%-4px))] flex-col items-center justify-center rounded-lg px-1 py-1 sm:basis-[6rem] ${
-        live ? RESTING[side] : 'bg-surface-2 text-muted'
-      }`}
     >
       {/* no clipping of its own: a long figure widens the cell instead of losing digits, and every clipped box is
           one more piece the compositor sorts through on each tick */}
-      <span ref={quoteBox} className={`${QUOTE_TEXT} block h-4 text-center [contain:strict]`} />{' '}
-      <span ref={subBox} className={`${SUB_TEXT} block h-3 text-center [contain:strict]`} />
-      <span ref={layer} aria-hidden className={`${FLASH_LAYER} ${FLASH_FILL.up} opacity-0`}>
-        <span ref={layerQuote} className={`${QUOTE_TEXT} ${FLASH_TEXT}`} />
-        <span ref={layerSub} className={`${SUB_TEXT} ${FLASH_TEXT}`} />
-      </span>
+      <span ref={quoteBox} className={QUOTE_BOX} />{' '}
+      <span ref={subBox} className={SUB_BOX} />
     </button>
   );
 });

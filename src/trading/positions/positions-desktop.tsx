@@ -1,6 +1,6 @@
 // Positions on a desktop-width window: a top bar with the totals, the "CF Required" strip and one row per position.
 import { useRef, useState, type ReactNode } from 'react';
-import { writeClass, writeFigure } from '#/market/live-figure';
+import { writeClass, writeText } from '#/market/live-figure';
 import { useStore } from 'zustand';
 import { PieChart, Wallet } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
@@ -202,9 +202,6 @@ interface RowProps {
   disabled: { exit: boolean; cf: boolean };
 }
 
-// a box of its own size: a tick lays out only inside it
-const FIGURE = 'inline-block h-[1lh] text-right align-top [contain:strict]';
-
 function PositionRow({ store, position: p, selected, onSelect, onExit, disabled }: RowProps) {
   const avg = useRef<HTMLSpanElement>(null);
   const current = useRef<HTMLSpanElement>(null);
@@ -212,11 +209,11 @@ function PositionRow({ store, position: p, selected, onSelect, onExit, disabled 
   const pnlFigure = useRef<HTMLSpanElement>(null);
   const percentFigure = useRef<HTMLSpanElement>(null);
   usePositionPnL(store, p, ({ price, pnl, percent, digits }) => {
-    writeFigure(avg.current, priceText(p.avgPrice, p.script_type, digits));
-    writeFigure(current.current, priceText(price, p.script_type, digits));
+    writeText(avg.current, priceText(p.avgPrice, p.script_type, digits));
+    writeText(current.current, priceText(price, p.script_type, digits));
     writeClass(pnlCell.current, `num px-4 py-2.5 text-right font-semibold ${toneOf(pnl)}`);
-    writeFigure(pnlFigure.current, signedUpTo(pnl));
-    writeFigure(percentFigure.current, percentText(percent));
+    writeText(pnlFigure.current, signedUpTo(pnl));
+    writeText(percentFigure.current, percentText(percent));
   });
   const expiry = expiryText(p.expiry_date);
   const tint = p.cfStatus ? 'bg-amber-500/8' : '';
@@ -240,17 +237,17 @@ function PositionRow({ store, position: p, selected, onSelect, onExit, disabled 
       </td>
       <td className="num px-4 py-2.5 text-right">{formatUpTo(p.qty, 4)}</td>
       <td className="num px-4 py-2.5 text-right">
-        <span ref={avg} className={FIGURE} />
+        <span ref={avg} />
       </td>
       <td className="num px-4 py-2.5 text-right" data-testid="position-current">
-        <span ref={current} className={FIGURE} />
+        <span ref={current} />
       </td>
       <td ref={pnlCell}>
         <div data-testid="position-pnl">
-          <span ref={pnlFigure} className={FIGURE} />
+          <span ref={pnlFigure} />
         </div>
         <div className="text-[0.6875rem] font-medium">
-          <span ref={percentFigure} className={FIGURE} />
+          <span ref={percentFigure} />
         </div>
       </td>
       <td className="px-4 py-2" onClick={(e) => e.stopPropagation()}>

@@ -1,6 +1,6 @@
 // Positions on phones and tablets: tiles, the carry-forward box, one card per position and square-off of all.
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { writeClass, writeFigure } from '#/market/live-figure';
+import { writeClass, writeText } from '#/market/live-figure';
 import { useStore } from 'zustand';
 import { PieChart, Wallet } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
@@ -30,8 +30,7 @@ import type { PositionsStore } from './positions-store';
 import { usePositionPnL } from './use-position-pnl';
 import { openTicket } from '#/trading/ticket-address';
 
-// a box of its own size: a tick lays out only inside it
-const FIGURE = 'num inline-block h-[1lh] whitespace-nowrap text-[0.78125rem] font-semibold [contain:strict]';
+const FIGURE = 'num whitespace-nowrap text-[0.78125rem] font-semibold';
 
 export function PositionsMobile({ store }: { store: PositionsStore }) {
   const positions = useStore(store, (s) => s.positions);
@@ -183,12 +182,12 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
   const pnlFigure = useRef<HTMLElement>(null);
   const percentFigure = useRef<HTMLElement>(null);
   usePositionPnL(store, position, ({ price, pnl, percent, digits }) => {
-    writeFigure(avg.current, priceText(position.avgPrice, position.script_type, digits));
-    writeFigure(current.current, priceText(price, position.script_type, digits));
+    writeText(avg.current, priceText(position.avgPrice, position.script_type, digits));
+    writeText(current.current, priceText(price, position.script_type, digits));
     writeClass(pnlFigure.current, `${FIGURE} ${toneOf(pnl)}`);
-    writeFigure(pnlFigure.current, signedFixed2(pnl));
+    writeText(pnlFigure.current, signedFixed2(pnl));
     writeClass(percentFigure.current, `${FIGURE} ${toneOf(pnl)}`);
-    writeFigure(percentFigure.current, percentText(percent));
+    writeText(percentFigure.current, percentText(percent));
   });
   const cfLoading = useStore(store, (s) => s.cfLoading);
   const expiry = expiryText(position.expiry_date);

@@ -253,8 +253,8 @@ interface FigureCellProps {
   background: string;
 }
 
-// the figure is a box of its own size, so a tick lays out only inside it
-const FIGURE_BOX = 'relative block h-5 [contain:strict]';
+// above the flash's frame
+const FIGURE_BOX = 'relative';
 
 /** The day's change and percent; ticks write them (`useLivePaint`), and the cell redraws only with the row. */
 function ChangeCell({ scriptId, scriptType, live, background, shown }: FigureCellProps & { shown: RefObject<RateSnapshot> }) {
