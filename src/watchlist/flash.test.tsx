@@ -1,16 +1,29 @@
 import { act, renderHook } from '@testing-library/react';
 import { testPlatform } from '#/platform/testing';
 import { usePreferencesStore } from '#/shared/preferences-store';
-import { CELL_FLASH, CELL_FLASH_MS, ROW_FLASH, useFlash, type Flash, type FlashRule } from './flash';
+import { CELL_FLASH, CELL_FLASH_MS, ROW_FLASH, useFlashTimer, type Flash, type FlashRule } from './flash';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function cell(first: unknown) {
-  return renderHook(({ value }: { value: unknown }) => useFlash(value, CELL_FLASH), { initialProps: { value: first } });
+/** A cell's flash as it shows: `rerender` notes the next value, `result.current` is the flash drawn. */
+function flashing(rule: FlashRule, first: unknown) {
+  const hook = renderHook(() => useFlashTimer(rule, () => {}));
+  hook.result.current.timer.note(first);
+  return {
+    rerender: ({ value }: { value: unknown }) => act(() => hook.result.current.timer.note(value)),
+    result: {
+      get current(): Flash {
+        const { timer, still } = hook.result.current;
+        return still ? null : timer.current();
+      },
+    },
+  };
 }
 
-describe('useFlash with the table cell rule', () => {
+const cell = (first: unknown) => flashing(CELL_FLASH, first);
+
+describe('a flash timer with the table cell rule', () => {
   it.each([
     ['absent', undefined],
     ['zero', 0],
@@ -50,7 +63,7 @@ describe('useFlash with the table cell rule', () => {
   });
 });
 
-describe('useFlash', () => {
+describe('a flash timer', () => {
   it.each<[string, FlashRule, unknown, unknown, Flash]>([
     ['a row', ROW_FLASH, 100, 101, 'up'],
     ['a row', ROW_FLASH, 0, 5, 'up'],
@@ -61,7 +74,7 @@ describe('useFlash', () => {
     ['a table cell', CELL_FLASH, 100, undefined, 'down'],
     ['a table cell', CELL_FLASH, '100', 100, null],
   ])('flashes %s moving from %o to %o as %o', (_name, rule, from, to, expected) => {
-    const { result, rerender } = renderHook(({ value }: { value: unknown }) => useFlash(value, rule), { initialProps: { value: from } });
+    const { result, rerender } = flashing(rule, from);
     rerender({ value: to });
     expect(result.current).toBe(expected);
   });
@@ -73,7 +86,7 @@ describe('useFlash', () => {
     holdStill();
     try {
       for (const rule of [ROW_FLASH, CELL_FLASH]) {
-        const { result, rerender } = renderHook(({ value }: { value: unknown }) => useFlash(value, rule), { initialProps: { value: 100 } });
+        const { result, rerender } = flashing(rule, 100);
         rerender({ value: 101 });
         expect(result.current).toBeNull();
       }

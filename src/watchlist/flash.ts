@@ -1,5 +1,5 @@
 // The flash of a price cell when its value moves: up or down colour for a while after a change. Prices held still
-// (paused, or the system asks for less motion) never flash.
+// (paused, or the system asks for less motion) never flash. The cell draws the flash itself, outside React.
 import { useEffect, useRef, useState } from 'react';
 import { rateFigure, rateFigureOrZero } from '#/reader/rate-payload';
 import { useNoFlash } from '#/market/still-prices';
@@ -45,35 +45,59 @@ export const CELL_FLASH: FlashRule = {
   sameWayRestarts: false,
 };
 
-interface Seen {
-  value: unknown;
-  flash: Flash;
-  /** counts the flashes started; only a start (re)starts the time */
-  serial: number;
+/**
+ * The flash of one cell, kept outside React: `note` each value the cell shows, and `onChange` hears the flash start,
+ * switch and end. Nothing flashes from the first value noted.
+ */
+export class FlashTimer {
+  private value: unknown;
+  private noted = false;
+  private flash: Flash = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly rule: FlashRule,
+    private readonly onChange: (flash: Flash) => void,
+  ) {}
+
+  /** The flash showing now, or null. */
+  current(): Flash {
+    return this.flash;
+  }
+
+  note(value: unknown): void {
+    if (this.noted && value === this.value) return;
+    const was = this.value;
+    const first = !this.noted;
+    this.value = value;
+    this.noted = true;
+    if (first) return;
+    const flash = this.rule.direction(was, value);
+    // no flash for this change: one showing runs its time out
+    if (flash === null || (this.flash === flash && !this.rule.sameWayRestarts)) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.flash = null;
+      this.onChange(null);
+    }, this.rule.ms);
+    const changed = this.flash !== flash;
+    this.flash = flash;
+    if (changed) this.onChange(flash);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.flash = null;
+  }
 }
 
-// The change is noticed while drawing and kept in a ref, so a tick draws the cell once; only the end of a flash
-// asks for a redraw of its own.
-export function useFlash(value: unknown, rule: FlashRule): Flash {
-  const seen = useRef<Seen>({ value, flash: null, serial: 0 });
-  const [ended, setEnded] = useState(0);
-  if (value !== seen.current.value) {
-    const was = seen.current;
-    const flash = rule.direction(was.value, value);
-    const showing = was.flash !== null && ended !== was.serial;
-    seen.current =
-      flash === null || (showing && flash === was.flash && !rule.sameWayRestarts)
-        ? { ...was, value }
-        : { value, flash, serial: was.serial + 1 };
-  }
-  const { serial, flash } = seen.current;
-
-  useEffect(() => {
-    if (flash === null) return;
-    const timer = setTimeout(() => setEnded(serial), rule.ms);
-    return () => clearTimeout(timer);
-  }, [serial, flash, rule.ms]);
-
-  const still = useNoFlash();
-  return still || ended === serial ? null : flash;
+/** A cell's flash timer for its life, and whether flashes show at all (not while prices hold still). */
+export function useFlashTimer(rule: FlashRule, onChange: (flash: Flash) => void): { timer: FlashTimer; still: boolean } {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  const [timer] = useState(() => new FlashTimer(rule, (flash) => latest.current(flash)));
+  useEffect(() => () => timer.stop(), [timer]);
+  return { timer, still: useNoFlash() };
 }

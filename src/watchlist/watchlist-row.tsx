@@ -1,7 +1,7 @@
 // One script of the home screen: live price, change, quote time, flashing bid and ask, swipe to delete.
 import { memo, useMemo, useRef, useState, type RefObject } from 'react';
 import { BellPlus, Trash2 } from 'lucide-react';
-import { useLiveRate } from '#/market/use-live-rate';
+import { useLivePaint, writeAttr, writeClass, writeFigure, writeText } from '#/market/live-figure';
 import type { RateSnapshot } from '#/market/rate-cache';
 import { dayChangeLine, rateChange } from '#/market/rate-change';
 import { useRatesLive } from '#/market/connection-status';
@@ -9,12 +9,13 @@ import { rateDigits } from '#/market/rate-digits';
 import { DASH, formatDayMonth, formatQuote, formatRaw, formatShortDate } from '#/shared/format';
 import { toastCenter } from '#/shared/toast-center';
 import { priceReading } from '#/market/price-reading';
-import { ROW_FLASH, useFlash } from './flash';
+import { ROW_FLASH, useFlashTimer } from './flash';
 import { useOnScreen } from './on-screen';
 import { useSwipePress } from './use-swipe-press';
 import { formatQuoteTime } from './quote-time';
 import type { WatchlistRow as Row } from './watchlist-store';
 import type { TicketSide } from '#/trading/ticket-address';
+import { prefetchTicket } from './ticket-prefetch';
 
 export { SWIPE_OPEN_PX, SWIPE_SNAP_PX, GESTURE_SLOP_PX, LONG_PRESS_MS } from './use-swipe-press';
 export type { TicketSide };
@@ -36,17 +37,6 @@ const BELL_ICON = <BellPlus aria-hidden className="size-[18px]" />;
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-/**
- * The rate a part of the row draws: live while the row is on or near the screen, else the last one it showed. Each
- * live part of the row follows the rate itself, so a tick redraws those parts and never the row around them.
- */
-function useShownRate(scriptId: Row['script_id'], onScreen: boolean): RateSnapshot {
-  const live = useLiveRate(onScreen ? scriptId : null);
-  const lastShown = useRef(live);
-  if (onScreen) lastShown.current = live;
-  return lastShown.current;
 }
 
 function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDelete, onAlert }: WatchlistRowProps) {
@@ -86,7 +76,12 @@ function WatchlistRowView({ row, open, onOpenChange, onTicket, onLongPress, onDe
         moved ? 'overflow-hidden' : ''
       }`}
       data-testid="watchlist-row"
-      onFocus={() => setFocusWithin(true)}
+      onPointerDownCapture={prefetchTicket}
+      onPointerEnter={prefetchTicket}
+      onFocus={() => {
+        prefetchTicket();
+        setFocusWithin(true);
+      }}
       onBlur={(e) => {
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusWithin(false);
       }}
@@ -190,48 +185,47 @@ interface LivePartProps {
   onScreen: boolean;
 }
 
-/** The last price with the day's change, and the quote time, under the symbol. */
+// each figure keeps the room of its widest figure yet, so a new one never moves what lies beside it
+const FIGURE_BOX = 'inline-block';
+const LTP_LOOK = { up: `num font-semibold text-bull ${FIGURE_BOX}`, down: `num font-semibold text-bear ${FIGURE_BOX}` };
+const NO_LTP = `text-muted/60 ${FIGURE_BOX}`;
+const CHANGE_LOOK = { up: 'num whitespace-nowrap text-[0.6875rem] text-bull', down: 'num whitespace-nowrap text-[0.6875rem] text-bear' };
+
+/**
+ * The last price with the day's change, and the quote time, under the symbol. Ticks write the figures into their
+ * elements (`useLivePaint`); the part redraws in React only as the connection comes and goes.
+ */
 const RowFigures = memo(function RowFigures({
   scriptId,
   onScreen,
   shown,
 }: LivePartProps & { shown: RefObject<RateSnapshot> }) {
-  const rate = useShownRate(scriptId, onScreen);
-  shown.current = rate;
+  const ltp = useRef<HTMLSpanElement>(null);
+  const change = useRef<HTMLSpanElement>(null);
+  const time = useRef<HTMLSpanElement>(null);
   const ratesLive = useRatesLive();
-  const up = rateChange(rate) >= 0;
-  const tone = up ? 'text-bull' : 'text-bear';
-  const change = dayChangeLine(rate);
-  const time = formatQuoteTime(rate.Timestamp);
+  useLivePaint(onScreen ? scriptId : null, (rate) => {
+    shown.current = rate;
+    const tone = rateChange(rate) >= 0 ? 'up' : 'down';
+    const hasLtp = present(rate.LTP);
+    writeClass(ltp.current, hasLtp ? LTP_LOOK[tone] : NO_LTP);
+    writeFigure(ltp.current, hasLtp ? formatRaw(rate.LTP) : DASH);
+    const line = dayChangeLine(rate);
+    writeClass(change.current, line ? CHANGE_LOOK[tone] : 'hidden');
+    writeText(change.current, line ?? '');
+    const quoted = formatQuoteTime(rate.Timestamp);
+    writeClass(time.current, quoted ? `num block text-[0.625rem] leading-3 text-muted ${ratesLive ? '' : 'italic'}` : 'hidden');
+    writeAttr(time.current, 'data-stale', quoted && !ratesLive ? '' : null);
+    writeText(time.current, quoted ?? '');
+  });
   return (
     <>
       {/* the change drops under the price when the row is too narrow for both, rather than losing digits */}
       <span aria-hidden className="mt-0.5 flex min-w-0 flex-wrap items-baseline gap-x-1.5 text-xs leading-4">
-        {present(rate.LTP) ? (
-          <span className={`num font-semibold ${tone}`} data-testid="row-ltp">
-            {formatRaw(rate.LTP)}
-          </span>
-        ) : (
-          <span className="text-muted/60" data-testid="row-ltp">
-            {DASH}
-          </span>
-        )}
-        {change ? (
-          <span className={`num whitespace-nowrap text-[0.6875rem] ${tone}`} data-testid="row-change">
-            {change}
-          </span>
-        ) : null}
+        <span ref={ltp} data-testid="row-ltp" />
+        <span ref={change} data-testid="row-change" />
       </span>
-      {time ? (
-        <span
-          aria-hidden
-          className={`num block text-[0.625rem] leading-3 text-muted ${ratesLive ? '' : 'italic'}`}
-          data-testid="row-time"
-          data-stale={ratesLive ? undefined : ''}
-        >
-          {time}
-        </span>
-      ) : null}
+      <span ref={time} aria-hidden data-testid="row-time" />
     </>
   );
 });
@@ -244,46 +238,62 @@ interface PriceCellProps extends LivePartProps {
 }
 
 const RESTING = { bid: 'bg-bear/10 text-bear', ask: 'bg-bull/10 text-bull' } as const;
+// text on a solid fill follows the fill's lightness (on-bull, on-bear), so it reads at 4.5:1 in both themes
+const FLASH_LOOK = { up: 'bg-bull text-on-bull', down: 'bg-bear text-on-bear' } as const;
+const CELL =
+  'flex min-h-12 grow basis-[min(5.25rem,calc(50%-4px))] flex-col items-center justify-center rounded-lg px-1 py-1 sm:basis-[6rem]';
+// each figure keeps the room of its widest figure yet, so a new one never moves the other
+const QUOTE_BOX = 'num block whitespace-nowrap text-center text-[0.8125rem] font-bold leading-4';
+// full strength: a faded low/high line would fall below 4.5:1 on the fills
+const SUB_BOX = 'num block whitespace-nowrap text-center text-[0.625rem] font-medium leading-3';
 
+/**
+ * The bid or the ask with the day's low or high. Ticks write the figures and the flash's colours into the cell's
+ * elements (`useLivePaint`, `useFlashTimer`); the cell redraws in React only as the connection comes and goes.
+ */
 const PriceCell = memo(function PriceCell({ side, label, scriptId, onScreen, scriptType, onPress }: PriceCellProps) {
-  const rate = useShownRate(scriptId, onScreen);
-  const value = side === 'bid' ? rate.Bid : rate.Ask;
-  const digits = rateDigits(rate, scriptType);
-  const sub = side === 'bid' ? `L: ${formatQuote(rate.Low, scriptType, digits)}` : `H: ${formatQuote(rate.High, scriptType, digits)}`;
+  const cell = useRef<HTMLButtonElement>(null);
+  const quoteBox = useRef<HTMLSpanElement>(null);
+  const subBox = useRef<HTMLSpanElement>(null);
   // false while the socket is away: the cell keeps its last value without the live look
   const live = useRatesLive();
-  const ticked = useFlash(value, ROW_FLASH);
-  const quote = formatQuote(value, scriptType, digits);
-  const flash = live ? ticked : null;
-  // text on a solid fill follows the fill's lightness (on-bull, on-bear), so it reads at 4.5:1 in both themes
-  const look =
-    flash === 'up'
-      ? 'bg-bull text-on-bull'
-      : flash === 'down'
-        ? 'bg-bear text-on-bear'
-        : live
-          ? RESTING[side]
-          : 'bg-surface-2 text-muted';
+  const { timer, still } = useFlashTimer(ROW_FLASH, () => drawLook());
+
+  function drawLook() {
+    const flash = live && !still ? timer.current() : null;
+    writeAttr(cell.current, 'data-flash', flash);
+    writeClass(cell.current, `${CELL} ${flash ? FLASH_LOOK[flash] : live ? RESTING[side] : 'bg-surface-2 text-muted'}`);
+  }
+
+  useLivePaint(onScreen ? scriptId : null, (rate) => {
+    const value = side === 'bid' ? rate.Bid : rate.Ask;
+    const digits = rateDigits(rate, scriptType);
+    const quote = formatQuote(value, scriptType, digits);
+    const sub = side === 'bid' ? `L: ${formatQuote(rate.Low, scriptType, digits)}` : `H: ${formatQuote(rate.High, scriptType, digits)}`;
+    // the name says what pressing does, then the figures as they show; an attribute rather than hidden text,
+    // which would be one more clipped box for every cell to paint on each tick
+    writeAttr(cell.current, 'aria-label', `${label} ${quote} ${sub}`);
+    writeFigure(quoteBox.current, quote);
+    writeFigure(subBox.current, sub);
+    timer.note(value);
+    drawLook();
+  });
+
   return (
     <button
+      ref={cell}
       type="button"
-      // the name says what pressing does, then the figures as they show; an attribute rather than hidden text,
-      // which would be one more clipped box for every cell to paint on each tick
-      aria-label={`${label} ${quote} ${sub}`}
       data-testid={`${side}-cell`}
-      data-flash={flash ?? undefined}
       data-stale={live ? undefined : ''}
       onClick={(e) => {
         e.stopPropagation();
         onPress();
       }}
-      className={`flex min-h-12 grow basis-[min(5.25rem,calc(50%-4px))] flex-col items-center justify-center rounded-lg px-1 py-1 sm:basis-[6rem] ${look}`}
     >
       {/* no clipping of its own: a long figure widens the cell instead of losing digits, and every clipped box is
           one more piece the compositor sorts through on each tick */}
-      <span className="num whitespace-nowrap text-[0.8125rem] font-bold leading-4">{quote}</span>{' '}
-      {/* full strength: a faded low/high line would fall below 4.5:1 on the fills */}
-      <span className="num whitespace-nowrap text-[0.625rem] font-medium leading-3">{sub}</span>
+      <span ref={quoteBox} className={QUOTE_BOX} />{' '}
+      <span ref={subBox} className={SUB_BOX} />
     </button>
   );
 });

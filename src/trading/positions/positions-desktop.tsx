@@ -1,5 +1,6 @@
 // Positions on a desktop-width window: a top bar with the totals, the "CF Required" strip and one row per position.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { writeClass, writeText } from '#/market/live-figure';
 import { useStore } from 'zustand';
 import { PieChart, Wallet } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
@@ -202,7 +203,18 @@ interface RowProps {
 }
 
 function PositionRow({ store, position: p, selected, onSelect, onExit, disabled }: RowProps) {
-  const { price, pnl, percent, digits } = usePositionPnL(store, p);
+  const avg = useRef<HTMLSpanElement>(null);
+  const current = useRef<HTMLSpanElement>(null);
+  const pnlCell = useRef<HTMLTableCellElement>(null);
+  const pnlFigure = useRef<HTMLSpanElement>(null);
+  const percentFigure = useRef<HTMLSpanElement>(null);
+  usePositionPnL(store, p, ({ price, pnl, percent, digits }) => {
+    writeText(avg.current, priceText(p.avgPrice, p.script_type, digits));
+    writeText(current.current, priceText(price, p.script_type, digits));
+    writeClass(pnlCell.current, `num px-4 py-2.5 text-right font-semibold ${toneOf(pnl)}`);
+    writeText(pnlFigure.current, signedUpTo(pnl));
+    writeText(percentFigure.current, percentText(percent));
+  });
   const expiry = expiryText(p.expiry_date);
   const tint = p.cfStatus ? 'bg-amber-500/8' : '';
   return (
@@ -224,13 +236,19 @@ function PositionRow({ store, position: p, selected, onSelect, onExit, disabled 
         <SideBadge side={p.side} />
       </td>
       <td className="num px-4 py-2.5 text-right">{formatUpTo(p.qty, 4)}</td>
-      <td className="num px-4 py-2.5 text-right">{priceText(p.avgPrice, p.script_type, digits)}</td>
-      <td className="num px-4 py-2.5 text-right" data-testid="position-current">
-        {priceText(price, p.script_type, digits)}
+      <td className="num px-4 py-2.5 text-right">
+        <span ref={avg} />
       </td>
-      <td className={`num px-4 py-2.5 text-right font-semibold ${toneOf(pnl)}`}>
-        <div data-testid="position-pnl">{signedUpTo(pnl)}</div>
-        <div className="text-[0.6875rem] font-medium">{percentText(percent)}</div>
+      <td className="num px-4 py-2.5 text-right" data-testid="position-current">
+        <span ref={current} />
+      </td>
+      <td ref={pnlCell}>
+        <div data-testid="position-pnl">
+          <span ref={pnlFigure} />
+        </div>
+        <div className="text-[0.6875rem] font-medium">
+          <span ref={percentFigure} />
+        </div>
       </td>
       <td className="px-4 py-2" onClick={(e) => e.stopPropagation()}>
         <div className="flex items-center justify-center gap-1.5">

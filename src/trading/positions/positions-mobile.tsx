@@ -1,5 +1,6 @@
 // Positions on phones and tablets: tiles, the carry-forward box, one card per position and square-off of all.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { writeClass, writeText } from '#/market/live-figure';
 import { useStore } from 'zustand';
 import { PieChart, Wallet } from 'lucide-react';
 import { AppFrame } from '#/chrome/frame/app-frame';
@@ -28,6 +29,8 @@ import {
 import type { PositionsStore } from './positions-store';
 import { usePositionPnL } from './use-position-pnl';
 import { openTicket } from '#/trading/ticket-address';
+
+const FIGURE = 'num whitespace-nowrap text-[0.78125rem] font-semibold';
 
 export function PositionsMobile({ store }: { store: PositionsStore }) {
   const positions = useStore(store, (s) => s.positions);
@@ -174,7 +177,18 @@ function CarryForwardBox({ store }: { store: PositionsStore }) {
 }
 
 function PositionCard({ store, position }: { store: PositionsStore; position: OpenPosition }) {
-  const { price, pnl, percent, digits } = usePositionPnL(store, position);
+  const avg = useRef<HTMLElement>(null);
+  const current = useRef<HTMLElement>(null);
+  const pnlFigure = useRef<HTMLElement>(null);
+  const percentFigure = useRef<HTMLElement>(null);
+  usePositionPnL(store, position, ({ price, pnl, percent, digits }) => {
+    writeText(avg.current, priceText(position.avgPrice, position.script_type, digits));
+    writeText(current.current, priceText(price, position.script_type, digits));
+    writeClass(pnlFigure.current, `${FIGURE} ${toneOf(pnl)}`);
+    writeText(pnlFigure.current, signedFixed2(pnl));
+    writeClass(percentFigure.current, `${FIGURE} ${toneOf(pnl)}`);
+    writeText(percentFigure.current, percentText(percent));
+  });
   const cfLoading = useStore(store, (s) => s.cfLoading);
   const expiry = expiryText(position.expiry_date);
   return (
@@ -197,16 +211,10 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
           <span className="num ml-auto shrink-0 text-xs font-semibold text-muted">Qty: {formatUpTo(position.qty, 4)}</span>
         </div>
         <dl className="mt-2 grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-2">
-          <Figure label="Avg">{priceText(position.avgPrice, position.script_type, digits)}</Figure>
-          <Figure label="Current" testId="position-current">
-            {priceText(price, position.script_type, digits)}
-          </Figure>
-          <Figure label="P/L" tone={toneOf(pnl)} testId="position-pnl">
-            {signedFixed2(pnl)}
-          </Figure>
-          <Figure label="%" tone={toneOf(pnl)}>
-            {percentText(percent)}
-          </Figure>
+          <Figure label="Avg" figure={avg} />
+          <Figure label="Current" testId="position-current" figure={current} />
+          <Figure label="P/L" testId="position-pnl" figure={pnlFigure} />
+          <Figure label="%" figure={percentFigure} />
         </dl>
       </button>
       <div className="flex flex-wrap items-center gap-2 border-t border-border/60 px-3.5 py-2 text-[0.8125rem]">
@@ -236,12 +244,13 @@ function PositionCard({ store, position }: { store: PositionsStore; position: Op
   );
 }
 
-function Figure({ label, tone = 'text-foreground', testId, children }: { label: string; tone?: string; testId?: string; children: ReactNode }) {
+/** A figure of the card; ticks write it into its element (`usePositionPnL`). */
+function Figure({ label, testId, figure }: { label: string; testId?: string; figure: RefObject<HTMLElement | null> }) {
   return (
     <div className="min-w-0">
       <dt className="break-words text-[0.65625rem] font-medium uppercase tracking-wide text-muted">{label}</dt>
-      <dd data-testid={testId} className={`num whitespace-nowrap text-[0.78125rem] font-semibold ${tone}`}>
-        {children}
+      <dd>
+        <span ref={figure} data-testid={testId} className={`${FIGURE} text-foreground`} />
       </dd>
     </div>
   );

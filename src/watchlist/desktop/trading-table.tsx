@@ -2,15 +2,17 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { platform } from '#/platform/platform';
 import { Loader2, Plus, X } from 'lucide-react';
-import { useLiveRate } from '#/market/use-live-rate';
+import { useLivePaint, writeAttr, writeClass, writeText } from '#/market/live-figure';
+import { EMPTY_RATE, type RateSnapshot } from '#/market/rate-cache';
 import { rateDigits } from '#/market/rate-digits';
 import { useRatesLive } from '#/market/connection-status';
 import { priceReading } from '#/market/price-reading';
 import { toastCenter } from '#/shared/toast-center';
+import { prefetchTicket } from '../ticket-prefetch';
 import { DASH, formatShortDate } from '#/shared/format';
 import { ListState, tableRowFrame } from '#/shared/list-state';
 import type { WatchlistRow } from '../watchlist-store';
-import { CELL_FLASH, useFlash, type Flash } from '../flash';
+import { CELL_FLASH, useFlashTimer, type Flash } from '../flash';
 import { badgeClass, changeCell, DOWN_TEXT, shownFigure, STALE_CELL, tablePrice, UP_TEXT } from './desktop-rules';
 
 const COLUMNS: { key: string; caption: string; width: number; right: boolean }[] = [
@@ -164,13 +166,12 @@ const cell = 'h-11 border-b border-border/60 px-2.5';
 const RATE_FIELD = { high: 'High', low: 'Low', open: 'Open', close: 'Close' } as const;
 
 const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onBuy, onRemove, dayFigures }: TableRowProps) {
-  const rate = useLiveRate(row.script_id);
   const type = String(row.script_type ?? '');
-  const digits = rateDigits(rate, type);
-  const change = changeCell(rate, digits);
   // while the socket is away the figures stay, greyed as the phone greys its bid and ask
   const live = useRatesLive();
   const tr = useRef<HTMLTableRowElement>(null);
+  // what the figures show, for saying the price on focus
+  const shown = useRef<RateSnapshot>(EMPTY_RATE);
   const expiry = row.expiry_date ? formatShortDate(row.expiry_date) : '';
 
   useEffect(() => {
@@ -178,6 +179,7 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
   }, [selected]);
 
   const background = selected ? 'bg-primary/8 dark:bg-primary/12' : 'bg-surface group-hover:bg-surface-2/70';
+  const figure = { scriptId: row.script_id, scriptType: type, live, background };
   return (
     <tr
       ref={tr}
@@ -189,10 +191,12 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
       data-script-id={String(row.script_id)}
       onClick={() => onSelect(String(row.script_id))}
       onDoubleClick={() => onBuy(row)}
+      onPointerEnter={prefetchTicket}
       onFocus={(e) => {
+        prefetchTicket();
         if (e.target !== e.currentTarget) return;
         onSelect(String(row.script_id));
-        toastCenter.announce(priceReading(row.symbol_display, rate, type));
+        toastCenter.announce(priceReading(row.symbol_display, shown.current, type));
       }}
       className="group cursor-default outline-none focus-visible:[&>td]:shadow-[inset_0_2px_0_var(--color-ring),inset_0_-2px_0_var(--color-ring)]"
     >
@@ -212,34 +216,13 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
           {type.toUpperCase()}
         </span>
       </td>
-      <FlashCell value={rate.Bid} digits={digits} live={live} className={UP_TEXT} background={background} testId="bid" />
-      <FlashCell value={rate.Ask} digits={digits} live={live} className={DOWN_TEXT} background={background} testId="ask" />
-      <td
-        data-stale={live ? undefined : ''}
-        className={`${cell} num num-end ${
-          !live ? STALE_CELL : `${background} ${change ? (change.tone === 'up' ? UP_TEXT : change.tone === 'down' ? DOWN_TEXT : 'text-muted') : 'text-muted'}`
-        }`}
-      >
-        {change ? (
-          <div className="leading-tight">
-            <p className="font-semibold">{change.change}</p>
-            <p className="text-[0.6875rem]">{change.percent}</p>
-          </div>
-        ) : (
-          DASH
-        )}
-      </td>
-      {dayFigures.map((figure) => (
-        <td
-          key={figure}
-          data-column={figure}
-          data-stale={live ? undefined : ''}
-          className={`${cell} num num-end ${live ? `text-foreground/85 ${background}` : STALE_CELL}`}
-        >
-          {tablePrice(rate[RATE_FIELD[figure]], digits)}
-        </td>
+      <FlashCell {...figure} field="Bid" className={UP_TEXT} testId="bid" />
+      <FlashCell {...figure} field="Ask" className={DOWN_TEXT} testId="ask" />
+      <ChangeCell {...figure} shown={shown} />
+      {dayFigures.map((f) => (
+        <DayCell key={f} {...figure} figure={f} />
       ))}
-      <FlashCell value={rate.LTP} digits={digits} live={live} className="font-bold text-foreground" background={background} testId="ltp" />
+      <FlashCell {...figure} field="LTP" className="font-bold text-foreground" testId="ltp" />
       <td className={`${cell} text-right ${background}`}>
         <button
           type="button"
@@ -262,28 +245,89 @@ const TableRow = memo(function TableRow({ row, selected, removing, onSelect, onB
   );
 });
 
-interface FlashCellProps {
-  value: unknown;
-  digits: number;
+/** What every live cell of a row takes: its script, and the row's look around the figure. */
+interface FigureCellProps {
+  scriptId: WatchlistRow['script_id'];
+  scriptType: string;
   live: boolean;
-  className: string;
   background: string;
+}
+
+// above the flash's frame
+const FIGURE_BOX = 'relative';
+
+/** The day's change and percent; ticks write them (`useLivePaint`), and the cell redraws only with the row. */
+function ChangeCell({ scriptId, scriptType, live, background, shown }: FigureCellProps & { shown: RefObject<RateSnapshot> }) {
+  const td = useRef<HTMLTableCellElement>(null);
+  const change = useRef<HTMLParagraphElement>(null);
+  const percent = useRef<HTMLParagraphElement>(null);
+  useLivePaint(scriptId, (rate) => {
+    shown.current = rate;
+    const figures = changeCell(rate, rateDigits(rate, scriptType));
+    const tone = figures ? (figures.tone === 'up' ? UP_TEXT : figures.tone === 'down' ? DOWN_TEXT : 'text-muted') : 'text-muted';
+    writeClass(td.current, `${cell} num num-end ${!live ? STALE_CELL : `${background} ${tone}`}`);
+    writeText(change.current, figures ? figures.change : DASH);
+    writeText(percent.current, figures ? figures.percent : '');
+  });
+  return (
+    <td ref={td} data-stale={live ? undefined : ''}>
+      <div className="leading-tight">
+        <p ref={change} className="font-semibold" />
+        <p ref={percent} className="text-[0.6875rem]" />
+      </div>
+    </td>
+  );
+}
+
+function DayCell({ scriptId, scriptType, live, background, figure }: FigureCellProps & { figure: DayFigure }) {
+  const text = useRef<HTMLSpanElement>(null);
+  useLivePaint(scriptId, (rate) => writeText(text.current, tablePrice(rate[RATE_FIELD[figure]], rateDigits(rate, scriptType))));
+  return (
+    <td data-column={figure} data-stale={live ? undefined : ''} className={`${cell} num num-end ${live ? `text-foreground/85 ${background}` : STALE_CELL}`}>
+      <span ref={text} className={FIGURE_BOX} />
+    </td>
+  );
+}
+
+interface FlashCellProps extends FigureCellProps {
+  field: 'Bid' | 'Ask' | 'LTP';
+  className: string;
   testId: string;
 }
 
-function FlashCell({ value, digits, live, className, background, testId }: FlashCellProps) {
-  // a move the shown digits cannot see is no change to flash for
-  const ticked: Flash = useFlash(shownFigure(value, digits), CELL_FLASH);
-  const flash = live ? ticked : null;
-  const look = !live ? STALE_CELL : `${className} ${flash ? FLASH_LOOK[flash] : background}`;
+const FLASH_LAYER = 'pointer-events-none absolute inset-0 transition-opacity duration-300';
+
+/** A price that flashes a frame round itself as it moves: the frame is a layer of its own whose opacity changes. */
+function FlashCell({ scriptId, scriptType, live, background, field, className, testId }: FlashCellProps) {
+  const td = useRef<HTMLTableCellElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const layer = useRef<HTMLSpanElement>(null);
+  const frame = useRef<'up' | 'down'>('up');
+  const { timer, still } = useFlashTimer(CELL_FLASH, () => drawFlash());
+
+  function drawFlash() {
+    const flash: Flash = live && !still ? timer.current() : null;
+    writeAttr(td.current, 'data-flash', flash);
+    if (flash) frame.current = flash;
+    writeClass(layer.current, `${FLASH_LAYER} ${FLASH_LOOK[frame.current]} ${flash ? 'opacity-100' : 'opacity-0'}`);
+  }
+
+  useLivePaint(scriptId, (rate) => {
+    const digits = rateDigits(rate, scriptType);
+    writeText(text.current, tablePrice(rate[field], digits));
+    // a move the shown digits cannot see is no change to flash for
+    timer.note(shownFigure(rate[field], digits));
+    drawFlash();
+  });
   return (
     <td
+      ref={td}
       data-testid={`cell-${testId}`}
-      data-flash={flash ?? undefined}
       data-stale={live ? undefined : ''}
-      className={`${cell} num num-end transition-[background-color] duration-300 ${look}`}
+      className={`${cell} num num-end relative ${live ? `${className} ${background}` : STALE_CELL}`}
     >
-      {tablePrice(value, digits)}
+      <span ref={layer} aria-hidden className={`${FLASH_LAYER} ${FLASH_LOOK.up} opacity-0`} />
+      <span ref={text} className={FIGURE_BOX} />
     </td>
   );
 }

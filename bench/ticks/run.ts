@@ -1,0 +1,221 @@
+// Live figures on a slow phone: the app's own watchlist (every script the broker offers, all ticking) and Positions
+// (45 open), each at rest and under touch flings, and a row tap to the order ticket, at 4× CPU. Two builds take
+// alternating turns against sandbox brokers of their own: this tree and a base commit (f5d5d36 unless TICKS_BASE says).
+//   npx tsx bench/ticks/run.ts            TICKS_REPEATS=8 TICKS_CPU=4 TICKS_BASE=<commit>
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync, existsSync, realpathSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { addToWatchlist } from '../../sandbox/routes/watchlist';
+import { placeOrder } from '../../sandbox/engine/orders';
+
+const repo = resolve(import.meta.dirname, '../..');
+const out = join(repo, 'bench/out/ticks');
+const BASE = process.env.TICKS_BASE ?? 'f5d5d36';
+const REPEATS = Math.max(1, Number(process.env.TICKS_REPEATS ?? 8));
+const CPU = Number(process.env.TICKS_CPU ?? 4);
+const REST_MS = Number(process.env.TICKS_REST_MS ?? 5000);
+const POSITIONS = 45;
+const SLOW_FRAME_MS = 25;
+const GOAL = { scrolling: 5, rest: 0, tapMs: 100 };
+const USER = 'demo2';
+
+interface Frames {
+  frames: number[];
+  longTasks: number[];
+}
+interface Turn {
+  listRest: Frames;
+  listFling: Frames;
+  positionsRest: Frames;
+  positionsFling: Frames;
+  tap: { duration: number; inputDelay: number } | null;
+}
+
+function build(from: string, outDir: string) {
+  execFileSync(join(repo, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: from, stdio: 'inherit' });
+}
+
+/** This tree's build and the base commit's, each in a folder of its own. */
+function buildBoth(): Record<'base' | 'now', string> {
+  const src = join(out, 'base-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${BASE} | tar -x -C ${src}`], { cwd: repo });
+  if (!existsSync(join(src, 'node_modules'))) symlinkSync(realpathSync(join(repo, 'node_modules')), join(src, 'node_modules'));
+  const dirs = { base: join(out, 'base'), now: join(out, 'now') };
+  build(src, dirs.base);
+  build(repo, dirs.now);
+  return dirs;
+}
+
+/** A broker for one build: the account watches every script and holds 45 open positions. */
+async function broker(staticDir: string): Promise<Sandbox> {
+  const sandbox = await startSandbox({ host: '127.0.0.1', port: 0, dataDir: ':memory:', testHooks: true, staticDir });
+  const ctx = sandbox.context;
+  const user = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(USER) as { id: number };
+  ctx.db.prepare('DELETE FROM watchlist_rows WHERE user_id = ?').run(user.id);
+  for (const script of ctx.catalogue.scripts) addToWatchlist(ctx, user.id, '1', script.id);
+  sandbox.deposit(USER, 1e9);
+  let opened = 0;
+  for (const script of ctx.catalogue.scripts) {
+    if (opened === POSITIONS) break;
+    if (placeOrder(ctx, { userId: user.id, script, side: 0, qty: script.minQty, kind: 'market' }).ok) opened += 1;
+  }
+  if (opened < POSITIONS) throw new Error(`only ${opened} positions opened`);
+  return sandbox;
+}
+
+const RECORDER = `
+  window.__ticks = {
+    start() {
+      const rec = { frames: [], longTasks: [], last: performance.now(), on: true };
+      rec.observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) rec.longTasks.push(e.duration); });
+      rec.observer.observe({ type: 'longtask' });
+      const frame = (t) => { if (!rec.on) return; rec.frames.push(t - rec.last); rec.last = t; requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+      this.rec = rec;
+    },
+    stop() { const rec = this.rec; rec.on = false; rec.observer.disconnect(); return { frames: rec.frames.slice(1), longTasks: rec.longTasks }; },
+    events: [],
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) window.__ticks.events.push({ name: e.name, duration: e.duration, inputDelay: e.processingStart - e.startTime });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+`;
+
+async function record(page: Page, during: () => Promise<unknown>): Promise<Frames> {
+  await page.evaluate(() => window.__ticksStart());
+  await during();
+  return page.evaluate(() => window.__ticksStop());
+}
+
+async function fling(cdp: CDPSession, distance: number) {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: distance < 0 ? 700 : 200,
+    yDistance: distance,
+    speed: 2400,
+    gestureSourceType: 'touch',
+    repeatCount: 2,
+    repeatDelayMs: 150,
+  });
+}
+
+async function flings(page: Page, cdp: CDPSession) {
+  await fling(cdp, -1800);
+  await page.waitForTimeout(600);
+  await fling(cdp, 1800);
+  await page.waitForTimeout(600);
+}
+
+async function tapFirstRow(page: Page, cdp: CDPSession) {
+  await page.evaluate(() => void (window.__ticksEvents.length = 0));
+  const box = (await page.getByTestId('row-symbol').first().boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(60);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForURL(/\/buysell/);
+  await page.waitForTimeout(1000);
+  const events = await page.evaluate(() => window.__ticksEvents);
+  const slowest = events.sort((a, b) => b.duration - a.duration)[0];
+  return slowest ? { duration: slowest.duration, inputDelay: slowest.inputDelay } : { duration: 16, inputDelay: 0 };
+}
+
+async function turn(browser: Browser, sandbox: Sandbox): Promise<Turn> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await context.addInitScript(
+    RECORDER +
+      'window.__ticksStart = () => window.__ticks.start(); window.__ticksStop = () => window.__ticks.stop(); window.__ticksEvents = window.__ticks.events;',
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(sandbox.url);
+    await page.getByPlaceholder('Enter username').fill(USER);
+    await page.getByPlaceholder('Enter password').fill('demo1234');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByTestId('watchlist-row').nth(60).waitFor();
+    // the first screenful has its prices
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="row-ltp"]')].slice(0, 8).filter((el) => /\d/.test(el.textContent ?? '')).length >= 6);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.waitForTimeout(1500);
+    const listRest = await record(page, () => page.waitForTimeout(REST_MS));
+    const listFling = await record(page, () => flings(page, cdp));
+    await page.waitForTimeout(1000);
+    const tap = await tapFirstRow(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(`${sandbox.url}/positions`);
+    await page.getByTestId('position-card').nth(POSITIONS - 1).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.waitForTimeout(1500);
+    const positionsRest = await record(page, () => page.waitForTimeout(REST_MS));
+    const positionsFling = await record(page, () => flings(page, cdp));
+    return { listRest, listFling, positionsRest, positionsFling, tap };
+  } finally {
+    await context.close();
+  }
+}
+
+const slowShare = (f: Frames) => (100 * f.frames.filter((d) => d > SLOW_FRAME_MS).length) / Math.max(1, f.frames.length);
+const median = (xs: number[]) => {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (xs: number[], digits: number) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+
+async function main() {
+  console.log(`ticks bench: ${CPU}× CPU, ${REPEATS} alternating turns of base ${BASE} and this tree; building both…`);
+  const dirs = buildBoth();
+  const brokers = { base: await broker(dirs.base), now: await broker(dirs.now) };
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
+  const turns: Record<'base' | 'now', Turn[]> = { base: [], now: [] };
+  try {
+    for (let i = 0; i < REPEATS; i++) {
+      for (const which of i % 2 ? (['now', 'base'] as const) : (['base', 'now'] as const)) {
+        const t = await turn(browser, brokers[which]);
+        turns[which].push(t);
+        console.log(
+          `  ${i + 1} ${which}: list rest ${slowShare(t.listRest).toFixed(1)} %, fling ${slowShare(t.listFling).toFixed(1)} %; ` +
+            `positions rest ${slowShare(t.positionsRest).toFixed(1)} %, fling ${slowShare(t.positionsFling).toFixed(1)} %; ` +
+            `tap ${t.tap?.duration.toFixed(0)} ms (input delay ${t.tap?.inputDelay.toFixed(0)})`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([brokers.base.close(), brokers.now.close()]);
+  }
+  const rows: [string, (t: Turn) => number, number, number][] = [
+    ['Watchlist at rest, % frames > 25 ms', (t) => slowShare(t.listRest), GOAL.rest, 1],
+    ['Watchlist at rest, long tasks', (t) => t.listRest.longTasks.length, 0, 0],
+    ['Watchlist flings, % frames > 25 ms', (t) => slowShare(t.listFling), GOAL.scrolling, 1],
+    ['Watchlist flings, long tasks', (t) => t.listFling.longTasks.length, Infinity, 0],
+    ['Positions at rest, % frames > 25 ms', (t) => slowShare(t.positionsRest), GOAL.rest, 1],
+    ['Positions at rest, long tasks', (t) => t.positionsRest.longTasks.length, 0, 0],
+    ['Positions flings, % frames > 25 ms', (t) => slowShare(t.positionsFling), GOAL.scrolling, 1],
+    ['Positions flings, long tasks', (t) => t.positionsFling.longTasks.length, Infinity, 0],
+    ['Row tap → ticket, ms (Event Timing)', (t) => t.tap?.duration ?? NaN, GOAL.tapMs, 0],
+    ['Row tap, input delay ms', (t) => t.tap?.inputDelay ?? NaN, Infinity, 0],
+  ];
+  console.log(`\n${'figure'.padEnd(40)}  ${'base median (spread)'.padEnd(22)}  ${'now median (spread)'.padEnd(22)}  goal`);
+  for (const [name, read, goal, digits] of rows) {
+    const [b, n] = (['base', 'now'] as const).map((w) => turns[w].map(read));
+    const verdict = goal === Infinity ? '' : median(n) <= goal ? `≤ ${goal}: met` : `≤ ${goal}: not met`;
+    console.log(
+      `${name.padEnd(40)}  ${`${median(b).toFixed(digits)} (${spread(b, digits)})`.padEnd(22)}  ${`${median(n).toFixed(digits)} (${spread(n, digits)})`.padEnd(22)}  ${verdict}`,
+    );
+  }
+}
+
+declare global {
+  interface Window {
+    __ticksStart(): void;
+    __ticksStop(): Frames;
+    __ticksEvents: { name: string; duration: number; inputDelay: number }[];
+  }
+}
+
+await main();
