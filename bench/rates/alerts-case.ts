@@ -3,7 +3,9 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { buildBenchPage } from '../common/build-page';
+import type { Browser } from 'playwright';
+import { buildBenchPage, sleep } from '../common/build-page';
+import type { RateStreamServer } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -18,8 +20,50 @@ export interface AlertCaseRun {
   receivedPerSecond: number;
 }
 
-/** One run of the live page at the case's rows and rate: `page` is the plain page's file or `ALERTS_PAGE`. */
-type Measure = (cpu: number, page: string) => Promise<AlertCaseRun>;
+export interface AlertCaseBench {
+  /** one run of the live page at the case's rows and rate: `page` is the plain page's file or `ALERTS_PAGE` */
+  measure(cpu: number, page: string): Promise<AlertCaseRun>;
+  plainPage: string;
+  browser: Browser;
+  server: RateStreamServer;
+  cpus: number[];
+  repeats: number;
+  warmupMs: number;
+  measureMs: number;
+}
+
+interface CheckTime {
+  ms: number;
+  longestMs: number;
+  windows: number;
+  seconds: number;
+}
+
+/** The watcher's own time on the alerts page, as the page clocks it around the check in each rate flush. */
+async function checkTime({ browser, server, warmupMs, measureMs }: AlertCaseBench, cpu: number): Promise<CheckTime> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(`${server.url}/${ALERTS_PAGE}?mode=live&rows=${ALERT_CASE.rows}`);
+    await page.waitForFunction(() => window.__bench?.connected === true);
+    await server.waitForScripts(ALERT_CASE.rows);
+    server.start(ALERT_CASE.rate);
+    await sleep(warmupMs);
+    await page.evaluate(() => (window as unknown as { __alertCheck: { reset(): void } }).__alertCheck.reset());
+    const started = Date.now();
+    await sleep(measureMs);
+    const time = await page.evaluate(() => {
+      const { ms, longestMs, windows } = (window as unknown as { __alertCheck: Omit<CheckTime, 'seconds'> }).__alertCheck;
+      return { ms, longestMs, windows };
+    });
+    return { ...time, seconds: (Date.now() - started) / 1000 };
+  } finally {
+    server.stop();
+    await context.close();
+  }
+}
 
 function median(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -34,7 +78,8 @@ export function buildAlertsPage(pageOut: string): Promise<void> {
   return buildBenchPage(join(here, 'alerts-page'), join(pageOut, 'alerts'), [react()]);
 }
 
-export async function runAlertCase(measure: Measure, plainPage: string, cpus: number[], repeats: number): Promise<void> {
+export async function runAlertCase(bench: AlertCaseBench): Promise<void> {
+  const { measure, plainPage, cpus, repeats } = bench;
   const runs = new Map<string, AlertCaseRun[]>();
   const keep = (cpu: number, page: string, run: AlertCaseRun) => {
     const key = `${cpu}:${page}`;
@@ -62,11 +107,17 @@ export async function runAlertCase(measure: Measure, plainPage: string, cpus: nu
     if (!plain.length || !alerts.length) continue;
     const busy = (list: AlertCaseRun[]) => list.map((r) => r.busyMs);
     const added = ((median(busy(alerts)) - median(busy(plain))) / median(busy(plain))) * 100;
-    const longest = Math.max(...alerts.map((r) => r.longestMs));
-    const met = added <= ALERT_CASE.addedPercent && longest <= ALERT_CASE.longestMs;
+    const longest = (list: AlertCaseRun[]) => Math.max(...list.map((r) => r.longestMs));
+    const met = added <= ALERT_CASE.addedPercent && longest(alerts) <= ALERT_CASE.longestMs;
     console.log(
-      `  ${cpu}×  busy ms/s, no alerts ${spread(busy(plain))}, alerts ${spread(busy(alerts))}; ` +
-        `added ${added.toFixed(1)} % (goal ≤ ${ALERT_CASE.addedPercent} %); longest task with alerts ${longest.toFixed(1)} ms (goal ≤ ${ALERT_CASE.longestMs} ms) — ${met ? 'met' : 'not met'}`,
+      `  ${cpu}×  busy ms/s, no alerts ${spread(busy(plain))}, alerts ${spread(busy(alerts))}; added ${added.toFixed(1)} % (goal ≤ ${ALERT_CASE.addedPercent} %); ` +
+        `longest task ${longest(alerts).toFixed(1)} ms with alerts, ${longest(plain).toFixed(1)} ms without (goal ≤ ${ALERT_CASE.longestMs} ms) — ${met ? 'met' : 'not met'}`,
+    );
+    const time = await checkTime(bench, cpu);
+    const perSecond = time.ms / time.seconds;
+    console.log(
+      `  ${cpu}×  the check itself: ${perSecond.toFixed(2)} ms/s over ${time.windows} windows, longest ${time.longestMs.toFixed(2)} ms ` +
+        `(${((perSecond / median(busy(plain))) * 100).toFixed(2)} % of the busy figure without alerts)`,
     );
   }
 }

@@ -167,7 +167,8 @@ async function main() {
         }
       }
     }
-    await runAlertCase((cpu, file) => measure(browser, browserCdp, server, cpu, 'live', ALERT_CASE.rows, ALERT_CASE.rate, file), 'index.html', CPUS, REPEATS);
+    const alertRun = (cpu: number, file: string) => measure(browser, browserCdp, server, cpu, 'live', ALERT_CASE.rows, ALERT_CASE.rate, file);
+    await runAlertCase({ measure: alertRun, plainPage: 'index.html', browser, server, cpus: CPUS, repeats: REPEATS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS });
   } finally {
     await browser.close();
     await server.close();

@@ -3,6 +3,7 @@
 import { alertWatch } from '#/alerts/alert-session';
 import { useAlertStore } from '#/alerts/alert-store';
 import type { AlertCondition, PriceAlert, PriceSide } from '#/alerts/alert-rules';
+import { rateCache } from '#/market/rate-cache';
 import { accountKey, useSessionStore } from '#/session/session-store';
 import { scriptIds } from '../probe';
 
@@ -29,6 +30,29 @@ const alerts: PriceAlert[] = scriptIds(rows).map((id, i) => ({
 useSessionStore.getState().setAuth({ jwt: 'bench', sv: 'BENCH', users_id: 1, users: { username: 'bench' } });
 const account = accountKey()!;
 useAlertStore.setState({ accounts: { [account]: alerts } });
+
+// the watcher's own time: flush listeners run in the order they were added, so two around it time its check
+const check = {
+  ms: 0,
+  longestMs: 0,
+  windows: 0,
+  reset() {
+    check.ms = 0;
+    check.longestMs = 0;
+    check.windows = 0;
+  },
+};
+let began = 0;
+rateCache.onFlush(() => {
+  began = performance.now();
+});
 alertWatch.start(account);
+rateCache.onFlush(() => {
+  const ms = performance.now() - began;
+  check.ms += ms;
+  check.longestMs = Math.max(check.longestMs, ms);
+  check.windows += 1;
+});
+Object.assign(window, { __alertCheck: check });
 // a case whose alerts went unwatched would measure nothing
 if (alertWatch.heldScripts().size !== rows) throw new Error(`${alertWatch.heldScripts().size} of ${rows} scripts watched`);
