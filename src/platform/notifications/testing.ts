@@ -1,10 +1,9 @@
 import type { NotificationService, SystemNotice } from './types';
 
-/** Notifications that record what was asked of them; `permission` is what the user answered. */
+/** Notifications that record what was asked of them; asked while `permission` is 'prompt', the user gives `answer`. */
 export function createFakeNotifications() {
   const fake = {
     permission: 'prompt' as 'prompt' | 'granted' | 'denied',
-    /** what the user answers when asked */
     answer: 'granted' as 'granted' | 'denied',
     requests: 0,
     shown: [] as SystemNotice[],
