@@ -9,6 +9,7 @@ import { chromium, type Browser, type CDPSession } from 'playwright';
 import { startRateStreamServer, type RateStreamServer } from './server';
 import { longestMainThreadTaskMs, longestNonFrameTaskMs, type TraceEvent } from './trace';
 import type { BenchMode, ProbeCounts } from './probe';
+import { ALERT_CASE, buildAlertsPage, runAlertCase } from './alerts-case';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '../..');
@@ -79,14 +80,14 @@ async function rendererSeconds(browserCdp: CDPSession): Promise<number> {
   return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
 }
 
-async function measure(browser: Browser, browserCdp: CDPSession, server: RateStreamServer, cpu: number, mode: BenchMode, rows: number, rate: number): Promise<Measurement> {
+async function measure(browser: Browser, browserCdp: CDPSession, server: RateStreamServer, cpu: number, mode: BenchMode, rows: number, rate: number, file = 'index.html'): Promise<Measurement> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.goto(`${server.url}/index.html?mode=${mode}&rows=${rows}`);
+    await page.goto(`${server.url}/${file}?mode=${mode}&rows=${rows}`);
     await page.waitForFunction(() => window.__bench?.connected === true);
     await server.waitForScripts(rows);
 
@@ -146,6 +147,7 @@ async function main() {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   console.log('rates bench: building the page…');
   await buildPage();
+  await buildAlertsPage(pageOut);
   const server = await startRateStreamServer(pageOut);
   const browser = await chromium.launch({ executablePath, headless: true });
   const browserCdp = await browser.newBrowserCDPSession();
@@ -165,6 +167,8 @@ async function main() {
         }
       }
     }
+    const alertRun = (cpu: number, file: string) => measure(browser, browserCdp, server, cpu, 'live', ALERT_CASE.rows, ALERT_CASE.rate, file);
+    await runAlertCase({ measure: alertRun, plainPage: 'index.html', browser, server, cpus: CPUS, repeats: REPEATS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS });
   } finally {
     await browser.close();
     await server.close();

@@ -4,5 +4,6 @@ import { fillFrameSlots } from '#/chrome/frame/frame-slots';
 import { ReconnectingBadge } from '#/market/reconnecting-badge';
 import { LiveTvBarButton } from '#/livetv/live-tv-bar-button';
 import { LiveTvPlayer } from '#/livetv/live-tv-player';
+import '#/alerts/alert-session';
 
 fillFrameSlots({ HeaderStatus: ReconnectingBadge, TopBarLiveTv: LiveTvBarButton, UnderTopBar: LiveTvPlayer });

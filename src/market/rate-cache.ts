@@ -30,6 +30,8 @@ export interface RateSnapshot {
 }
 
 type Listener = () => void;
+/** is handed the keys of the scripts whose records the flush stored */
+type FlushListener = (keys: readonly string[]) => void;
 
 export const RATE_BATCH_MS = RATE_WINDOW_MS;
 export const RATE_LINGER_MS = 60_000;
@@ -69,7 +71,7 @@ export class RateCache {
   private followed = new Set<string>();
   private socket: SocketConnection | null = null;
   private stopBatches: (() => void) | null = null;
-  private flushListeners = new Set<Listener>();
+  private flushListeners = new Set<FlushListener>();
   /** scripts whose listeners are still to be called for the last flush, in flush order */
   private waiting = new Set<string>();
   private sliceScheduled = false;
@@ -164,8 +166,8 @@ export class RateCache {
     };
   }
 
-  /** Calls `listener` after every flush that stored rates of any script; returns the removal. */
-  onFlush(listener: Listener): () => void {
+  /** Calls `listener` after every flush that stored rates of any script, with their keys; returns the removal. */
+  onFlush(listener: FlushListener): () => void {
     this.flushListeners.add(listener);
     return () => {
       this.flushListeners.delete(listener);
@@ -200,7 +202,7 @@ export class RateCache {
   /** A window gathered by the connection: every record stored at once, then handed to the views. */
   private readonly takeBatch = (batch: RateBatch) => {
     const began = performance.now();
-    let taken = false;
+    const taken: string[] = [];
     for (const [key, fields] of batch) {
       // a script let go meanwhile is not taken
       if (!this.followed.has(key) || !isRateFields(fields)) continue;
@@ -208,9 +210,9 @@ export class RateCache {
       this.records.set(key, old ? { ...old, ...fields } : { ...fields });
       // only marked: readers see every record of the window stored before any view redraws
       this.held.add(key);
-      taken = true;
+      taken.push(key);
     }
-    if (!taken) return;
+    if (taken.length === 0) return;
     this.windowBegan = began;
     try {
       this.handOutHeld();
@@ -219,7 +221,7 @@ export class RateCache {
     }
     for (const listener of [...this.flushListeners]) {
       try {
-        listener();
+        listener(taken);
       } catch (err) {
         log.error('rate listener failed', err);
       }

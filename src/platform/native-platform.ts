@@ -14,6 +14,7 @@ import { nativeFiles } from './files/native';
 import { nativePage } from './page/web';
 import { webNetwork } from './network/web';
 import { nativeShellCache } from './shell-cache/native';
+import { nativeNotifications } from './notifications/native';
 import { appConfig } from '#/config/app-config';
 
 export function createNativePlatform(): Platform {
@@ -35,5 +36,6 @@ export function createNativePlatform(): Platform {
     files: nativeFiles,
     network: webNetwork,
     shellCache: nativeShellCache,
+    notifications: nativeNotifications,
   };
 }

@@ -13,6 +13,7 @@ import type { BundleUpdateService } from './bundle-updates/types';
 import type { FileService } from './files/types';
 import type { NetworkService } from './network/types';
 import type { ShellCacheService } from './shell-cache/types';
+import type { NotificationService } from './notifications/types';
 
 export interface Platform {
   /** chosen once here; the rest of the app asks the services below, never this */
@@ -33,4 +34,6 @@ export interface Platform {
   files: FileService;
   network: NetworkService;
   shellCache: ShellCacheService;
+  /** the shell's own notifications; a browser's are chosen by `systemNotifications` instead, off the sign-in page */
+  notifications?: NotificationService;
 }

@@ -15,6 +15,7 @@ import { createFakeBundleUpdates } from './bundle-updates/testing';
 import { createFakeFiles } from './files/testing';
 import { createFakeNetwork } from './network/testing';
 import { createFakeShellCache } from './shell-cache/testing';
+import { createFakeNotifications } from './notifications/testing';
 
 export function createTestPlatform(opts: { isNative?: boolean } = {}) {
   const isNative = opts.isNative ?? false;
@@ -35,6 +36,7 @@ export function createTestPlatform(opts: { isNative?: boolean } = {}) {
     files: createFakeFiles({ isNative }),
     network: createFakeNetwork(),
     shellCache: createFakeShellCache(),
+    notifications: createFakeNotifications(),
   } satisfies Platform;
 }
 
