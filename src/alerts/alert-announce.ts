@@ -1,7 +1,6 @@
 // What a fired alert says: a toast with its tone (the toast view's one polite live region reads it out) and, while
 // the page is hidden, a system notification. Alerts fired in one window share one of each.
 import { platform } from '#/platform/platform';
-import { systemNotifications } from '#/platform/notifications/system-notifications';
 import { formatPrice } from '#/shared/format';
 import { toastCenter } from '#/shared/toast-center';
 import { describeCondition } from './alert-rules';
@@ -22,5 +21,5 @@ export function announceFired(fired: readonly Crossing[]): void {
   const notice = firedNotice(fired);
   // the toast brings its tone, while sound is on
   toastCenter.info(notice.title, notice.body);
-  if (platform.page.isHidden()) systemNotifications().show(notice);
+  if (platform.page.isHidden()) platform.notifications.show(notice);
 }

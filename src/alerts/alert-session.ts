@@ -1,7 +1,7 @@
 // Alerts are watched for as long as a session is signed in. This module comes with the first signed-in screen, so
 // the sign-in page carries none of it; the session may already have started by then.
+import { platform } from '#/platform/platform';
 import { rateCache } from '#/market/rate-cache';
-import { systemNotifications } from '#/platform/notifications/system-notifications';
 import { onSessionEnd, onSessionStart } from '#/session/session-hooks';
 import { accountKey, useSessionStore } from '#/session/session-store';
 import { announceFired } from './alert-announce';
@@ -25,6 +25,6 @@ useAlertStore.subscribe((state, prev) => {
   const account = accountKey();
   if (!account || state.accounts[account] === prev.accounts[account]) return;
   if (setCount(alertsOf(prev.accounts, account)) === 0 && setCount(alertsOf(state.accounts, account)) === 1) {
-    void systemNotifications().requestPermission();
+    void platform.notifications.requestPermission();
   }
 });

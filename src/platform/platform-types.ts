@@ -34,6 +34,5 @@ export interface Platform {
   files: FileService;
   network: NetworkService;
   shellCache: ShellCacheService;
-  /** the shell's own notifications; a browser's are chosen by `systemNotifications` instead, off the sign-in page */
-  notifications?: NotificationService;
+  notifications: NotificationService;
 }

@@ -14,6 +14,7 @@ import { webBundleUpdates } from './bundle-updates/web';
 import { webFiles } from './files/web';
 import { webNetwork } from './network/web';
 import { webShellCache } from './shell-cache/web';
+import { webNotifications } from './notifications/web';
 
 export interface ShellMarks {
   CapacitorCustomPlatform?: { name?: unknown } | null;
@@ -53,6 +54,7 @@ export function createWebPlatform(): Platform {
     files: webFiles,
     network: webNetwork,
     shellCache: webShellCache,
+    notifications: webNotifications,
   };
 }
 
