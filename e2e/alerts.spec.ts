@@ -73,7 +73,7 @@ for (const size of SIZES) {
       await expect(page.getByText('No price alerts')).toBeVisible();
     });
 
-    test.fixme(`fires once when the price crosses on ${size.symbol}`, async ({ page }) => {
+    test(`fires once when the price crosses on ${size.symbol}`, async ({ page }) => {
       const level = await setAlertAbove(page, size);
       const [alert] = await storedAlerts(page);
       await openAlertsScreen(page, wide);
