@@ -5,7 +5,7 @@ import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { formatFixed, formatMoney } from '#/shared/format';
 import { ListState, tableRowFrame } from '#/shared/list-state';
-import { drawRange, ListScroller, useVirtualRows } from '#/shared/virtual-list';
+import { DRAWN_WHOLE_UP_TO, drawRange, ListScroller, useVirtualRows } from '#/shared/virtual-list';
 import { formatRangeDate, formatTimeOfDay } from './history-dates';
 import type { HistoryRow } from './history-rows';
 import { Chip, MovedAmount, SideChip, SignedAmount } from './history-chips';
@@ -20,6 +20,9 @@ function LedgerSide({ type }: { type: string }) {
 }
 
 const COLUMNS = ['Script', 'Segment', 'Side', 'Qty', 'Rate', 'P&L', 'Brokerage', 'Time'];
+// A long table draws only some of its rows, so its columns cannot size to all of them: they keep the shares (and the
+// narrowest width) a whole day's table of fills and ledger rows takes, and do not move while it scrolls.
+const LONG_TABLE_SHARES = ['27.8%', '10.9%', '10.3%', '6.3%', '10.5%', '10.4%', '13%', '10.7%'];
 
 export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory; extra?: ReactNode }) {
   const { totals, shown, loading, selected } = history;
@@ -65,7 +68,17 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
           {/* a keyboard reaches the rows it scrolls to as well */}
           <div ref={setScroller} role="region" aria-label="Transactions" tabIndex={0} className="min-w-0 flex-1 overflow-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-ring">
             <ListScroller value={scroller}>
-              <table className="w-full border-collapse text-sm" aria-rowcount={shown.length + 1}>
+              <table
+                className={`w-full border-collapse text-sm ${shown.length > DRAWN_WHOLE_UP_TO ? 'min-w-[50.25rem] table-fixed' : ''}`}
+                aria-rowcount={shown.length + 1}
+              >
+                {shown.length > DRAWN_WHOLE_UP_TO ? (
+                  <colgroup>
+                    {LONG_TABLE_SHARES.map((width, i) => (
+                      <col key={COLUMNS[i]} style={{ width }} />
+                    ))}
+                  </colgroup>
+                ) : null}
                 <thead className="sticky top-0 z-sticky bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
                   <tr aria-rowindex={1}>
                     {COLUMNS.map((c, i) => (
