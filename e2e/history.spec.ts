@@ -136,7 +136,11 @@ for (const size of [
     expect(await drawn.count()).toBeLessThan(300);
     await expectAccessible(page, `the trade history of ${rows.length} rows`);
 
+    // a focused card stays in the page, and focused, however far the list scrolls from it
+    const focused = size.row === 'history-card' ? await drawn.first().textContent() : null;
+    if (focused !== null) await drawn.first().focus();
     await scrollToListEnd(page, size.row);
+    if (focused !== null) await expect(page.locator(':focus')).toHaveText(focused);
     const last = lastListedRow(rows);
     const lastRow =
       size.row === 'history-card'

@@ -62,14 +62,18 @@ export function useVirtualRows<T>(options: VirtualRowsOptions<T>): VirtualRows {
   const count = rows.length;
   const latest = useRef(options);
   latest.current = options;
-  // new functions only with new rows, so the virtualiser works out the rows' places again only then
+  // new functions only when the rows are others (told by their number and the keys at both ends, not by the
+  // array, which a caller may build afresh each time it draws), so the rows' places are worked out again only then
+  const first = count > 0 ? options.getKey(rows[0], 0) : '';
+  const last = count > 0 ? options.getKey(rows[count - 1], count - 1) : '';
   const { getKey, estimateSize, companion } = useMemo(
     () => ({
-      getKey: (index: number) => latest.current.getKey(rows[index], index),
-      estimateSize: (index: number) => latest.current.estimateSize(rows[index]),
+      getKey: (index: number) => latest.current.getKey(latest.current.items[index], index),
+      estimateSize: (index: number) => latest.current.estimateSize(latest.current.items[index]),
       companion: (index: number) => latest.current.companion?.(index) ?? null,
     }),
-    [rows],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows are read through `latest`
+    [count, first, last],
   );
   const scroller = useContext(ScrollerContext);
   const whole = count <= DRAWN_WHOLE_UP_TO || scroller === null;
