@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import { signIn } from './pages/sign-in';
 import { expectToast } from './pages/frame';
+import { expectAccessible } from './pages/axe';
 import { buyButton, enterQuantity, openTicketFromWatchlist, placeAnyway, sellButton } from './pages/order-ticket';
 import {
   brokerHistory,
@@ -15,8 +16,11 @@ import {
   openTradeHistory,
   pdfPages,
   pdfText,
+  lastListedRow,
   renderFirstPage,
+  scrollToListEnd,
   statementMoney,
+  type BrokerRow,
   thisWeek,
 } from './pages/history';
 
@@ -110,6 +114,51 @@ test('the desktop table shows a row in the side panel', async ({ page }) => {
   await expect(panel.getByText('TRADE_SUMMARY')).toBeVisible();
   await expect(panel.getByText('Events', { exact: true }).last()).toBeVisible();
 });
+
+for (const size of [
+  { name: 'phone cards', width: 390, height: 844, row: 'history-card' },
+  { name: 'desktop table', width: 1440, height: 900, row: 'history-table-row' },
+]) {
+  test(`a day of 10,000 fills draws only the rows in view, counts them all and reaches the last (${size.name})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await signIn(page);
+    await fillHistoryAtBroker(page, 'demo', 10_000);
+    const today = dateText(new Date());
+    const answer = await brokerHistory(page, today, today);
+    const rows = (answer.positions as unknown as BrokerRow[]).filter((r) => r.entry_kind === 'TRADE_SUMMARY' || r.entry_kind === 'LEDGER');
+    expect(rows.length).toBeGreaterThan(10_000);
+
+    await openTradeHistory(page);
+    await expect(page.getByText(`${new Intl.NumberFormat('en-IN').format(rows.length)} txns`).first()).toBeVisible({ timeout: 20_000 });
+    const drawn = page.getByTestId(size.row);
+    await expect(drawn.first()).toBeVisible();
+    expect(await drawn.count()).toBeLessThan(300);
+    await expectAccessible(page, `the trade history of ${rows.length} rows`);
+
+    // a focused card stays in the page, and focused, however far the list scrolls from it
+    const focused = size.row === 'history-card' ? await drawn.first().textContent() : null;
+    if (focused !== null) await drawn.first().focus();
+    await scrollToListEnd(page, size.row);
+    if (focused !== null) await expect(page.locator(':focus')).toHaveText(focused);
+    const last = lastListedRow(rows);
+    const lastRow =
+      size.row === 'history-card'
+        ? page.getByRole('listitem').filter({ has: drawn }).last()
+        : drawn.last();
+    await expect(lastRow).toBeInViewport();
+    await expect(lastRow).toContainText(last.symbol ?? last.data?.symbol ?? '');
+    if (size.row === 'history-card') {
+      const setSize = await lastRow.getAttribute('aria-setsize');
+      await expect(lastRow).toHaveAttribute('aria-posinset', setSize ?? '');
+    } else {
+      await expect(lastRow).toHaveAttribute('aria-rowindex', String(rows.length + 1));
+      await expect(page.getByRole('table')).toHaveAttribute('aria-rowcount', String(rows.length + 1));
+    }
+    expect(await drawn.count()).toBeLessThan(300);
+    await expectAccessible(page, 'the end of the long trade history');
+  });
+}
 
 const money = (n: number) => {
   const digits = Math.abs(n) < 1 ? 4 : 2;

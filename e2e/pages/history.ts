@@ -78,3 +78,38 @@ export function thisWeek(today = new Date()): { from: string; to: string } {
   const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7));
   return { from: dateText(monday), to: dateText(today) };
 }
+
+/** Scrolls the element that scrolls `row` to its end, again while the list grows as its last rows are measured. */
+export async function scrollToListEnd(page: Page, row: string) {
+  await page.getByTestId(row).first().evaluate(async (element) => {
+    let scroller: HTMLElement | null = element.parentElement;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    if (!scroller) throw new Error('no scrolling element holds the list');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let i = 0; i < 20; i += 1) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        await frame();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return;
+      }
+    }
+    throw new Error('the list did not reach its end');
+  });
+}
+
+export interface BrokerRow {
+  entry_kind: string;
+  time: string;
+  symbol?: string;
+  data?: { symbol: string };
+}
+
+/** The row the history lists last: ledger rows come after summaries, newest first, in the broker's order when tied. */
+export function lastListedRow(rows: BrokerRow[]): BrokerRow {
+  const ledger = rows.filter((r) => r.entry_kind === 'LEDGER');
+  const pool = ledger.length > 0 ? ledger : rows;
+  let last = pool[0];
+  for (const row of pool) if (row.time <= last.time) last = row;
+  return last;
+}

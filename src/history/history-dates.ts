@@ -34,8 +34,18 @@ export function periodRange(period: string, custom: DateRange, today: Date = new
 }
 
 /** A server time text ("2025-03-07 14:05:09") as milliseconds since the epoch, for sorting; 0 when it is none. */
+// a day's history repeats the same few thousand seconds across tens of thousands of rows and events
+const parsed = new Map<string, number>();
+
 export function parseTimestamp(text: unknown): number {
-  return readServerDate(text)?.getTime() ?? 0;
+  if (typeof text !== 'string') return readServerDate(text)?.getTime() ?? 0;
+  let ms = parsed.get(text);
+  if (ms === undefined) {
+    if (parsed.size >= 50_000) parsed.clear();
+    ms = readServerDate(text)?.getTime() ?? 0;
+    parsed.set(text, ms);
+  }
+  return ms;
 }
 
 const midnight = (ms: number) => {

@@ -299,10 +299,16 @@ export interface DayGroup {
 /** Rows by local day, newest day first; rows keep their order; rows without a readable time are left out. */
 export function groupByDay(rows: HistoryRow[], now: number = Date.now()): DayGroup[] {
   const groups = new Map<number, HistoryRow[]>();
+  // most neighbouring rows fall on the same day: its bounds are worked out once for a run of them
+  let day = 0;
+  let next = 0;
   for (const row of rows) {
     const t = parseTimestamp(row.dateCreated);
     if (t === 0) continue;
-    const day = startOfDay(t);
+    if (t < day || t >= next) {
+      day = startOfDay(t);
+      next = startOfDay(day + 36 * 3_600_000);
+    }
     const group = groups.get(day);
     if (group) group.push(row);
     else groups.set(day, [row]);

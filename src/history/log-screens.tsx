@@ -1,5 +1,5 @@
 // "Ledger History" and "Rejection Logs": read-only logs grouped by day, below the settings level.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ArrowDownLeft, ArrowUpRight, Ban, Sheet } from 'lucide-react';
 import { IconButton } from '#/shared/controls/icon-button';
@@ -11,6 +11,7 @@ import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { useLayoutClass } from '#/shared/layout-class';
 import { ListState } from '#/shared/list-state';
+import { drawGroups, groupedEntries, headOf, useVirtualRows, type GroupedEntry } from '#/shared/virtual-list';
 import { createLogStore } from './log-store';
 import {
   formatLedgerAmount,
@@ -46,25 +47,50 @@ function useLog<T>(make: () => ReturnType<typeof createLogStore<T>>) {
   return state;
 }
 
+type LogEntry<T> = GroupedEntry<LogGroup<T>, { entry: T; key: string }>;
+
+const logKey = <T,>(entry: LogEntry<T>) => (entry.kind === 'head' ? `day-${entry.group.day}` : entry.row.key);
+const logSize = <T,>(entry: LogEntry<T>) => (entry.kind === 'head' ? 33 : 69);
+const logSpacer = (height: number, key: string, inGroup: boolean) =>
+  inGroup ? <li key={key} aria-hidden style={{ height }} /> : <div key={key} aria-hidden style={{ height }} />;
+
 function Groups<T extends Record<string, unknown>>({ groups, line }: { groups: LogGroup<T>[]; line: (entry: T) => ReactNode }) {
   // the wide frame scrolls below its header; the narrow one scrolls the page under a sticky header
   const top = useLayoutClass() === 'desktop' ? 'top-0' : 'top-[calc(3.5rem+env(safe-area-inset-top)+1px)]';
+  const entries = useMemo(() => groupedEntries(groups, (group) => group.entries), [groups]);
+  const rows = useVirtualRows({ items: entries, getKey: logKey, estimateSize: logSize, companion: headOf(entries) });
   return (
-    <div className="pb-6">
-      {groups.map((group) => (
-        <section key={group.day} aria-label={group.label} data-testid="log-group">
-          <h2 className={`sticky ${top} z-sticky border-b border-border/70 bg-background/95 px-4 py-2 text-xs font-semibold uppercase tracking-wider text-muted backdrop-blur`}>
-            {group.label}
-          </h2>
-          <ul className="divide-y divide-border/60 bg-surface">
-            {group.entries.map(({ entry, key }) => (
-              <li key={key} className="flex items-center gap-3 px-4 py-3" data-testid="log-entry">
-                {line(entry)}
-              </li>
-            ))}
-          </ul>
-        </section>
-      ))}
+    <div className="pb-6" {...rows.listProps}>
+      {drawGroups(
+        rows,
+        entries,
+        (group, head, body) => (
+          <section key={group.day} aria-label={group.label} data-testid="log-group">
+            <h2
+              data-index={head}
+              ref={rows.measure}
+              className={`sticky ${top} z-sticky border-b border-border/70 bg-background/95 px-4 py-2 text-xs font-semibold uppercase tracking-wider text-muted backdrop-blur`}
+            >
+              {group.label}
+            </h2>
+            <ul className="divide-y divide-border/60 bg-surface">{body}</ul>
+          </section>
+        ),
+        ({ entry, key }, index, position, group) => (
+          <li
+            key={key}
+            aria-setsize={group.entries.length}
+            aria-posinset={position}
+            data-index={index}
+            ref={rows.measure}
+            className="flex items-center gap-3 px-4 py-3"
+            data-testid="log-entry"
+          >
+            {line(entry)}
+          </li>
+        ),
+        logSpacer,
+      )}
     </div>
   );
 }

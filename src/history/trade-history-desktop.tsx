@@ -1,10 +1,11 @@
 // The trade history on wide screens: a top bar, the table of rows and a side panel with the chosen row.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
-import { formatMoney } from '#/shared/format';
+import { formatFixed, formatMoney } from '#/shared/format';
 import { ListState, tableRowFrame } from '#/shared/list-state';
+import { DRAWN_WHOLE_UP_TO, drawRange, ListScroller, useVirtualRows } from '#/shared/virtual-list';
 import { formatRangeDate, formatTimeOfDay } from './history-dates';
 import type { HistoryRow } from './history-rows';
 import { Chip, MovedAmount, SideChip, SignedAmount } from './history-chips';
@@ -19,15 +20,19 @@ function LedgerSide({ type }: { type: string }) {
 }
 
 const COLUMNS = ['Script', 'Segment', 'Side', 'Qty', 'Rate', 'P&L', 'Brokerage', 'Time'];
+// A long table draws only some of its rows, so its columns cannot size to all of them: they keep the shares (and the
+// narrowest width) a whole day's table of fills and ledger rows takes, and do not move while it scrolls.
+const LONG_TABLE_SHARES = ['27.8%', '10.9%', '10.3%', '6.3%', '10.5%', '10.4%', '13%', '10.7%'];
 
 export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory; extra?: ReactNode }) {
   const { totals, shown, loading, selected } = history;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
     <AppFrame>
       <div className="flex h-full min-h-0 flex-col">
         <div className="flex flex-wrap items-center gap-x-4 gap-y-2 border-b border-border bg-surface px-5 py-3">
           <h1 className="text-lg font-semibold">Trades</h1>
-          <span className="num text-sm text-muted">{loading ? 'Loading…' : `${totals.transactions} txns`}</span>
+          <span className="num text-sm text-muted">{loading ? 'Loading…' : `${formatFixed(totals.transactions, 0)} txns`}</span>
           <div className="w-80">
             <SegmentedControl aria-label="Period" size="sm" value={history.period} options={PERIOD_OPTIONS} onChange={history.choosePeriod} />
           </div>
@@ -61,18 +66,28 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
         </div>
         <div className="flex min-h-0 flex-1">
           {/* a keyboard reaches the rows it scrolls to as well */}
-          <div role="region" aria-label="Transactions" tabIndex={0} className="min-w-0 flex-1 overflow-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-ring">
-            <table className="w-full border-collapse text-sm">
-              <thead className="sticky top-0 z-sticky bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
-                <tr>
-                  {COLUMNS.map((c, i) => (
-                    <th key={c} scope="col" className={`border-b border-border px-3 py-2.5 ${i >= 3 && i <= 6 ? 'text-right' : ''}`}>
-                      {c}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
+          <div ref={setScroller} role="region" aria-label="Transactions" tabIndex={0} className="min-w-0 flex-1 overflow-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-ring">
+            <ListScroller value={scroller}>
+              <table
+                className={`w-full border-collapse text-sm ${shown.length > DRAWN_WHOLE_UP_TO ? 'min-w-[50.25rem] table-fixed' : ''}`}
+                aria-rowcount={shown.length + 1}
+              >
+                {shown.length > DRAWN_WHOLE_UP_TO ? (
+                  <colgroup>
+                    {LONG_TABLE_SHARES.map((width, i) => (
+                      <col key={COLUMNS[i]} style={{ width }} />
+                    ))}
+                  </colgroup>
+                ) : null}
+                <thead className="sticky top-0 z-sticky bg-surface-2 text-left text-2xs font-semibold uppercase tracking-wider text-muted">
+                  <tr aria-rowindex={1}>
+                    {COLUMNS.map((c, i) => (
+                      <th key={c} scope="col" className={`border-b border-border px-3 py-2.5 ${i >= 3 && i <= 6 ? 'text-right' : ''}`}>
+                        {c}
+                      </th>
+                    ))}
+                  </tr>
+                </thead>
                 <ListState
                   loading={history.signedIn && loading}
                   error={history.signedIn ? history.error : ''}
@@ -80,14 +95,12 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
                   emptyText={history.signedIn ? 'No transactions.' : 'Log in to load transaction history.'}
                   staleText="Could not refresh the trades"
                   onRetry={history.reload}
-                  frame={tableRowFrame(COLUMNS.length)}
+                  frame={(state) => <tbody>{tableRowFrame(COLUMNS.length)(state)}</tbody>}
                 >
-                  {shown.map((row) => (
-                    <Row key={row.id} row={row} selected={selected?.id === row.id} onSelect={() => history.select(row)} />
-                  ))}
+                  <Rows history={history} />
                 </ListState>
-              </tbody>
-            </table>
+              </table>
+            </ListScroller>
           </div>
           <aside aria-label="Transaction details" className="flex w-[340px] shrink-0 flex-col border-l border-border bg-surface">
             <div className="border-b border-border px-4 py-3">
@@ -106,10 +119,47 @@ export function TradeHistoryDesktop({ history, extra }: { history: TradeHistory;
   );
 }
 
-function Row({ row, selected, onSelect }: { row: HistoryRow; selected: boolean; onSelect: () => void }) {
+const rowKey = (row: HistoryRow) => row.id;
+const rowSize = () => 41;
+
+function Rows({ history }: { history: TradeHistory }) {
+  const { shown, selected } = history;
+  const rows = useVirtualRows({ items: shown, getKey: rowKey, estimateSize: rowSize });
+  return (
+    <tbody {...rows.listProps}>
+      {drawRange(
+        rows,
+        0,
+        shown.length - 1,
+        (index) => {
+          const row = shown[index];
+          return <Row key={row.id} row={row} index={index} measure={rows.measure} selected={selected?.id === row.id} onSelect={() => history.select(row)} />;
+        },
+        (height, key) => (
+          <tr key={key} aria-hidden>
+            <td colSpan={COLUMNS.length} className="p-0" style={{ height }} />
+          </tr>
+        ),
+      )}
+    </tbody>
+  );
+}
+
+interface RowProps {
+  row: HistoryRow;
+  index: number;
+  measure: (element: HTMLElement | null) => void;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+function Row({ row, index, measure, selected, onSelect }: RowProps) {
   const ledger = row.kind === 'LEDGER';
   return (
     <tr
+      ref={measure}
+      data-index={index}
+      aria-rowindex={index + 2}
       onClick={onSelect}
       aria-selected={selected}
       data-testid="history-table-row"

@@ -1,20 +1,21 @@
 // The trade history on phones and tablets: header with the period, summary figures, kind filter, day groups.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { AppFrame } from '#/chrome/frame/app-frame';
 import { ScreenHeader } from '#/chrome/frame/screen-header';
 import { BottomSheet } from '#/shared/controls/bottom-sheet';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
-import { formatMoney } from '#/shared/format';
+import { formatFixed, formatMoney } from '#/shared/format';
 import { ListState } from '#/shared/list-state';
+import { drawGroups, groupedEntries, headOf, useVirtualRows, type GroupedEntry } from '#/shared/virtual-list';
 import { formatRangeDate } from './history-dates';
-import { groupByDay } from './history-rows';
+import { groupByDay, type DayGroup, type HistoryRow } from './history-rows';
 import { SignedAmount } from './history-chips';
 import { LedgerCard, SummaryCard } from './history-cards';
 import { DetailSheetBody } from './history-detail';
 import { PERIOD_OPTIONS, type TradeHistory } from './use-trade-history';
 
-const txns = (n: number) => `${n} ${n === 1 ? 'txn' : 'txns'}`;
+const txns = (n: number) => `${formatFixed(n, 0)} ${n === 1 ? 'txn' : 'txns'}`;
 
 export function KindFilterButtons({ history, size = 'md' }: { history: TradeHistory; size?: 'sm' | 'md' }) {
   const base = `rounded-full border font-semibold transition-colors ${size === 'sm' ? 'h-8 px-3 text-xs' : 'h-8 px-4 text-[0.8125rem]'}`;
@@ -90,9 +91,9 @@ export function TradeHistoryMobile({ history, extra }: { history: TradeHistory; 
             )}
           </div>
           <div className="mt-3 grid grid-cols-[1fr_1.5fr_1fr] gap-2 border-t border-border pt-3 text-sm">
-            <Figure label="Txns">{totals.transactions}</Figure>
+            <Figure label="Txns">{formatFixed(totals.transactions, 0)}</Figure>
             <Figure label="Trades / Ledger">
-              <span className="text-bull">{totals.trades}</span> · <span className="text-bear">{totals.ledger}</span>
+              <span className="text-bull">{formatFixed(totals.trades, 0)}</span> · <span className="text-bear">{formatFixed(totals.ledger, 0)}</span>
             </Figure>
             <Figure label="Volume">{formatMoney(totals.volume, { compact: true })}</Figure>
           </div>
@@ -152,27 +153,56 @@ function HistoryList({ history }: { history: TradeHistory }) {
   );
 }
 
+const entryKey = (entry: GroupedEntry<DayGroup, HistoryRow>) => (entry.kind === 'head' ? `day-${entry.group.day}` : entry.row.id);
+// a ladder line is about 20 px; the card around it about 110
+const entrySize = (entry: GroupedEntry<DayGroup, HistoryRow>) =>
+  entry.kind === 'head' ? 28 : entry.row.kind === 'LEDGER' ? 96 : 112 + 20 * Math.min(5, Math.max(1, Math.ceil(entry.row.events.length / 2)));
+const spacer = (height: number, key: string) => <div key={key} aria-hidden style={{ height }} />;
+
 function HistoryGroups({ history }: { history: TradeHistory }) {
   const { shown } = history;
+  const groups = useMemo(() => groupByDay(shown), [shown]);
+  const entries = useMemo(() => groupedEntries(groups, (group) => group.rows), [groups]);
+  const rows = useVirtualRows({ items: entries, getKey: entryKey, estimateSize: entrySize, companion: headOf(entries) });
+  const lastDay = groups[groups.length - 1]?.day;
+  // the spacing between cards and between days is padding inside each, so a run of skipped ones is one blank
   return (
-    <div className="flex flex-col gap-4">
-      {groupByDay(shown).map((group) => (
-        <section key={group.day} aria-label={group.label} data-testid="day-group">
-          <h2 className="flex items-center justify-between px-1 pb-2 text-xs font-semibold uppercase tracking-wider text-muted">
-            <span>{group.label}</span>
-            <span className="num normal-case tracking-normal">{txns(group.rows.length)}</span>
-          </h2>
-          <div className="flex flex-col gap-2">
-            {group.rows.map((row) =>
-              row.kind === 'LEDGER' ? (
-                <LedgerCard key={row.id} row={row} onOpen={() => history.select(row)} />
-              ) : (
-                <SummaryCard key={row.id} row={row} onOpen={() => history.select(row)} />
-              ),
+    <div {...rows.listProps}>
+      {drawGroups(
+        rows,
+        entries,
+        (group, head, body) => (
+          <section key={group.day} aria-label={group.label} data-testid="day-group">
+            <h2
+              data-index={head}
+              ref={rows.measure}
+              className="flex items-center justify-between px-1 pb-2 text-xs font-semibold uppercase tracking-wider text-muted"
+            >
+              <span>{group.label}</span>
+              <span className="num normal-case tracking-normal">{txns(group.rows.length)}</span>
+            </h2>
+            <div role="list">{body}</div>
+          </section>
+        ),
+        (row, index, position, group) => (
+          <div
+            key={row.id}
+            role="listitem"
+            aria-setsize={group.rows.length}
+            aria-posinset={position}
+            data-index={index}
+            ref={rows.measure}
+            className={position < group.rows.length ? 'pb-2' : group.day === lastDay ? '' : 'pb-4'}
+          >
+            {row.kind === 'LEDGER' ? (
+              <LedgerCard row={row} onOpen={() => history.select(row)} />
+            ) : (
+              <SummaryCard row={row} onOpen={() => history.select(row)} />
             )}
           </div>
-        </section>
-      ))}
+        ),
+        spacer,
+      )}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { Clock } from 'lucide-react';
 import { readAmount, readText } from '#/reader/backend-answer';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { ListState } from '#/shared/list-state';
+import { drawRange, useVirtualRows } from '#/shared/virtual-list';
 import { formatFixed } from '#/shared/format';
 import { statusTone, withdrawDateText, type HistoryFilter, type StatusTone } from './withdraw-rules';
 import type { WithdrawRecord, WithdrawStore } from './withdraw-store';
@@ -46,13 +47,39 @@ export function WithdrawHistory({ store }: { store: WithdrawStore }) {
         onRetry={() => void store.getState().loadHistory()}
         frame={(state, kind) => <div className={kind === 'stale' ? 'overflow-hidden rounded-xl' : 'card'}>{state}</div>}
       >
-        <ul className="flex flex-col gap-2.5">
-          {history.map((record, i) => (
-            <HistoryCard key={readText(record.id) ?? `row-${i}`} record={record} />
-          ))}
-        </ul>
+        <HistoryList records={history} />
       </ListState>
     </section>
+  );
+}
+
+const recordKey = (record: WithdrawRecord, i: number) => readText(record.id) ?? `row-${i}`;
+const recordSize = (record: WithdrawRecord) => (readText(record.admin_remarks) ? 150 : 108);
+
+function HistoryList({ records }: { records: WithdrawRecord[] }) {
+  const rows = useVirtualRows({ items: records, getKey: recordKey, estimateSize: recordSize });
+  // the space between cards is inside each, so skipped cards leave one blank of their height
+  return (
+    <ul className="flex flex-col" {...rows.listProps}>
+      {drawRange(
+        rows,
+        0,
+        records.length - 1,
+        (index) => (
+          <li
+            key={recordKey(records[index], index)}
+            data-index={index}
+            ref={rows.measure}
+            aria-setsize={records.length}
+            aria-posinset={index + 1}
+            className={index < records.length - 1 ? 'pb-2.5' : ''}
+          >
+            <HistoryCard record={records[index]} />
+          </li>
+        ),
+        (height, key) => <li key={key} aria-hidden style={{ height }} />,
+      )}
+    </ul>
   );
 }
 
@@ -63,7 +90,7 @@ function HistoryCard({ record }: { record: WithdrawRecord }) {
   const remarks = readText(record.admin_remarks);
   const tone = statusTone(record.status);
   return (
-    <li className="card p-3.5" data-testid="withdraw-record">
+    <div className="card p-3.5" data-testid="withdraw-record">
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
           <div className="flex items-center gap-2">
@@ -90,6 +117,6 @@ function HistoryCard({ record }: { record: WithdrawRecord }) {
           <span className="font-semibold">Remarks:</span> {remarks}
         </p>
       ) : null}
-    </li>
+    </div>
   );
 }

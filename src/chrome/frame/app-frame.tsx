@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { BottomNav } from './bottom-nav';
 import { Sidebar } from './sidebar';
 import { DesktopTopBar } from './desktop-top-bar';
@@ -6,6 +6,7 @@ import { useLayoutClass } from '#/shared/layout-class';
 import { isCutOff, useConnectivity } from '#/shared/connectivity-store';
 import { OfflineScreen } from '#/chrome/offline-screen';
 import { LivePricesPausedNote } from '#/chrome/live-prices-paused-note';
+import { ListScroller } from '#/shared/virtual-list';
 
 export interface AppFrameProps {
   header?: ReactNode;
@@ -37,13 +38,22 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
   const layout = useLayoutClass();
   // while the broker is out of reach the screen's own content, with its prices, is not drawn at all
   const cutOff = useConnectivity(isCutOff);
+  // long lists in the screen draw the rows this element scrolls into view
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scrollRef = useCallback(
+    (element: HTMLElement | null) => {
+      setScroller(element);
+      scrollElement?.(element);
+    },
+    [scrollElement],
+  );
   const content = cutOff ? (
     <OfflineScreen />
   ) : (
-    <>
+    <ListScroller value={scroller}>
       <LivePricesPausedNote />
       {children}
-    </>
+    </ListScroller>
   );
   if (layout === 'desktop' && !narrowOnly) {
     return (
@@ -54,7 +64,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
           {topBar ?? <DesktopTopBar />}
           {header}
           {/* when a docked player leaves it short the screen scrolls here, and a keyboard must reach that too */}
-          <main ref={scrollElement} tabIndex={0} className="min-h-0 flex-1 overflow-y-auto">
+          <main ref={scrollRef} tabIndex={0} className="min-h-0 flex-1 overflow-y-auto">
             {content}
           </main>
         </div>
@@ -66,7 +76,7 @@ export function AppFrame({ header, children, narrowOnly = false, topBar, scrollE
     <div className="flex min-h-dvh bg-background text-foreground" data-frame="narrow">
       <SkipControl skipTo={skipTo} />
       {wide ? <Sidebar /> : null}
-      <div ref={scrollElement} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px] min-[1000px]:[--frame-column:1024px]">
+      <div ref={scrollRef} className="flex h-dvh min-w-0 flex-1 flex-col overflow-y-auto [--frame-column:768px] min-[1000px]:[--frame-column:1024px]">
         {header}
         <main
           // a landscape tablet's whole width is used rather than a phone's column between margins

@@ -5,6 +5,7 @@ import { AppFrame } from '#/chrome/frame/app-frame';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { ListState, tableRowFrame } from '#/shared/list-state';
+import { drawRange, useVirtualRows } from '#/shared/virtual-list';
 import { formatUpTo, formatDayMonth, formatClockTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
 import { countText, editTextsOf, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type PendingOrder } from './order-rules';
@@ -70,9 +71,9 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
         </div>
         <div className="flex min-h-0 flex-1 items-start gap-4 px-6 py-4">
           <div className="min-w-0 flex-1 overflow-hidden rounded-2xl border border-border bg-surface shadow-sm">
-            <table className="w-full border-collapse text-sm" aria-label="Orders">
+            <table className="w-full border-collapse text-sm" aria-label="Orders" aria-rowcount={shown.length + 1}>
               <thead className="bg-surface-2 text-[0.71875rem] uppercase tracking-wide text-muted">
-                <tr>
+                <tr aria-rowindex={1}>
                   {COLUMNS.map((c) => (
                     <th key={c} scope="col" className={`px-4 py-2.5 font-semibold ${RIGHT.has(c) ? 'text-right' : 'text-left'}`}>
                       {c}
@@ -80,41 +81,18 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
                   ))}
                 </tr>
               </thead>
-              <tbody>
-                <ListState
-                  loading={loading}
-                  error={error}
-                  empty={shown.length === 0}
-                  loadingText="Loading orders…"
-                  emptyText="No orders to show."
-                  staleText="Could not refresh orders"
-                  onRetry={() => void store.getState().loadPending()}
-                  frame={tableRowFrame(COLUMNS.length)}
-                >
-                  {shown.map((o) => (
-                    <tr
-                      key={o.id}
-                      data-testid="order-row"
-                      aria-selected={o.id === selected?.id}
-                      onClick={() => pick(o)}
-                      className={`cursor-pointer border-t border-border/70 transition-colors ${o.id === selected?.id ? 'bg-brand-soft/60' : 'hover:bg-surface-2/70'}`}
-                    >
-                      <td className="px-4 py-2.5 font-semibold">{o.symbol}</td>
-                      <td className="px-4 py-2.5 text-xs font-semibold text-muted">{o.segment}</td>
-                      <td className="px-4 py-2.5 text-muted">{formatDayMonth(o.expiryDate)}</td>
-                      <td className="px-4 py-2.5">
-                        <SideBadge side={o.side} />
-                      </td>
-                      <td className="num px-4 py-2.5 text-right">{formatUpTo(o.qty, 4)}</td>
-                      <td className="num px-4 py-2.5 text-right font-semibold">{orderPriceText(o)}</td>
-                      <td className="px-4 py-2.5">
-                        <StatusBadge status={o.status} />
-                      </td>
-                      <td className="num px-4 py-2.5 text-muted">{formatClockTime(o.createdAt)}</td>
-                    </tr>
-                  ))}
-                </ListState>
-              </tbody>
+              <ListState
+                loading={loading}
+                error={error}
+                empty={shown.length === 0}
+                loadingText="Loading orders…"
+                emptyText="No orders to show."
+                staleText="Could not refresh orders"
+                onRetry={() => void store.getState().loadPending()}
+                frame={(state) => <tbody>{tableRowFrame(COLUMNS.length)(state)}</tbody>}
+              >
+                <OrderRows orders={shown} selectedId={selected?.id ?? null} onPick={pick} />
+              </ListState>
             </table>
           </div>
           <aside aria-label="Selected order" className="w-[320px] shrink-0 rounded-2xl border border-border bg-surface shadow-sm">
@@ -160,5 +138,54 @@ export function OrdersDesktop({ store, filter, onFilter }: OrdersViewProps) {
       </div>
       <CancelOrderDialog order={cancelling} onClose={() => store.getState().dropCancel()} onConfirm={() => void cancel()} />
     </AppFrame>
+  );
+}
+
+const orderKey = (order: PendingOrder) => order.id;
+const orderSize = () => 45;
+
+function OrderRows({ orders, selectedId, onPick }: { orders: PendingOrder[]; selectedId: string | null; onPick: (order: PendingOrder) => void }) {
+  const rows = useVirtualRows({ items: orders, getKey: orderKey, estimateSize: orderSize });
+  return (
+    <tbody {...rows.listProps}>
+      {drawRange(
+        rows,
+        0,
+        orders.length - 1,
+        (index) => {
+          const o = orders[index];
+          return (
+            <tr
+              key={o.id}
+              ref={rows.measure}
+              data-index={index}
+              aria-rowindex={index + 2}
+              data-testid="order-row"
+              aria-selected={o.id === selectedId}
+              onClick={() => onPick(o)}
+              className={`cursor-pointer border-t border-border/70 transition-colors ${o.id === selectedId ? 'bg-brand-soft/60' : 'hover:bg-surface-2/70'}`}
+            >
+              <td className="px-4 py-2.5 font-semibold">{o.symbol}</td>
+              <td className="px-4 py-2.5 text-xs font-semibold text-muted">{o.segment}</td>
+              <td className="px-4 py-2.5 text-muted">{formatDayMonth(o.expiryDate)}</td>
+              <td className="px-4 py-2.5">
+                <SideBadge side={o.side} />
+              </td>
+              <td className="num px-4 py-2.5 text-right">{formatUpTo(o.qty, 4)}</td>
+              <td className="num px-4 py-2.5 text-right font-semibold">{orderPriceText(o)}</td>
+              <td className="px-4 py-2.5">
+                <StatusBadge status={o.status} />
+              </td>
+              <td className="num px-4 py-2.5 text-muted">{formatClockTime(o.createdAt)}</td>
+            </tr>
+          );
+        },
+        (height, key) => (
+          <tr key={key} aria-hidden>
+            <td colSpan={COLUMNS.length} className="p-0" style={{ height }} />
+          </tr>
+        ),
+      )}
+    </tbody>
   );
 }

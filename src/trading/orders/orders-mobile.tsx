@@ -8,6 +8,7 @@ import { BottomSheet } from '#/shared/controls/bottom-sheet';
 import { RefreshButton } from '#/shared/controls/refresh-button';
 import { SegmentedControl } from '#/shared/controls/segmented-control';
 import { ListState } from '#/shared/list-state';
+import { drawRange, useVirtualRows } from '#/shared/virtual-list';
 import { formatUpTo, formatDayMonth, formatDayMonthTime } from '#/shared/format';
 import { useSignedIn } from '#/session/session-store';
 import { countText, editTextsOf, filterOrders, orderPriceText, segmentLine, STATUS_TONE, type OrderFilter, type PendingOrder } from './order-rules';
@@ -86,13 +87,7 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
           onRetry={() => void store.getState().loadPending()}
           frame={(state, kind) => (kind === 'stale' ? <div className="mb-2 overflow-hidden rounded-xl">{state}</div> : state)}
         >
-          <ul aria-label="Orders" className="divide-y divide-border/70 overflow-hidden rounded-2xl border border-border/70 bg-surface">
-            {shown.map((o) => (
-              <li key={o.id}>
-                <OrderRow order={o} onOpen={() => openSheet(o)} />
-              </li>
-            ))}
-          </ul>
+          <OrderList orders={shown} onOpen={openSheet} />
         </ListState>
       </div>
       <BottomSheet open={open !== null} onClose={close} title={open ? `${open.symbol} ${formatDayMonth(open.expiryDate)}`.trim() : ''}>
@@ -138,6 +133,31 @@ export function OrdersMobile({ store, filter, onFilter }: OrdersViewProps) {
       </BottomSheet>
       <CancelOrderDialog order={cancelling} onClose={() => store.getState().dropCancel()} onConfirm={() => void cancel()} />
     </AppFrame>
+  );
+}
+
+const orderKey = (order: PendingOrder) => order.id;
+const orderSize = (order: PendingOrder) => (order.message ? 83 : 65);
+
+function OrderList({ orders, onOpen }: { orders: PendingOrder[]; onOpen: (order: PendingOrder) => void }) {
+  const rows = useVirtualRows({ items: orders, getKey: orderKey, estimateSize: orderSize });
+  return (
+    <ul aria-label="Orders" className="divide-y divide-border/70 overflow-hidden rounded-2xl border border-border/70 bg-surface" {...rows.listProps}>
+      {drawRange(
+        rows,
+        0,
+        orders.length - 1,
+        (index) => {
+          const o = orders[index];
+          return (
+            <li key={o.id} data-index={index} ref={rows.measure} aria-setsize={orders.length} aria-posinset={index + 1}>
+              <OrderRow order={o} onOpen={() => onOpen(o)} />
+            </li>
+          );
+        },
+        (height, key) => <li key={key} aria-hidden style={{ height }} />,
+      )}
+    </ul>
   );
 }
 
