@@ -1,8 +1,9 @@
 // Sandbox load benchmark: scripted socket clients in processes of their own ask for scripts while the sandbox, pinned
-// to one core, sends every step's quotes; its event-loop delay is measured with each step spread over the tick (as
-// built) and sent in one burst, taking turns. The case of ten times the load: 500 sockets × 50 scripts at 4 steps a
+// to one core, sends every step's quotes; its event-loop delay is measured with each step spread over the tick as
+// built (and, on request, sent in one burst, taking turns). The case of ten times the load: 500 sockets × 50 scripts at 4 steps a
 // second with 50 orders a second through the gateway. `BENCH_LOAD_RATES=10000,40000` adds the older sweep of sockets
-// that ask for every script, at that many events a second; `BENCH_LOAD_MODES=spread` measures the built pacing only.
+// that ask for every script, at that many events a second; `BENCH_LOAD_MODES=spread,burst` sets the pacing against
+// one burst a step, in turns.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,6 +22,8 @@ const GOAL_DELIVERED = 0.99;
 const SWEEP = (process.env.BENCH_LOAD_RATES ?? '').split(',').map(Number).filter((n) => n > 0);
 const MODES = ['spread', 'burst'] as const;
 type Mode = (typeof MODES)[number];
+/** one burst a step at ten times the load holds the loop so long that the 500 sockets never all connect */
+const modes = (process.env.BENCH_LOAD_MODES ?? 'spread').split(',').filter((m): m is Mode => (MODES as readonly string[]).includes(m));
 
 interface LoadCase {
   label: string;
@@ -172,21 +175,27 @@ export async function run(): Promise<BenchRow[]> {
   ];
   console.log(
     `sandbox on one core${pinning ? ' (taskset -c 0)' : ' (not pinned: taskset missing)'}, ${TICK_RATE} steps/s, ${REPEATS} repeats, ` +
-      `${MEASURE_MS} ms windows; modes take turns`,
+      `${MEASURE_MS} ms windows; ${modes.join(" and ")}${modes.length > 1 ? " taking turns" : ""}`,
   );
   const results = new Map<string, Sample[]>();
   const key = (mode: Mode, c: LoadCase) => `${mode}@${c.label}`;
   for (let r = 0; r < REPEATS; r++) {
     for (const c of cases) {
-      for (const mode of (process.env.BENCH_LOAD_MODES ? (process.env.BENCH_LOAD_MODES.split(',') as Mode[]) : r % 2 ? [...MODES].reverse() : MODES)) {
-        const s = await measure(mode, c);
+      for (const mode of r % 2 ? [...modes].reverse() : modes) {
+        let s: Sample;
+        try {
+          s = await measure(mode, c);
+        } catch (err) {
+          console.log(`  ${c.label} ${mode.padEnd(6)} not measured: ${err instanceof Error ? err.message : String(err)}`);
+          continue;
+        }
         console.log(`  ${c.label} ${mode.padEnd(6)} p99 ${s.p99.toFixed(1)} ms, max ${s.max.toFixed(1)} ms, ${Math.round(s.received)} events/s received, trades ${(s.delivered * 100).toFixed(1)} % of scripts × steps, ${s.orders.toFixed(0)} orders/s taken`);
         results.set(key(mode, c), [...(results.get(key(mode, c)) ?? []), s]);
       }
     }
   }
   const body = cases.flatMap((c) =>
-    MODES.map((mode) => {
+    modes.map((mode) => {
       const s = results.get(key(mode, c)) ?? [];
       return [
         c.label,
