@@ -1,7 +1,9 @@
-// Compressed answers for the built client: the brotli or gzip file the build wrote beside each asset when there
-// is one, otherwise compressed here once and kept while the file is unchanged.
+// Compressed answers: for the built client, the brotli or gzip file the build wrote beside each asset when there is
+// one, otherwise compressed here once and kept while the file is unchanged; the JSON answers compressed as they go.
+import type { FastifyInstance } from 'fastify';
 import { readFileSync, statSync } from 'node:fs';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -55,4 +57,26 @@ export function compressedFile(file: string, encoding: Encoding): Buffer {
   const body = compress(readFileSync(file), encoding);
   made.set(key, { stamp, body });
   return body;
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Compresses the JSON answers, as a broker's front does: a month of fills is megabytes as text. Off the event loop,
+ * so a large answer holds up no socket or request behind it.
+ */
+export function compressAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.hasHeader('Content-Encoding') || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+    const type = String(reply.getHeader('Content-Type') ?? '');
+    if (!type.startsWith('application/json') || !isCompressible(type, Buffer.byteLength(payload))) return payload;
+    reply.header('Vary', 'Accept-Encoding');
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('Content-Encoding', encoding).removeHeader('Content-Length');
+    return encoding === 'br'
+      ? brotliAsync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipAsync(payload, { level: 6 });
+  });
 }

@@ -7,6 +7,7 @@ import type { SandboxContext } from './context';
 import { openDb, userByName, type Db, type WithdrawalRow } from './db';
 import { postLedger } from './engine/ledger';
 import { matchPending } from './engine/orders';
+import { compressAnswers } from './compression';
 import { Faults } from './faults';
 import { registerLiveTv } from './live-tv';
 import { registerGateway } from './gateway';
@@ -95,6 +96,7 @@ export async function startSandbox(partial: Partial<SandboxOptions> = {}): Promi
   });
 
   const headSocketAnswers = registerSecurityHeaders(app, resolve(fromRoot(opts.staticDir), 'index.html'));
+  compressAnswers(app);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));

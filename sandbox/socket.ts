@@ -50,15 +50,22 @@ export class UserSocketHub {
   private holdUntil = 0;
   /** origins already told about, so a client retrying every few seconds is logged once */
   private readonly refusedOrigins = new Set<string>();
-  private readonly pacer: QuotePacer<ScriptDef>;
+  private readonly pacer: QuotePacer<Socket>;
+  /** the scripts each socket asked for */
+  private readonly subscriptions = new Map<Socket, Set<number>>();
+  /** this step's two rate payloads per followed script */
+  private payloads = new Map<number, readonly [Record<string, unknown>, Record<string, unknown>]>();
+  /** the sockets of the slice being sent */
+  private slice: Socket[] = [];
 
   constructor(
     server: HttpServer,
     private readonly ctx: SandboxContext,
   ) {
     const origins = socketOrigins(ctx);
-    // each script's quote is read when its slice goes out, so a late slice still sends the latest step
-    this.pacer = new QuotePacer(1000 / ctx.opts.tickRate, (script) => this.emitQuote(script), ctx.opts.spreadQuotes);
+    // the sockets take turns over the tick, each slice sent every script its sockets follow; a socket the last round
+    // did not reach goes first in the next one, with that step's prices, so each script arrives at its latest price
+    this.pacer = new QuotePacer(1000 / ctx.opts.tickRate, (socket) => this.sendStep(socket), ctx.opts.spreadQuotes);
     this.io = new Server(server, {
       path: SOCKET_PATH,
       serveClient: false,
@@ -80,6 +87,8 @@ export class UserSocketHub {
 
   private attach(socket: Socket): void {
     const subscribed = new Set<number>();
+    this.subscriptions.set(socket, subscribed);
+    socket.on('disconnect', () => this.subscriptions.delete(socket));
     socket.on('giverate', (arg: unknown) => {
       const raw = isRecord(arg) ? (arg.script_id ?? arg.id) : arg;
       const script = this.ctx.catalogue.get(raw);
@@ -114,10 +123,41 @@ export class UserSocketHub {
     });
   }
 
-  /** Sends the current quote of every script that some socket asked for, spread over the tick. */
+  /** Sends the step's quote of every script that some socket asked for, spread over the tick. */
   emitQuotes(): void {
     const rooms = this.io.of('/').adapter.rooms;
-    this.pacer.start(this.ctx.catalogue.scripts.filter((script) => rooms.get(scriptRoom(script.id))?.size));
+    this.payloads = new Map();
+    for (const script of this.ctx.catalogue.scripts) {
+      if (!rooms.get(scriptRoom(script.id))?.size) continue;
+      const q = this.ctx.market.quote(script.id);
+      if (q) this.payloads.set(script.id, [tradePayload(script, q), bidAskPayload(script, q)]);
+    }
+    this.pacer.start([...this.subscriptions].filter(([, ids]) => ids.size > 0).map(([socket]) => socket));
+  }
+
+  /** Takes the socket into the slice the pacer is sending; the slice goes out once the pacer has handed it all. */
+  private sendStep(socket: Socket): void {
+    if (this.slice.push(socket) === 1) queueMicrotask(() => this.sendSlice());
+  }
+
+  /** Each script once to the slice's sockets that follow it: one encoding per event, however many sockets. */
+  private sendSlice(): void {
+    const followers = new Map<number, string[]>();
+    for (const socket of this.slice) {
+      if (!socket.connected) continue;
+      for (const id of this.subscriptions.get(socket) ?? []) {
+        const list = followers.get(id);
+        if (list) list.push(socket.id);
+        else followers.set(id, [socket.id]);
+      }
+    }
+    this.slice = [];
+    for (const [id, sockets] of followers) {
+      const payloads = this.payloads.get(id);
+      if (!payloads) continue;
+      this.io.to(sockets).emit(`trade${id}`, payloads[0]);
+      this.io.to(sockets).emit(`bidask${id}`, payloads[1]);
+    }
   }
 
   emitQuote(script: ScriptDef): void {

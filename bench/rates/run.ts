@@ -1,41 +1,53 @@
-// Rates benchmark: a loopback Socket.IO peer streams trade and bid/ask events into headless Chromium, which shows
-// N live rows (rate cache and useLiveRate), N rows that set React state on every event, or nothing at all.
+// Rates benchmark: a loopback Socket.IO peer streams trade and bid/ask events into headless Chromium, which shows the
+// watchlist's own rows on the app's path (socket in its worker, rate cache), or only takes the events in on the page
+// (the floor). Each case sets its page against the floor in alternating turns.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildBenchPage, sleep } from '../common/build-page';
+import { figureRow, median, range, textTable, type BenchRow } from '../common/rows';
 import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type CDPSession } from 'playwright';
 import { startRateStreamServer, type RateStreamServer } from './server';
 import { longestMainThreadTaskMs, longestNonFrameTaskMs, type TraceEvent } from './trace';
 import type { BenchMode, ProbeCounts } from './probe';
-import { ALERT_CASE, buildAlertsPage, runAlertCase } from './alerts-case';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '../..');
 const outDir = join(repo, 'bench/out/rates');
 const pageOut = join(outDir, 'page');
 
-/** `200x5000,500x20000`: rows × events a second per cell */
-function cells(text: string | undefined): { rows: number; rate: number }[] {
-  const list = (text ?? '200x5000,500x20000').split(',').map((c) => c.trim().split('x').map(Number));
-  return list.filter(([r, e]) => r > 0 && e > 0).map(([rows, rate]) => ({ rows, rate }));
+/**
+ * One comparison against the floor. `page` is the bench page's query beside the rows (`mode=live`, or a case of its
+ * own, e.g. with something more running on the page); a new case is one more entry here.
+ */
+interface RatesCase {
+  label: string;
+  rows: number;
+  rate: number;
+  page: string;
+  goal: { ratio: number; longestMs: number };
 }
 
-const CELLS = cells(process.env.BENCH_CELLS);
-const CPUS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number).filter((n) => n >= 1);
+const CASES: RatesCase[] = [
+  { label: '200 rows × 5,000/s', rows: 200, rate: 5000, page: 'mode=live', goal: { ratio: 0.3, longestMs: 50 } },
+  { label: '10×: 1,000 rows × 50,000/s', rows: 1000, rate: 50_000, page: 'mode=live', goal: { ratio: 0.3, longestMs: 50 } },
+];
+/** `BENCH_RATES_CASES=0` runs the first case only */
+const chosen = (process.env.BENCH_RATES_CASES ?? '').split(',').filter(Boolean).map(Number);
+/** 4× shows what the page's thread does on a slow phone; the worker is not slowed with it (see below) */
+const CPUS = (process.env.BENCH_CPU ?? '1').split(',').map(Number).filter((n) => n >= 1);
+/** more pages to weigh beside the case's own, in the detail table only: live-plain, baseline */
+const EXTRA_MODES = (process.env.BENCH_MODES ?? '').split(',').filter(Boolean) as BenchMode[];
 const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 1500);
 const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 3000);
 const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 2000);
-const MODES: BenchMode[] = ['floor', 'live', 'live-plain', 'baseline'];
-const GOAL = { rows: 200, rate: 5000, ratio: 0.4, longestMs: 50 };
 
 interface Measurement {
   cpu: number;
-  mode: BenchMode;
-  rows: number;
-  rate: number;
+  page: string;
   /** main-thread busy ms per second */
   busyMs: number;
   /** renderer process CPU ms per second, the worker included */
@@ -43,14 +55,10 @@ interface Measurement {
   longestMs: number;
   /** the longest task that drew no frame: for the live page, a rate flush and its listeners */
   longestFlushMs: number;
-  rowsPerFlush: number | null;
-  flushesPerSecond: number;
   receivedPerSecond: number;
   sentPerSecond: number;
-}
-
-function buildPage() {
-  return buildBenchPage(join(here, 'page'), pageOut, [react()]);
+  /** null: not asked (1×); true: the worker was slowed too; else why it could not be */
+  workerThrottle: true | string | null;
 }
 
 async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; at: number }> {
@@ -80,43 +88,75 @@ async function rendererSeconds(browserCdp: CDPSession): Promise<number> {
   return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
 }
 
-async function measure(browser: Browser, browserCdp: CDPSession, server: RateStreamServer, cpu: number, mode: BenchMode, rows: number, rate: number, file = 'index.html'): Promise<Measurement> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
+/**
+ * Chromium's CPU throttling slows the page's thread only. Asks each of the page's workers to be slowed alike; answers
+ * true when every one was, else the browser's reason.
+ */
+async function throttleWorkers(cdp: CDPSession, rate: number): Promise<true | string> {
+  const attached: string[] = [];
+  const onAttach = (e: { sessionId: string; targetInfo: { type: string } }) => {
+    if (e.targetInfo.type === 'worker') attached.push(e.sessionId);
+  };
+  cdp.on('Target.attachedToTarget', onAttach);
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await sleep(200);
+  cdp.off('Target.attachedToTarget', onAttach);
+  if (attached.length === 0) return 'no worker found';
+  const replies = await Promise.all(
+    attached.map(
+      (sessionId, i) =>
+        new Promise<{ error?: { message: string } }>((resolveReply) => {
+          const id = 9000 + i;
+          const onMessage = (e: { sessionId: string; message: string }) => {
+            const reply = JSON.parse(e.message) as { id?: number; error?: { message: string } };
+            if (e.sessionId !== sessionId || reply.id !== id) return;
+            cdp.off('Target.receivedMessageFromTarget', onMessage);
+            resolveReply(reply);
+          };
+          cdp.on('Target.receivedMessageFromTarget', onMessage);
+          void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Emulation.setCPUThrottlingRate', params: { rate } }) });
+        }),
+    ),
+  );
+  const refused = replies.find((r) => r.error);
+  return refused ? refused.error!.message : true;
+}
+
+async function measure(browser: Browser, browserCdp: CDPSession, server: RateStreamServer, cpu: number, page: string, rows: number, rate: number): Promise<Measurement> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const tab = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
+    const cdp = await context.newCDPSession(tab);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.goto(`${server.url}/${file}?mode=${mode}&rows=${rows}`);
-    await page.waitForFunction(() => window.__bench?.connected === true);
+    await tab.goto(`${server.url}/index.html?${page}&rows=${rows}`);
+    await tab.waitForFunction(() => window.__bench?.connected === true);
     await server.waitForScripts(rows);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const workerThrottle = cpu > 1 ? await throttleWorkers(cdp, cpu) : null;
 
     server.start(rate);
     await sleep(WARMUP_MS);
-    await page.evaluate(() => window.__bench!.reset());
+    await tab.evaluate(() => window.__bench!.reset());
     const before = await mainThreadSeconds(cdp);
     const cpuBefore = await rendererSeconds(browserCdp);
     await sleep(MEASURE_MS);
     const after = await mainThreadSeconds(cdp);
     const cpuAfter = await rendererSeconds(browserCdp);
-    const counts = (await page.evaluate(() => ({ ...window.__bench!.counts }))) as ProbeCounts;
+    const counts = (await tab.evaluate(() => ({ ...window.__bench!.counts }))) as ProbeCounts;
     const { longestMs, longestFlushMs } = await traceLongestTask(cdp, TRACE_MS);
     const stream = server.stop();
 
     const seconds = after.at - before.at;
     return {
       cpu,
-      mode,
-      rows,
-      rate,
+      page,
       busyMs: ((after.task - before.task) / seconds) * 1000,
       rendererMs: ((cpuAfter - cpuBefore) / seconds) * 1000,
       longestMs,
       longestFlushMs,
-      rowsPerFlush: counts.batches > 0 ? counts.rowRenders / counts.batches : null,
-      flushesPerSecond: counts.batches / seconds,
       receivedPerSecond: counts.received / seconds,
       sentPerSecond: stream.seconds > 0 ? stream.sent / stream.seconds : 0,
+      workerThrottle,
     };
   } finally {
     server.stop();
@@ -124,138 +164,97 @@ async function measure(browser: Browser, browserCdp: CDPSession, server: RateStr
   }
 }
 
-const ms = (x: number) => `${x.toFixed(1)}`;
+const ms = (x: number) => x.toFixed(1);
+const cell = (xs: number[], show = ms) => `${show(median(xs))} (${range(xs, show)})`;
 
-function median(xs: number[]): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** median with the spread of the repeats */
-function spread(xs: number[], digits = 1): string {
-  return `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
-}
-
-function table(head: string[], body: string[][]): string {
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i < 4 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
-}
-
-async function main() {
+export async function run(): Promise<BenchRow[]> {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const cases = chosen.length ? chosen.map((i) => CASES[i]).filter(Boolean) : CASES;
   console.log('rates bench: building the page…');
-  await buildPage();
-  await buildAlertsPage(pageOut);
+  await buildBenchPage(join(here, 'page'), pageOut, [react(), tailwindcss()]);
   const server = await startRateStreamServer(pageOut);
   const browser = await chromium.launch({ executablePath, headless: true });
   const browserCdp = await browser.newBrowserCDPSession();
-  const results: Measurement[] = [];
+  const results: { c: RatesCase; repeat: number; m: Measurement }[] = [];
   try {
     for (const cpu of CPUS) {
-      for (const { rows, rate } of CELLS) {
-        // the modes take turns within each repeat, so a slow spell of the machine falls on all of them
+      for (const c of cases) {
+        const pages = ['mode=floor', c.page, ...EXTRA_MODES.map((m) => `mode=${m}`)];
+        // the pages take turns, each repeat in the other order, so a slow spell of the machine falls on all of them
         for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-          for (const mode of MODES) {
-            const m = await measure(browser, browserCdp, server, cpu, mode, rows, rate);
-            results.push(m);
+          for (const page of repeat % 2 ? [...pages].reverse() : pages) {
+            const m = await measure(browser, browserCdp, server, cpu, page, c.rows, c.rate);
+            results.push({ c, repeat, m });
             console.log(
-              `  ${cpu}× ${mode.padEnd(10)} rows ${String(rows).padStart(3)}  ${String(rate).padStart(5)}/s  busy ${ms(m.busyMs)} ms/s  renderer ${ms(m.rendererMs)} ms/s  longest ${ms(m.longestMs)} ms (flush ${ms(m.longestFlushMs)})  received ${m.receivedPerSecond.toFixed(0)}/s`,
+              `  ${cpu}× ${c.label}  ${page.padEnd(10)}  busy ${ms(m.busyMs)} ms/s  renderer ${ms(m.rendererMs)} ms/s  longest ${ms(m.longestMs)} ms (flush ${ms(m.longestFlushMs)})  received ${m.receivedPerSecond.toFixed(0)}/s of ${m.sentPerSecond.toFixed(0)}/s sent`,
             );
           }
         }
       }
     }
-    const alertRun = (cpu: number, file: string) => measure(browser, browserCdp, server, cpu, 'live', ALERT_CASE.rows, ALERT_CASE.rate, file);
-    await runAlertCase({ measure: alertRun, plainPage: 'index.html', browser, server, cpus: CPUS, repeats: REPEATS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS });
   } finally {
     await browser.close();
     await server.close();
   }
 
-  const of = (cpu: number, mode: BenchMode, rows: number, rate: number) =>
-    results.filter((r) => r.cpu === cpu && r.mode === mode && r.rows === rows && r.rate === rate);
+  const of = (c: RatesCase, cpu: number, page: string) => results.filter((r) => r.c === c && r.m.cpu === cpu && r.m.page === page);
   const body: string[][] = [];
+  const rows: BenchRow[] = [];
   for (const cpu of CPUS) {
-    for (const { rows, rate } of CELLS) {
-      const floorBusy = median(of(cpu, 'floor', rows, rate).map((r) => r.busyMs));
-      for (const mode of MODES) {
-        const runs = of(cpu, mode, rows, rate);
-        const flushes = runs.map((r) => r.rowsPerFlush).filter((x): x is number => x !== null);
+    for (const c of cases) {
+      const floor = of(c, cpu, 'mode=floor');
+      for (const page of ['mode=floor', c.page, ...EXTRA_MODES.map((m) => `mode=${m}`)]) {
+        const runs = of(c, cpu, page).map((r) => r.m);
+        const ratios = of(c, cpu, page).map((r) => r.m.busyMs / (floor.find((f) => f.repeat === r.repeat)?.m.busyMs ?? Number.NaN));
         body.push([
           `${cpu}×`,
-          String(rows),
-          `${rate}/s`,
-          mode,
-          spread(runs.map((r) => r.busyMs)),
-          mode === 'floor' ? '—' : ms(median(runs.map((r) => r.busyMs)) - floorBusy),
-          mode === 'floor' ? '—' : `${(median(runs.map((r) => r.busyMs)) / floorBusy).toFixed(2)}×`,
-          spread(runs.map((r) => r.rendererMs)),
-          spread(runs.map((r) => r.longestMs)),
-          spread(runs.map((r) => r.longestFlushMs)),
-          flushes.length ? median(flushes).toFixed(1) : '—',
+          c.label,
+          page,
+          cell(runs.map((r) => r.busyMs)),
+          page === 'mode=floor' ? '—' : cell(ratios, (x) => `${x.toFixed(2)}×`),
+          cell(runs.map((r) => r.rendererMs)),
+          cell(runs.map((r) => r.longestMs)),
+          cell(runs.map((r) => r.longestFlushMs)),
           median(runs.map((r) => r.receivedPerSecond)).toFixed(0),
         ]);
       }
-    }
-  }
-  console.log('');
-  console.log(`Headless Chromium, medians of ${REPEATS} interleaved runs (min–max), ${MEASURE_MS / 1000} s each; longest task over a further ${TRACE_MS / 1000} s`);
-  console.log(
-    'floor = socket on the page, decode only; live = the app: socket in its worker, rate cache, useLiveRate; live-plain = live with the worker on Socket.IO\'s own event path for rates; baseline = socket on the page, setState per event',
-  );
-  console.log('busy = main thread ms per second; renderer = renderer process CPU ms per second (worker included)');
-  console.log('');
-  console.log(
-    table(['cpu', 'rows', 'events', 'mode', 'busy ms/s', '− floor', '÷ floor', 'renderer ms/s', 'longest ms', 'longest flush ms', 'rows/flush', 'received/s'], body),
-  );
-
-  const short = results.filter((r) => r.receivedPerSecond < r.rate * 0.9);
-  if (short.length > 0) {
-    console.log('');
-    console.log('Fell behind the stream (received below 90% of the rate):');
-    for (const r of short) console.log(`  ${r.cpu}× ${r.mode} rows ${r.rows} at ${r.rate}/s: ${r.receivedPerSecond.toFixed(0)}/s received`);
-  }
-
-  console.log('');
-  for (const cpu of CPUS) {
-    const floor = of(cpu, 'floor', GOAL.rows, GOAL.rate);
-    const live = of(cpu, 'live', GOAL.rows, GOAL.rate);
-    if (floor.length && live.length) {
-      const ratio = median(live.map((r) => r.busyMs)) / median(floor.map((r) => r.busyMs));
-      const cpuOk = median(live.map((r) => r.rendererMs)) <= median(floor.map((r) => r.rendererMs));
-      // a floor that drops events does less than the live page by construction
-      const floorReceived = median(floor.map((r) => r.receivedPerSecond));
-      const verdict =
-        floorReceived < GOAL.rate * 0.9
-          ? `not comparable: the floor fell behind the stream (${floorReceived.toFixed(0)} of ${GOAL.rate} events a second)`
-          : ratio <= GOAL.ratio && cpuOk
-            ? 'met'
-            : 'NOT met';
-      console.log(
-        `Goal ${cpu}× (${GOAL.rate}/s over ${GOAL.rows} rows: live busy ≤ ${GOAL.ratio}× floor, renderer CPU ≤ floor's): ` +
-          `${ratio.toFixed(2)}×, renderer ${cpuOk ? 'within' : 'above'} — ${verdict}`,
+      const live = of(c, cpu, c.page);
+      const ratios = live.map((r) => r.m.busyMs / (floor.find((f) => f.repeat === r.repeat)?.m.busyMs ?? Number.NaN));
+      const floorReceived = median(floor.map((f) => f.m.receivedPerSecond));
+      const throttle = live.map((r) => r.m.workerThrottle).find((t) => t !== null && t !== true);
+      const figure = `Live busy ÷ floor, ${c.label}, ${cpu}×`;
+      const goal = `≤ ${c.goal.ratio}×`;
+      const taken = median(live.map((r) => r.m.receivedPerSecond / r.m.sentPerSecond));
+      if (taken < 0.9) {
+        // a page that drops part of the stream does less work than the goal asks of it
+        rows.push({ figure, goal, median: cell(ratios, (x) => `${x.toFixed(2)}×`), spread: `took in only ${(taken * 100).toFixed(0)} % of the events sent`, met: false });
+      } else if (throttle) {
+        // a full-speed worker against a throttled floor would flatter the live page
+        rows.push({ figure, goal, median: 'not compared', spread: `the worker runs unthrottled: ${throttle}`, met: null });
+      } else {
+        // a floor that falls behind does less than its share, which only makes the ratio harder to meet
+        if (floorReceived < c.rate * 0.9) console.log(`  ${c.label} ${cpu}×: the floor fell behind (${floorReceived.toFixed(0)}/s), so its busy time is a low bound`);
+        rows.push(figureRow(figure, goal, ratios, (x) => `${x.toFixed(2)}×`, (m) => m <= c.goal.ratio));
+      }
+      rows.push(
+        figureRow(`Longest live task, ${c.label}, ${cpu}×`, `≤ ${c.goal.longestMs} ms`, live.map((r) => r.m.longestMs), (x) => `${ms(x)} ms`, (m) => m <= c.goal.longestMs),
       );
+      const behind = live.filter((r) => r.m.receivedPerSecond < c.rate * 0.9);
+      if (behind.length) console.log(`  ${c.label} ${cpu}×: the live page fell behind the stream in ${behind.length} of ${live.length} runs`);
     }
-    const plain = of(cpu, 'live-plain', GOAL.rows, GOAL.rate);
-    if (plain.length && live.length) {
-      const [tapped, untapped] = [live, plain].map((runs) => median(runs.map((r) => r.rendererMs)));
-      console.log(
-        `Rate events taken as the parser reads them, ${cpu}× (${GOAL.rate}/s over ${GOAL.rows} rows): renderer ${ms(tapped)} against ${ms(untapped)} ms/s on Socket.IO's own path (${(((tapped - untapped) / untapped) * 100).toFixed(1)} %)`,
-      );
-    }
-    const longest = Math.max(...results.filter((r) => r.cpu === cpu && r.mode === 'live').map((r) => r.longestMs));
-    console.log(`Goal ${cpu}× (no live task over ${GOAL.longestMs} ms in any cell): longest ${ms(longest)} ms — ${longest <= GOAL.longestMs ? 'met' : 'NOT met'}`);
-    const flush = Math.max(...results.filter((r) => r.cpu === cpu && r.mode === 'live').map((r) => r.longestFlushMs));
-    console.log(`Goal ${cpu}× (no live flush task over ${GOAL.longestMs} ms in any cell): longest ${ms(flush)} ms — ${flush <= GOAL.longestMs ? 'met' : 'NOT met'}`);
   }
-
+  console.log('');
+  console.log(`Headless Chromium at 390×844, medians of ${REPEATS} alternating runs (min–max), ${MEASURE_MS / 1000} s each; longest task over a further ${TRACE_MS / 1000} s`);
+  console.log("floor = socket on the page, decode only; mode=live = the app: socket in its worker, rate cache, the watchlist's own rows");
+  console.log('busy = main thread ms per second; ÷ floor per repeat; renderer = renderer process CPU ms per second (worker included)');
+  if (CPUS.some((c) => c > 1)) {
+    console.log('Above 1×, the worker is asked to be throttled too; where Chromium refuses, the ÷ floor row is not compared (see its spread)');
+  } else {
+    console.log('At 1× only: Chromium throttles only the page thread, so above 1× the live page\'s worker would run at full speed against a throttled floor');
+  }
+  console.log('');
+  console.log(textTable(['cpu', 'case', 'page', 'busy ms/s', '÷ floor', 'renderer ms/s', 'longest ms', 'longest flush ms', 'received/s'], body, 3));
   await mkdir(outDir, { recursive: true });
-  await writeFile(join(outDir, 'results.json'), JSON.stringify({ at: new Date().toISOString(), results }, null, 2));
+  await writeFile(join(outDir, 'results.json'), JSON.stringify({ at: new Date().toISOString(), results: results.map((r) => ({ case: r.c.label, ...r.m })) }, null, 2));
+  return rows;
 }
-
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});

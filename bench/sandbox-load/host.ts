@@ -6,6 +6,7 @@ export interface HostReady {
   type: 'ready';
   url: string;
   scriptIds: number[];
+  gateway: { accessKey: string; authorization: string; demoPassword: string };
 }
 
 export interface HostSample {
@@ -26,7 +27,12 @@ const sandbox = await startSandbox({
   liveTv: false,
 });
 const send = (m: HostReady | HostSample) => process.send?.(m);
-send({ type: 'ready', url: sandbox.url, scriptIds: sandbox.context.catalogue.scripts.map((s) => s.id) });
+send({
+  type: 'ready',
+  url: sandbox.url,
+  scriptIds: sandbox.context.catalogue.scripts.map((s) => s.id),
+  gateway: { accessKey: sandbox.options.gatewayAccessKey, authorization: sandbox.options.gatewayAuthorization, demoPassword: sandbox.options.demoPassword },
+});
 
 process.on('message', (m: { type: string; ms?: number }) => {
   if (m.type === 'close') {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type CDPSession, type Page } from 'playwright';
 import { repoRoot, sleep } from '../common/build-page';
+import type { BenchRow } from '../common/rows';
 import { startSandbox } from '../../sandbox/server';
 
 const MINUTES = Number(process.env.BENCH_SOAK_MINUTES ?? 60);
@@ -99,7 +100,10 @@ async function round(page: Page): Promise<void> {
   await sleep(1500);
 }
 
-async function main() {
+/** flat: the heap after collections grows by at most this share of its start a minute */
+const FLAT_SHARE_PER_MIN = 0.001;
+
+export async function run(): Promise<BenchRow[]> {
   console.log(`Building the client into ${distDir}`);
   await build({ root: repoRoot, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const sandbox = await startSandbox({ port: 0, dataDir: ':memory:', staticDir: distDir, tickRate: 4 });
@@ -152,10 +156,16 @@ async function main() {
       .slice(0, 8);
     console.log('what grew most (KB):');
     for (const [name, kb] of grown) console.log(`  ${kb.toFixed(1).padStart(8)}  ${name}`);
+    const heapSlope = slope(samples);
+    const flat = start.heapKb * FLAT_SHARE_PER_MIN;
+    // one long session: a single run, so the spread is the two ends
+    return [
+      { figure: `Soak ${MINUTES} min: heap slope after GC`, goal: `≤ ${flat.toFixed(1)} KB/min (0.1 % of the start)`, median: `${heapSlope.toFixed(1)} KB/min (n=1)`, spread: `${Math.round(start.heapKb)} → ${Math.round(end.heapKb)} KB`, met: heapSlope <= flat },
+      { figure: `Soak ${MINUTES} min: event listeners`, goal: 'no more at the end', median: `${end.listeners} (n=1)`, spread: `${start.listeners} → ${end.listeners}`, met: end.listeners <= start.listeners },
+    ];
   } finally {
     await browser.close();
     await sandbox.close();
   }
 }
 
-await main();

@@ -1,12 +1,18 @@
 // The finished statement as bytes. A worker builds it where the platform has workers, so thousands of fills never
 // hold up the screen; elsewhere, or when the worker cannot start, it is built here in slices.
-import { StatementBuilder, type StatementInput } from './statement-builder';
+import { StatementBuilder, yieldToEventLoop, type StatementInput } from './statement-builder';
 
 export interface StatementJob {
   rows: unknown;
   input: StatementInput;
   now: number;
 }
+
+/** The job as the worker takes it: the rows in parts, then the input, which starts the build. */
+export type StatementMessage = { rows: unknown[] } | { rows?: undefined; whole: unknown; input: StatementInput; now: number };
+
+/** Rows copied to the worker in one task; copying a month of them at once holds a slow phone's screen for long. */
+export const ROWS_PER_MESSAGE = 1000;
 
 export type StatementReply = { ok: true; bytes: ArrayBuffer } | { ok: false; message: string };
 
@@ -31,8 +37,21 @@ function buildInWorker(job: StatementJob): Promise<ArrayBuffer> {
       worker.terminate();
       reject(new Error(event.message || 'worker failed'));
     };
-    worker.postMessage(job);
+    void post(worker, job).catch(reject);
   });
+}
+
+async function post(worker: Worker, job: StatementJob): Promise<void> {
+  const { rows, input, now } = job;
+  if (!Array.isArray(rows)) {
+    worker.postMessage({ whole: rows, input, now } satisfies StatementMessage);
+    return;
+  }
+  for (let at = 0; at < rows.length; at += ROWS_PER_MESSAGE) {
+    if (at > 0) await yieldToEventLoop();
+    worker.postMessage({ rows: rows.slice(at, at + ROWS_PER_MESSAGE) } satisfies StatementMessage);
+  }
+  worker.postMessage({ whole: undefined, input, now } satisfies StatementMessage);
 }
 
 export async function buildStatementFile(rows: unknown, input: StatementInput, now: Date = new Date()): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 // The bench page: ?mode=live|live-plain|baseline|floor&rows=N. live is the app's own path (socket in its worker, rate
-// cache, useLiveRate); live-plain the same with a worker that leaves rate events on Socket.IO's own event path;
-// baseline and floor hold the socket on the page.
+// cache, the watchlist's own rows); live-plain the same with a worker that leaves rate events on Socket.IO's own event
+// path; baseline and floor hold the socket on the page.
+import './bench.css';
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
 import type { PlainSocket } from '#/platform/socket/types';
@@ -9,7 +10,8 @@ import { HostedSocket, hostedSocketFactory, workerHost } from '#/platform/socket
 import { installPlatform, platform } from '#/platform/platform';
 import { UserSocketProvider } from '#/market/user-socket-provider';
 import { useUserSocket } from '#/market/user-socket';
-import { useLiveRate } from '#/market/use-live-rate';
+import { WatchlistRowItem } from '#/watchlist/watchlist-row';
+import type { WatchlistRow } from '#/watchlist/watchlist-store';
 import { EMPTY_RATE, type RateSnapshot } from '#/market/rate-cache';
 import { scriptIds, type BenchMode } from '../probe';
 import { RowView } from './row-view';
@@ -43,16 +45,32 @@ function watchConnection(socket: PlainSocket) {
   else socket.on('connect', onConnect);
 }
 
-function LiveRow({ id }: { id: number }) {
-  return <RowView id={id} rate={useLiveRate(id)} />;
-}
+const watchlistRows: WatchlistRow[] = ids.map((id, i) => ({
+  id: String(i + 1),
+  users_id: '1',
+  watchlist_id: '1',
+  script_id: id,
+  script_type: 'nse',
+  script_name: `SCRIPT${id}-NSE`,
+  symbol_display: `SCRIPT${id}`,
+  expiry_date: '',
+}));
+const ignore = () => {};
 
 function LiveList() {
   const socket = useUserSocket();
   useEffect(() => {
     if (socket) watchConnection(socket);
   }, [socket]);
-  return ids.map((id) => <LiveRow key={id} id={id} />);
+  return (
+    <div role="list">
+      {watchlistRows.map((row) => (
+        <div role="listitem" key={row.id}>
+          <WatchlistRowItem row={row} open={false} onOpenChange={ignore} onTicket={ignore} onLongPress={ignore} onDelete={ignore} />
+        </div>
+      ))}
+    </div>
+  );
 }
 
 // the plain way: every event sets the row's state

@@ -21,6 +21,12 @@ declare global {
       rows(): number;
       connected(): boolean;
       scroll(pxPerFrame: number, cycles: number): Promise<ScrollResult>;
+      /** times every frame until `stopFrames`, while something else moves the page or nothing does */
+      startFrames(): void;
+      stopFrames(): ScrollResult;
+      /** the point to fling at, in the middle of what scrolls */
+      flingPoint(): { x: number; y: number };
+      scrollTop(): number;
       /** windows the rate cache has handed to the rows so far */
       handouts(): number;
     };
@@ -108,7 +114,43 @@ function scroll(pxPerFrame: number, cycles: number): Promise<ScrollResult> {
   });
 }
 
+let recording: { frames: number[]; longTasks: number[]; observer: PerformanceObserver; on: boolean } | null = null;
+function startFrames() {
+  const frames: number[] = [];
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)));
+  observer.observe({ type: 'longtask', buffered: false });
+  const rec = { frames, longTasks, observer, on: true };
+  recording = rec;
+  let last = 0;
+  const frame = (t: number) => {
+    if (!rec.on) return;
+    if (last) frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+function stopFrames(): ScrollResult {
+  if (!recording) return { frames: [], longTasks: [] };
+  recording.on = false;
+  recording.observer.disconnect();
+  const { frames, longTasks } = recording;
+  recording = null;
+  return { frames, longTasks };
+}
+function flingPoint() {
+  const box = scroller().getBoundingClientRect();
+  const top = Math.max(0, box.top);
+  const bottom = Math.min(innerHeight, box.bottom);
+  return { x: Math.round(box.left + box.width / 2), y: Math.round((top + bottom) / 2) };
+}
+
 window.__watchlistBench = {
+  startFrames,
+  stopFrames,
+  flingPoint,
+  scrollTop: () => scroller().scrollTop,
   rows: () => document.querySelectorAll('[data-testid="watchlist-row"]').length,
   connected: () => socket.connected,
   scroll,
