@@ -66,7 +66,7 @@ function LiveList() {
     <div role="list">
       {watchlistRows.map((row) => (
         <div role="listitem" key={row.id}>
-          <WatchlistRowItem row={row} open={false} onOpenChange={ignore} onTicket={ignore} onLongPress={ignore} onDelete={ignore} />
+          <WatchlistRowItem row={row} open={false} onOpenChange={ignore} onTicket={ignore} onLongPress={ignore} onDelete={ignore} onAlert={ignore} />
         </div>
       ))}
     </div>
