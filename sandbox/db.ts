@@ -91,6 +91,8 @@ CREATE TABLE IF NOT EXISTS fills (
   time_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS fills_user ON fills(user_id, time_ms);
+-- a position's holding at a time is summed from its own fills, once per position in a history answer
+CREATE INDEX IF NOT EXISTS fills_position ON fills(position_id, time_ms);
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
