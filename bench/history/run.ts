@@ -3,10 +3,15 @@
 // main-thread task on the way, the page's element count, the share of frames over 25 ms while a touch fling scrolls
 // the list, and the layouts the page runs per second at rest (the header clock ticks once a second).
 //
-// By default it starts its own sandbox on the build in dist/. BENCH_HISTORY_TARGETS="before=http://…,after=http://…"
+// By default it builds this tree and starts its own sandbox on it. BENCH_HISTORY_TARGETS="before=http://…,after=http://…"
 // runs against sandboxes already started with test hooks on (each with its own build), in alternating turns.
+//   BENCH_REPEATS=5 BENCH_CPU=1,4 BENCH_FILLS=10000 BENCH_HISTORY_TARGETS=… BENCH_HISTORY_SEEDED=1
+import { join } from 'node:path';
+import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { longestMainThreadTaskMs, type TraceEvent } from '../rates/trace';
+import { repoRoot } from '../common/build-page';
+import { figureRow, median, range, type BenchRow } from '../common/rows';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 const FILLS = Number(process.env.BENCH_FILLS ?? 10_000);
@@ -16,6 +21,8 @@ const GOAL = { cpu: 4, openMs: 1000, longestMs: 50, slowFramePct: 5 };
 const SLOW_FRAME_MS = 25;
 
 interface Turn {
+  /** the count line's transactions once the list shows */
+  txns: number;
   openMs: number;
   /** of which the wait for the broker's answer (its last byte) */
   answerMs: number;
@@ -63,7 +70,9 @@ const OPEN_TAB = `new Promise((resolve, reject) => {
     requestAnimationFrame(() => {
       const end = performance.now();
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('loadtransaction') && e.startTime >= start).pop();
-      resolve({ ms: end - start, answerMs: answer ? answer.responseEnd - start : 0 });
+      // the count line is the largest figure beside "txns" (a day's card carries its own)
+      const counts = [...document.body.textContent.matchAll(/([\\d,]+) txns/g)].map((m) => Number(m[1].replace(/,/g, '')));
+      resolve({ ms: end - start, answerMs: answer ? answer.responseEnd - start : 0, txns: Math.max(0, ...counts) });
     });
   };
   requestAnimationFrame(check);
@@ -87,7 +96,7 @@ const STOP_FRAMES = `(() => {
 })()`;
 
 /** Clicks the bottom bar's Trade entry; resolves with the time until the count line and the first card are drawn. */
-const openTab = (page: Page) => page.evaluate(OPEN_TAB) as Promise<{ ms: number; answerMs: number }>;
+const openTab = (page: Page) => page.evaluate(OPEN_TAB) as Promise<{ ms: number; answerMs: number; txns: number }>;
 
 /** Share of display frames over 25 ms while two touch flings scroll the list down. */
 async function flingFrames(page: Page, cdp: CDPSession): Promise<number> {
@@ -130,36 +139,37 @@ async function turn(browser: Browser, url: string, cpu: number): Promise<Turn> {
     await page.waitForTimeout(1000);
     const rest = await restingLayouts(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { openMs: opened.ms, answerMs: opened.answerMs, longestMs: longestMainThreadTaskMs(events), nodes, slowFramePct, layoutsPerSecond: rest.perSecond, layoutObjects: rest.objects };
+    return { txns: opened.txns, openMs: opened.ms, answerMs: opened.answerMs, longestMs: longestMainThreadTaskMs(events), nodes, slowFramePct, layoutsPerSecond: rest.perSecond, layoutObjects: rest.objects };
   } finally {
     await context.close();
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const cell = (xs: number[], digits = 0) => `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+const cell = (xs: number[], digits = 0) => `${median(xs).toFixed(digits)} (${range(xs, (x) => x.toFixed(digits))})`;
 
-async function main() {
+function targetsToMeasure(): { label: string; url: string }[] | null {
+  if (!process.env.BENCH_HISTORY_TARGETS) return null;
+  return process.env.BENCH_HISTORY_TARGETS.split(',').map((pair) => {
+    const [label, url] = pair.split('=');
+    return { label, url };
+  });
+}
+
+export async function run(): Promise<BenchRow[]> {
   let own: Sandbox | null = null;
-  let targets: { label: string; url: string }[];
-  if (process.env.BENCH_HISTORY_TARGETS) {
-    targets = process.env.BENCH_HISTORY_TARGETS.split(',').map((pair) => {
-      const [label, url] = pair.split('=');
-      return { label, url };
-    });
-  } else {
-    own = await startSandbox({ dataDir: ':memory:', port: 0, testHooks: true, staticDir: 'dist' });
+  let targets = targetsToMeasure();
+  if (!targets) {
+    const outDir = join(repoRoot, 'bench/out/history/app');
+    console.log(`history bench: building the client into ${outDir}`);
+    await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    own = await startSandbox({ dataDir: ':memory:', port: 0, testHooks: true, staticDir: outDir });
     targets = [{ label: 'this build', url: own.url }];
   }
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const results = new Map<string, Turn[]>();
   try {
     if (process.env.BENCH_HISTORY_SEEDED !== '1') for (const t of targets) await seed(t.url);
-    console.log(`history bench: ${FILLS} fills today, ${REPEATS} alternating turns at ${CPU.join('×, ')}× CPU`);
-    const results = new Map<string, Turn[]>();
+    console.log(`history bench: ${FILLS} fills seeded today, ${REPEATS} alternating turns at ${CPU.join('×, ')}× CPU`);
     for (let r = 0; r < REPEATS; r += 1) {
       for (const cpu of CPU) {
         // alternate which target goes first, so neither always runs on a warmer machine
@@ -168,32 +178,37 @@ async function main() {
           const result = await turn(browser, t.url, cpu);
           const key = `${t.label}@${cpu}`;
           results.set(key, [...(results.get(key) ?? []), result]);
-          console.log(`  ${t.label} ${cpu}×: open ${result.openMs.toFixed(0)} ms (answer in at ${result.answerMs.toFixed(0)}), longest task ${result.longestMs.toFixed(0)} ms, ${result.nodes} elements, ${result.slowFramePct.toFixed(1)} % frames over ${SLOW_FRAME_MS} ms, ${result.layoutsPerSecond.toFixed(1)} layouts/s at rest (${result.layoutObjects.toFixed(0)} dirty objects)`);
+          console.log(`  ${t.label} ${cpu}×: ${result.txns} txns, open ${result.openMs.toFixed(0)} ms (answer in at ${result.answerMs.toFixed(0)}), longest task ${result.longestMs.toFixed(0)} ms, ${result.nodes} elements, ${result.slowFramePct.toFixed(1)} % frames over ${SLOW_FRAME_MS} ms, ${result.layoutsPerSecond.toFixed(1)} layouts/s at rest (${result.layoutObjects.toFixed(0)} dirty objects)`);
         }
       }
     }
-    console.log('\n| build | CPU | open the tab ms | of it, after the answer ms | longest task ms | elements | frames over 25 ms scrolling % | layouts/s at rest (dirty objects each) |');
-    console.log('|---|---|---|---|---|---|---|---|');
-    const verdicts: string[] = [];
-    for (const t of targets) {
-      for (const cpu of CPU) {
-        const turns = results.get(`${t.label}@${cpu}`) ?? [];
-        const pick = (f: (x: Turn) => number) => turns.map(f);
-        console.log(`| ${t.label} | ${cpu}× | ${cell(pick((x) => x.openMs))} | ${cell(pick((x) => x.openMs - x.answerMs))} | ${cell(pick((x) => x.longestMs))} | ${cell(pick((x) => x.nodes))} | ${cell(pick((x) => x.slowFramePct), 1)} | ${cell(pick((x) => x.layoutsPerSecond), 1)} (${median(pick((x) => x.layoutObjects)).toFixed(0)}) |`);
-        if (cpu === GOAL.cpu) {
-          const met =
-            median(pick((x) => x.openMs)) <= GOAL.openMs &&
-            Math.max(...pick((x) => x.longestMs)) <= GOAL.longestMs &&
-            median(pick((x) => x.slowFramePct)) <= GOAL.slowFramePct;
-          verdicts.push(`${t.label}: ${met ? 'met' : 'not met'}`);
-        }
-      }
-    }
-    console.log(`goal at ${GOAL.cpu}× CPU: open within ${GOAL.openMs} ms, no task over ${GOAL.longestMs} ms, scrolling ≤ ${GOAL.slowFramePct} % frames over ${SLOW_FRAME_MS} ms — ${verdicts.join('; ')}`);
   } finally {
     await browser.close();
     await own?.close();
   }
+  console.log('\n| build | CPU | open the tab ms | of it, after the answer ms | longest task ms | elements | frames over 25 ms scrolling % | layouts/s at rest (dirty objects each) |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  const rows: BenchRow[] = [];
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const pct = (x: number) => `${x.toFixed(1)} %`;
+  for (const t of targets) {
+    for (const cpu of CPU) {
+      const turns = results.get(`${t.label}@${cpu}`) ?? [];
+      const pick = (f: (x: Turn) => number) => turns.map(f);
+      console.log(`| ${t.label} | ${cpu}× | ${cell(pick((x) => x.openMs))} | ${cell(pick((x) => x.openMs - x.answerMs))} | ${cell(pick((x) => x.longestMs))} | ${cell(pick((x) => x.nodes))} | ${cell(pick((x) => x.slowFramePct), 1)} | ${cell(pick((x) => x.layoutsPerSecond), 1)} (${median(pick((x) => x.layoutObjects)).toFixed(0)}) |`);
+      const of = `Trade history, ${FILLS.toLocaleString('en')} fills today`;
+      const at = targets.length > 1 ? `${cpu}×, ${t.label}` : `${cpu}×`;
+      // the goal is set at 4×; other speeds are shown beside it
+      const judged = cpu === GOAL.cpu;
+      const row = (r: BenchRow) => (judged ? r : { ...r, met: null });
+      rows.push(
+        row(figureRow(`${of}: open the tab, ${at}`, `≤ ${GOAL.openMs / 1000} s`, pick((x) => x.openMs), ms, (m) => m <= GOAL.openMs)),
+        // every turn must stay under the line, not only the median one
+        row({ ...figureRow(`${of}: longest task opening it, ${at}`, `≤ ${GOAL.longestMs} ms, every turn`, pick((x) => x.longestMs), ms, () => true), met: turns.length ? Math.max(...pick((x) => x.longestMs)) <= GOAL.longestMs : null }),
+        row(figureRow(`${of}: touch fling, ${at}: frames over ${SLOW_FRAME_MS} ms`, `≤ ${GOAL.slowFramePct} %`, pick((x) => x.slowFramePct), pct, (m) => m <= GOAL.slowFramePct)),
+        { ...figureRow(`${of}: elements on the page, ${at}`, 'what is on screen', pick((x) => x.nodes), (x) => x.toFixed(0), () => true), met: null },
+      );
+    }
+  }
+  return rows;
 }
-
-await main();
