@@ -1,6 +1,6 @@
 // Trade history benchmark: a phone-width page signs in to an account with a day of 10,000 fills (about 19,800 rows)
 // and opens the Trade tab from the bottom bar, at 1× and 4× CPU. Prints the time until the list shows, the longest
-// main-thread task on the way, the page's element count, the share of frames over 25 ms while a touch fling scrolls
+// main-thread task on the way, the page's element count, the share of frames over 25 ms while a fling scrolls
 // the list, and the layouts the page runs per second at rest (the header clock ticks once a second).
 //
 // By default it builds this tree and starts its own sandbox on it. BENCH_HISTORY_TARGETS="before=http://…,after=http://…"
@@ -29,6 +29,8 @@ interface Turn {
   longestMs: number;
   nodes: number;
   slowFramePct: number;
+  /** what moved the list: the touch fling, else the wheel; null if neither did */
+  flungBy: 'touch' | 'mouse' | null;
   layoutsPerSecond: number;
   layoutObjects: number;
 }
@@ -81,6 +83,9 @@ const OPEN_TAB = `new Promise((resolve, reject) => {
 const COUNT_FRAMES = `(() => {
   window.__frames = [];
   window.__framing = true;
+  window.__scrolls = 0;
+  window.__onScroll ??= () => { window.__scrolls += 1; };
+  document.addEventListener('scroll', window.__onScroll, true);
   let last = performance.now();
   const step = (now) => {
     window.__frames.push(now - last);
@@ -92,20 +97,23 @@ const COUNT_FRAMES = `(() => {
 
 const STOP_FRAMES = `(() => {
   window.__framing = false;
-  return window.__frames.slice(1);
+  document.removeEventListener('scroll', window.__onScroll, true);
+  return { frames: window.__frames.slice(1), scrolls: window.__scrolls };
 })()`;
 
 /** Clicks the bottom bar's Trade entry; resolves with the time until the count line and the first card are drawn. */
 const openTab = (page: Page) => page.evaluate(OPEN_TAB) as Promise<{ ms: number; answerMs: number; txns: number }>;
 
-/** Share of display frames over 25 ms while two touch flings scroll the list down. */
-async function flingFrames(page: Page, cdp: CDPSession): Promise<number> {
+type Source = 'touch' | 'mouse';
+
+/** Share of display frames over 25 ms while two flings scroll the list down, and whether they moved it. */
+async function flingFrames(page: Page, cdp: CDPSession, source: Source): Promise<{ pct: number; moved: boolean }> {
   await page.evaluate(COUNT_FRAMES);
   for (let i = 0; i < 2; i += 1) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -6000, speed: 3000, gestureSourceType: 'touch', repeatCount: 1 });
+    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -6000, speed: 3000, gestureSourceType: source, repeatCount: 1 });
   }
-  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
-  return frames.length === 0 ? 0 : (100 * frames.filter((f) => f > SLOW_FRAME_MS).length) / frames.length;
+  const { frames, scrolls } = (await page.evaluate(STOP_FRAMES)) as { frames: number[]; scrolls: number };
+  return { pct: frames.length === 0 ? 0 : (100 * frames.filter((f) => f > SLOW_FRAME_MS).length) / frames.length, moved: scrolls > 0 };
 }
 
 /** Layout runs per second at rest, and the layout objects the average one has to lay out again. */
@@ -135,17 +143,31 @@ async function turn(browser: Browser, url: string, cpu: number): Promise<Turn> {
     const { value: opened, events } = await traced(cdp, ['toplevel'], () => openTab(page));
     await page.waitForTimeout(1000);
     const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-    const slowFramePct = await flingFrames(page, cdp);
+    // a fling that moves nothing has only quiet frames to count: the wheel stands in where touch does not scroll
+    let fling = await flingFrames(page, cdp, 'touch');
+    let flungBy: Source | null = 'touch';
+    if (!fling.moved) {
+      fling = await flingFrames(page, cdp, 'mouse');
+      flungBy = fling.moved ? 'mouse' : null;
+    }
     await page.waitForTimeout(1000);
     const rest = await restingLayouts(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { txns: opened.txns, openMs: opened.ms, answerMs: opened.answerMs, longestMs: longestMainThreadTaskMs(events), nodes, slowFramePct, layoutsPerSecond: rest.perSecond, layoutObjects: rest.objects };
+    return { txns: opened.txns, openMs: opened.ms, answerMs: opened.answerMs, longestMs: longestMainThreadTaskMs(events), nodes, slowFramePct: fling.pct, flungBy, layoutsPerSecond: rest.perSecond, layoutObjects: rest.objects };
   } finally {
     await context.close();
   }
 }
 
 const cell = (xs: number[], digits = 0) => `${median(xs).toFixed(digits)} (${range(xs, (x) => x.toFixed(digits))})`;
+
+/** The fling figure says how the list was moved, and judges nothing where it was not. */
+function flingRow(figure: string, turns: Turn[], show: (x: number) => string): BenchRow {
+  const row = figureRow(figure, `≤ ${GOAL.slowFramePct} %`, turns.map((x) => x.slowFramePct), show, (m) => m <= GOAL.slowFramePct);
+  const by = (source: Turn['flungBy']) => turns.filter((x) => x.flungBy === source).length;
+  const note = [by('touch') && `${by('touch')} by touch`, by('mouse') && `${by('mouse')} by wheel (touch did not scroll)`, by(null) && `${by(null)} did not move`].filter(Boolean).join(', ');
+  return { ...row, spread: `${row.spread}; ${note}`, met: by(null) ? null : row.met };
+}
 
 function targetsToMeasure(): { label: string; url: string }[] | null {
   if (!process.env.BENCH_HISTORY_TARGETS) return null;
@@ -178,7 +200,7 @@ export async function run(): Promise<BenchRow[]> {
           const result = await turn(browser, t.url, cpu);
           const key = `${t.label}@${cpu}`;
           results.set(key, [...(results.get(key) ?? []), result]);
-          console.log(`  ${t.label} ${cpu}×: ${result.txns} txns, open ${result.openMs.toFixed(0)} ms (answer in at ${result.answerMs.toFixed(0)}), longest task ${result.longestMs.toFixed(0)} ms, ${result.nodes} elements, ${result.slowFramePct.toFixed(1)} % frames over ${SLOW_FRAME_MS} ms, ${result.layoutsPerSecond.toFixed(1)} layouts/s at rest (${result.layoutObjects.toFixed(0)} dirty objects)`);
+          console.log(`  ${t.label} ${cpu}×: ${result.txns} txns, open ${result.openMs.toFixed(0)} ms (answer in at ${result.answerMs.toFixed(0)}), longest task ${result.longestMs.toFixed(0)} ms, ${result.nodes} elements, ${result.slowFramePct.toFixed(1)} % frames over ${SLOW_FRAME_MS} ms (${result.flungBy ? `${result.flungBy} fling` : 'the list did not move'}), ${result.layoutsPerSecond.toFixed(1)} layouts/s at rest (${result.layoutObjects.toFixed(0)} dirty objects)`);
         }
       }
     }
@@ -205,7 +227,7 @@ export async function run(): Promise<BenchRow[]> {
         row(figureRow(`${of}: open the tab, ${at}`, `≤ ${GOAL.openMs / 1000} s`, pick((x) => x.openMs), ms, (m) => m <= GOAL.openMs)),
         // every turn must stay under the line, not only the median one
         row({ ...figureRow(`${of}: longest task opening it, ${at}`, `≤ ${GOAL.longestMs} ms, every turn`, pick((x) => x.longestMs), ms, () => true), met: turns.length ? Math.max(...pick((x) => x.longestMs)) <= GOAL.longestMs : null }),
-        row(figureRow(`${of}: touch fling, ${at}: frames over ${SLOW_FRAME_MS} ms`, `≤ ${GOAL.slowFramePct} %`, pick((x) => x.slowFramePct), pct, (m) => m <= GOAL.slowFramePct)),
+        row(flingRow(`${of}: fling, ${at}: frames over ${SLOW_FRAME_MS} ms`, turns, pct)),
         { ...figureRow(`${of}: elements on the page, ${at}`, 'what is on screen', pick((x) => x.nodes), (x) => x.toFixed(0), () => true), met: null },
       );
     }

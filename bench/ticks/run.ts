@@ -1,5 +1,6 @@
 // Live figures on a slow phone: the app's own watchlist (every script the broker offers, all ticking) and Positions
-// (45 open), each at rest and under touch flings, and a row tap to the order ticket, at 4× CPU, on this tree's build.
+// (45 open), each at rest and under flings (touch, else the wheel where touch moves nothing), and a row tap to the
+// order ticket, at 4× CPU, on this tree's build.
 // TICKS_BASE=<commit> builds that commit too, and the two take alternating turns against sandbox brokers of their own.
 //   BENCH_REPEATS=5 TICKS_CPU=4 TICKS_REST_MS=5000 TICKS_BASE=<commit>
 import { execFileSync } from 'node:child_process';
@@ -25,6 +26,10 @@ const USER = 'demo2';
 interface Frames {
   frames: number[];
   longTasks: number[];
+  /** scroll events seen: a fling that moved nothing has only quiet frames to count */
+  scrolls: number;
+  /** for flings: what moved the list, or null if nothing did */
+  by?: Source | null;
 }
 interface Turn {
   listRest: Frames;
@@ -75,14 +80,16 @@ async function broker(staticDir: string): Promise<Sandbox> {
 const RECORDER = `
   window.__ticks = {
     start() {
-      const rec = { frames: [], longTasks: [], last: performance.now(), on: true };
+      const rec = { frames: [], longTasks: [], scrolls: 0, last: performance.now(), on: true };
+      rec.onScroll = () => { rec.scrolls += 1; };
+      document.addEventListener('scroll', rec.onScroll, true);
       rec.observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) rec.longTasks.push(e.duration); });
       rec.observer.observe({ type: 'longtask' });
       const frame = (t) => { if (!rec.on) return; rec.frames.push(t - rec.last); rec.last = t; requestAnimationFrame(frame); };
       requestAnimationFrame(frame);
       this.rec = rec;
     },
-    stop() { const rec = this.rec; rec.on = false; rec.observer.disconnect(); return { frames: rec.frames.slice(1), longTasks: rec.longTasks }; },
+    stop() { const rec = this.rec; rec.on = false; rec.observer.disconnect(); document.removeEventListener('scroll', rec.onScroll, true); return { frames: rec.frames.slice(1), longTasks: rec.longTasks, scrolls: rec.scrolls }; },
     events: [],
   };
   new PerformanceObserver((list) => {
@@ -96,23 +103,33 @@ async function record(page: Page, during: () => Promise<unknown>): Promise<Frame
   return page.evaluate(() => window.__ticksStop());
 }
 
-async function fling(cdp: CDPSession, distance: number) {
+type Source = 'touch' | 'mouse';
+
+async function fling(cdp: CDPSession, distance: number, source: Source) {
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 195,
     y: distance < 0 ? 700 : 200,
     yDistance: distance,
     speed: 2400,
-    gestureSourceType: 'touch',
+    gestureSourceType: source,
     repeatCount: 2,
     repeatDelayMs: 150,
   });
 }
 
-async function flings(page: Page, cdp: CDPSession) {
-  await fling(cdp, -1800);
+async function flings(page: Page, cdp: CDPSession, source: Source) {
+  await fling(cdp, -1800, source);
   await page.waitForTimeout(600);
-  await fling(cdp, 1800);
+  await fling(cdp, 1800, source);
   await page.waitForTimeout(600);
+}
+
+/** Touch flings, else the wheel where the touch ones move nothing (a still list has only quiet frames to count). */
+async function flung(page: Page, cdp: CDPSession): Promise<Frames> {
+  const touch = await record(page, () => flings(page, cdp, 'touch'));
+  if (touch.scrolls > 0) return { ...touch, by: 'touch' };
+  const wheel = await record(page, () => flings(page, cdp, 'mouse'));
+  return { ...wheel, by: wheel.scrolls > 0 ? 'mouse' : null };
 }
 
 async function tapFirstRow(page: Page, cdp: CDPSession) {
@@ -148,7 +165,7 @@ async function turn(browser: Browser, sandbox: Sandbox): Promise<Turn> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.waitForTimeout(1500);
     const listRest = await record(page, () => page.waitForTimeout(REST_MS));
-    const listFling = await record(page, () => flings(page, cdp));
+    const listFling = await flung(page, cdp);
     await page.waitForTimeout(1000);
     const tap = await tapFirstRow(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -157,7 +174,7 @@ async function turn(browser: Browser, sandbox: Sandbox): Promise<Turn> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.waitForTimeout(1500);
     const positionsRest = await record(page, () => page.waitForTimeout(REST_MS));
-    const positionsFling = await record(page, () => flings(page, cdp));
+    const positionsFling = await flung(page, cdp);
     return { listRest, listFling, positionsRest, positionsFling, tap };
   } finally {
     await context.close();
@@ -184,6 +201,7 @@ export async function run(): Promise<BenchRow[]> {
         console.log(
           `  ${i + 1} ${which}: list rest ${slowShare(t.listRest).toFixed(1)} %, fling ${slowShare(t.listFling).toFixed(1)} %; ` +
             `positions rest ${slowShare(t.positionsRest).toFixed(1)} %, fling ${slowShare(t.positionsFling).toFixed(1)} %; ` +
+            `flings by ${t.listFling.by ?? 'nothing'} and ${t.positionsFling.by ?? 'nothing'}; ` +
             `tap ${t.tap?.duration.toFixed(0)} ms (input delay ${t.tap?.inputDelay.toFixed(0)})`,
         );
       }
@@ -216,11 +234,17 @@ export async function run(): Promise<BenchRow[]> {
     const t = turns[which];
     const by = builds.length > 1 ? `, ${which === 'now' ? 'this build' : `base ${BASE}`}` : '';
     const share = (f: (x: Turn) => Frames) => t.map((x) => slowShare(f(x)));
+    const flung = (figure: string, f: (x: Turn) => Frames): BenchRow => {
+      const row = figureRow(figure, `≤ ${GOAL.scrolling} %`, share(f), pct, (m) => m <= GOAL.scrolling);
+      const by = (source: Source | null) => t.filter((x) => (f(x).by ?? null) === source).length;
+      const note = [by('touch') && `${by('touch')} by touch`, by('mouse') && `${by('mouse')} by wheel (touch did not scroll)`, by(null) && `${by(null)} did not move`].filter(Boolean).join(', ');
+      return { ...row, spread: `${row.spread}; ${note}`, met: by(null) ? null : row.met };
+    };
     const rows = [
       figureRow(`Positions with ${POSITIONS} open, at rest, ${CPU}×: frames over 25 ms${by}`, `≤ ${GOAL.positionsRest} %`, share((x) => x.positionsRest), pct, (m) => m <= GOAL.positionsRest),
-      figureRow(`Positions with ${POSITIONS} open, touch flings, ${CPU}×: frames over 25 ms${by}`, `≤ ${GOAL.scrolling} %`, share((x) => x.positionsFling), pct, (m) => m <= GOAL.scrolling),
+      flung(`Positions with ${POSITIONS} open, flings, ${CPU}×: frames over 25 ms${by}`, (x) => x.positionsFling),
       figureRow(`App watchlist, every script ticking, at rest, ${CPU}×: frames over 25 ms${by}`, `${GOAL.listRest} %`, share((x) => x.listRest), pct, (m) => m <= GOAL.listRest),
-      figureRow(`App watchlist, every script ticking, touch flings, ${CPU}×: frames over 25 ms${by}`, `≤ ${GOAL.scrolling} %`, share((x) => x.listFling), pct, (m) => m <= GOAL.scrolling),
+      flung(`App watchlist, every script ticking, flings, ${CPU}×: frames over 25 ms${by}`, (x) => x.listFling),
       figureRow(`Row tap → ticket, ${CPU}× (Event Timing)${by}`, `≤ ${GOAL.tapMs} ms`, t.map((x) => x.tap?.duration ?? NaN), ms, (m) => m <= GOAL.tapMs),
     ];
     // the base is there to compare with, not to be judged
