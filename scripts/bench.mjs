@@ -8,17 +8,37 @@ import { findChromium } from './find-chromium.mjs';
 
 /** The figures the summary always lists, by the bench that measures them, in this order. */
 const EXPECTED = [
-  ['history', 'Trade history, 10,021 fills: open the tab, 4×', '≤ 1 s, no task over 50 ms, scrolling ≤ 5 %'],
+  ['history', 'Trade history, 10,000 fills today: open the tab, 1×', '≤ 1 s'],
+  ['history', 'Trade history, 10,000 fills today: longest task opening it, 1×', '≤ 50 ms, every turn'],
+  ['history', 'Trade history, 10,000 fills today: fling, 1×: frames over 25 ms', '≤ 5 %'],
+  ['history', 'Trade history, 10,000 fills today: elements on the page, 1×', 'what is on screen'],
+  ['history', 'Trade history, 10,000 fills today: open the tab, 4×', '≤ 1 s'],
+  ['history', 'Trade history, 10,000 fills today: longest task opening it, 4×', '≤ 50 ms, every turn'],
+  ['history', 'Trade history, 10,000 fills today: fling, 4×: frames over 25 ms', '≤ 5 %'],
+  ['history', 'Trade history, 10,000 fills today: elements on the page, 4×', 'what is on screen'],
   ['ticks', 'Positions with 45 open, at rest, 4×: frames over 25 ms', '≤ 5 %'],
+  ['ticks', 'Positions with 45 open, flings, 4×: frames over 25 ms', '≤ 5 %'],
+  ['ticks', 'App watchlist, every script ticking, at rest, 4×: frames over 25 ms', '0 %'],
+  ['ticks', 'App watchlist, every script ticking, flings, 4×: frames over 25 ms', '≤ 5 %'],
   ['ticks', 'Row tap → ticket, 4× (Event Timing)', '≤ 100 ms'],
   ['watchlist', 'Watchlist of 100 ticking rows, touch fling, 4×: frames over 25 ms', '≤ 5 %'],
+  ['watchlist', 'Watchlist of 100 ticking rows, scrollTop steps, 4×: frames over 25 ms', '≤ 5 %'],
   ['watchlist', 'Watchlist at rest, 4×: frames over 25 ms', '0 %'],
-  ['statement', 'Statement of 5,800 fills end to end, 4×', '≤ 2 s, no task over 50 ms'],
+  ['statement', 'Statement of 5800 fills end to end, 4× (worker counted at 4×)', '≤ 2000 ms'],
+  ['statement', 'Statement of 5800 fills: longest main-thread task, 4×', '≤ 50 ms'],
   ['startup', 'CLS on sign-in, 4× and 1.6 Mbit/s', '0'],
-  ['startup', 'Scripts before the sign-in form is usable (wire, worker off)', '≤ 110 kB gzip'],
+  ['startup', 'Scripts before the sign-in form is usable (wire, worker off, gzip)', '≤ 110 kB'],
+  ['startup', 'Scripts before sign-in, idle prefetch included (wire, gzip)', 'the first signed-in screen only'],
+  ['startup', 'Row tap → ticket, 4× (Event Timing)', '≤ 100 ms'],
   ['rates', 'Live busy ÷ floor, 200 rows × 5,000/s, 1×', '≤ 0.3×'],
-  ['rates', 'Live busy ÷ floor, 10×: 1,000 rows × 50,000/s, 1×', '≤ 0.3×, no task over 50 ms'],
-  ['sandbox-load', 'Sandbox, 500 sockets × 50 scripts, 50 orders/s: event-loop p99', '< 25 ms, every latest price each tick'],
+  ['rates', 'Longest live task, 200 rows × 5,000/s, 1×', '≤ 50 ms'],
+  ['rates', 'Live busy ÷ floor, 10×: 1,000 rows × 50,000/s, 1×', '≤ 0.3×'],
+  ['rates', 'Longest live task, 10×: 1,000 rows × 50,000/s, 1×', '≤ 50 ms'],
+  ['rates', 'Busy added by 200 alerts over 200 scripts × 5,000/s, 1×', '≤ 5 %'],
+  ['rates', 'Longest task with 200 alerts over 200 scripts × 5,000/s, 1×', '≤ 50 ms'],
+  ["rates", "The alert watcher's own time, page-clocked, 200 alerts over 200 scripts × 5,000/s, 1×", '≤ 5 % of busy'],
+  ['sandbox-load', 'Sandbox, 500 sockets × 50 scripts, 50 orders/s: event-loop p99', '< 25 ms'],
+  ['sandbox-load', "Sandbox, 500 sockets × 50 scripts, 50 orders/s: each script's price each step", '≥ 99 % of scripts × steps'],
 ];
 const FIRST = [...new Set(EXPECTED.map(([name]) => name))];
 
@@ -64,11 +84,14 @@ const verdict = (met) => (met === null ? 'not judged' : met ? 'met' : 'not met')
 const body = [];
 const listed = new Set();
 for (const [name, figure, goal] of EXPECTED) {
-  if (listed.has(name) && measured.has(name)) continue;
   const rows = measured.get(name);
-  if (rows) {
+  if (rows && !listed.has(name)) {
     listed.add(name);
     for (const r of rows) body.push([name, r.figure, r.goal, r.median, r.spread, verdict(r.met)]);
+  }
+  if (rows) {
+    // a figure renamed in its bench but not here shows up rather than going quietly missing
+    if (!rows.some((r) => r.figure === figure)) body.push([name, figure, goal, '—', '—', 'not measured (not returned)']);
   } else {
     const why = !existsSync(runnerOf(name)) ? 'not measured' : benches.includes(name) ? 'not measured (failed)' : 'not measured (not run)';
     body.push([name, figure, goal, '—', '—', why]);

@@ -1,12 +1,17 @@
 // Trade history benchmark: a phone-width page signs in to an account with a day of 10,000 fills (about 19,800 rows)
 // and opens the Trade tab from the bottom bar, at 1× and 4× CPU. Prints the time until the list shows, the longest
-// main-thread task on the way, the page's element count, the share of frames over 25 ms while a touch fling scrolls
+// main-thread task on the way, the page's element count, the share of frames over 25 ms while a fling scrolls
 // the list, and the layouts the page runs per second at rest (the header clock ticks once a second).
 //
-// By default it starts its own sandbox on the build in dist/. BENCH_HISTORY_TARGETS="before=http://…,after=http://…"
+// By default it builds this tree and starts its own sandbox on it. BENCH_HISTORY_TARGETS="before=http://…,after=http://…"
 // runs against sandboxes already started with test hooks on (each with its own build), in alternating turns.
+//   BENCH_REPEATS=5 BENCH_CPU=1,4 BENCH_FILLS=10000 BENCH_HISTORY_TARGETS=… BENCH_HISTORY_SEEDED=1
+import { join } from 'node:path';
+import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { longestMainThreadTaskMs, type TraceEvent } from '../rates/trace';
+import { repoRoot } from '../common/build-page';
+import { figureRow, median, range, type BenchRow } from '../common/rows';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 const FILLS = Number(process.env.BENCH_FILLS ?? 10_000);
@@ -16,12 +21,16 @@ const GOAL = { cpu: 4, openMs: 1000, longestMs: 50, slowFramePct: 5 };
 const SLOW_FRAME_MS = 25;
 
 interface Turn {
+  /** the count line's transactions once the list shows */
+  txns: number;
   openMs: number;
   /** of which the wait for the broker's answer (its last byte) */
   answerMs: number;
   longestMs: number;
   nodes: number;
   slowFramePct: number;
+  /** what moved the list: the touch fling, else the wheel; null if neither did */
+  flungBy: 'touch' | 'mouse' | null;
   layoutsPerSecond: number;
   layoutObjects: number;
 }
@@ -63,7 +72,9 @@ const OPEN_TAB = `new Promise((resolve, reject) => {
     requestAnimationFrame(() => {
       const end = performance.now();
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('loadtransaction') && e.startTime >= start).pop();
-      resolve({ ms: end - start, answerMs: answer ? answer.responseEnd - start : 0 });
+      // the count line is the largest figure beside "txns" (a day's card carries its own)
+      const counts = [...document.body.textContent.matchAll(/([\\d,]+) txns/g)].map((m) => Number(m[1].replace(/,/g, '')));
+      resolve({ ms: end - start, answerMs: answer ? answer.responseEnd - start : 0, txns: Math.max(0, ...counts) });
     });
   };
   requestAnimationFrame(check);
@@ -72,6 +83,9 @@ const OPEN_TAB = `new Promise((resolve, reject) => {
 const COUNT_FRAMES = `(() => {
   window.__frames = [];
   window.__framing = true;
+  window.__scrolls = 0;
+  window.__onScroll ??= () => { window.__scrolls += 1; };
+  document.addEventListener('scroll', window.__onScroll, true);
   let last = performance.now();
   const step = (now) => {
     window.__frames.push(now - last);
@@ -83,20 +97,23 @@ const COUNT_FRAMES = `(() => {
 
 const STOP_FRAMES = `(() => {
   window.__framing = false;
-  return window.__frames.slice(1);
+  document.removeEventListener('scroll', window.__onScroll, true);
+  return { frames: window.__frames.slice(1), scrolls: window.__scrolls };
 })()`;
 
 /** Clicks the bottom bar's Trade entry; resolves with the time until the count line and the first card are drawn. */
-const openTab = (page: Page) => page.evaluate(OPEN_TAB) as Promise<{ ms: number; answerMs: number }>;
+const openTab = (page: Page) => page.evaluate(OPEN_TAB) as Promise<{ ms: number; answerMs: number; txns: number }>;
 
-/** Share of display frames over 25 ms while two touch flings scroll the list down. */
-async function flingFrames(page: Page, cdp: CDPSession): Promise<number> {
+type Source = 'touch' | 'mouse';
+
+/** Share of display frames over 25 ms while two flings scroll the list down, and whether they moved it. */
+async function flingFrames(page: Page, cdp: CDPSession, source: Source): Promise<{ pct: number; moved: boolean }> {
   await page.evaluate(COUNT_FRAMES);
   for (let i = 0; i < 2; i += 1) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -6000, speed: 3000, gestureSourceType: 'touch', repeatCount: 1 });
+    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -6000, speed: 3000, gestureSourceType: source, repeatCount: 1 });
   }
-  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
-  return frames.length === 0 ? 0 : (100 * frames.filter((f) => f > SLOW_FRAME_MS).length) / frames.length;
+  const { frames, scrolls } = (await page.evaluate(STOP_FRAMES)) as { frames: number[]; scrolls: number };
+  return { pct: frames.length === 0 ? 0 : (100 * frames.filter((f) => f > SLOW_FRAME_MS).length) / frames.length, moved: scrolls > 0 };
 }
 
 /** Layout runs per second at rest, and the layout objects the average one has to lay out again. */
@@ -126,40 +143,55 @@ async function turn(browser: Browser, url: string, cpu: number): Promise<Turn> {
     const { value: opened, events } = await traced(cdp, ['toplevel'], () => openTab(page));
     await page.waitForTimeout(1000);
     const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-    const slowFramePct = await flingFrames(page, cdp);
+    // a fling that moves nothing has only quiet frames to count: the wheel stands in where touch does not scroll
+    let fling = await flingFrames(page, cdp, 'touch');
+    let flungBy: Source | null = 'touch';
+    if (!fling.moved) {
+      fling = await flingFrames(page, cdp, 'mouse');
+      flungBy = fling.moved ? 'mouse' : null;
+    }
     await page.waitForTimeout(1000);
     const rest = await restingLayouts(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { openMs: opened.ms, answerMs: opened.answerMs, longestMs: longestMainThreadTaskMs(events), nodes, slowFramePct, layoutsPerSecond: rest.perSecond, layoutObjects: rest.objects };
+    return { txns: opened.txns, openMs: opened.ms, answerMs: opened.answerMs, longestMs: longestMainThreadTaskMs(events), nodes, slowFramePct: fling.pct, flungBy, layoutsPerSecond: rest.perSecond, layoutObjects: rest.objects };
   } finally {
     await context.close();
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const cell = (xs: number[], digits = 0) => `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+const cell = (xs: number[], digits = 0) => `${median(xs).toFixed(digits)} (${range(xs, (x) => x.toFixed(digits))})`;
 
-async function main() {
+/** The fling figure says how the list was moved, and judges nothing where it was not. */
+function flingRow(figure: string, turns: Turn[], show: (x: number) => string): BenchRow {
+  const row = figureRow(figure, `≤ ${GOAL.slowFramePct} %`, turns.map((x) => x.slowFramePct), show, (m) => m <= GOAL.slowFramePct);
+  const by = (source: Turn['flungBy']) => turns.filter((x) => x.flungBy === source).length;
+  const note = [by('touch') && `${by('touch')} by touch`, by('mouse') && `${by('mouse')} by wheel (touch did not scroll)`, by(null) && `${by(null)} did not move`].filter(Boolean).join(', ');
+  return { ...row, spread: `${row.spread}; ${note}`, met: by(null) ? null : row.met };
+}
+
+function targetsToMeasure(): { label: string; url: string }[] | null {
+  if (!process.env.BENCH_HISTORY_TARGETS) return null;
+  return process.env.BENCH_HISTORY_TARGETS.split(',').map((pair) => {
+    const [label, url] = pair.split('=');
+    return { label, url };
+  });
+}
+
+export async function run(): Promise<BenchRow[]> {
   let own: Sandbox | null = null;
-  let targets: { label: string; url: string }[];
-  if (process.env.BENCH_HISTORY_TARGETS) {
-    targets = process.env.BENCH_HISTORY_TARGETS.split(',').map((pair) => {
-      const [label, url] = pair.split('=');
-      return { label, url };
-    });
-  } else {
-    own = await startSandbox({ dataDir: ':memory:', port: 0, testHooks: true, staticDir: 'dist' });
+  let targets = targetsToMeasure();
+  if (!targets) {
+    const outDir = join(repoRoot, 'bench/out/history/app');
+    console.log(`history bench: building the client into ${outDir}`);
+    await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    own = await startSandbox({ dataDir: ':memory:', port: 0, testHooks: true, staticDir: outDir });
     targets = [{ label: 'this build', url: own.url }];
   }
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const results = new Map<string, Turn[]>();
   try {
     if (process.env.BENCH_HISTORY_SEEDED !== '1') for (const t of targets) await seed(t.url);
-    console.log(`history bench: ${FILLS} fills today, ${REPEATS} alternating turns at ${CPU.join('×, ')}× CPU`);
-    const results = new Map<string, Turn[]>();
+    console.log(`history bench: ${FILLS} fills seeded today, ${REPEATS} alternating turns at ${CPU.join('×, ')}× CPU`);
     for (let r = 0; r < REPEATS; r += 1) {
       for (const cpu of CPU) {
         // alternate which target goes first, so neither always runs on a warmer machine
@@ -168,32 +200,37 @@ async function main() {
           const result = await turn(browser, t.url, cpu);
           const key = `${t.label}@${cpu}`;
           results.set(key, [...(results.get(key) ?? []), result]);
-          console.log(`  ${t.label} ${cpu}×: open ${result.openMs.toFixed(0)} ms (answer in at ${result.answerMs.toFixed(0)}), longest task ${result.longestMs.toFixed(0)} ms, ${result.nodes} elements, ${result.slowFramePct.toFixed(1)} % frames over ${SLOW_FRAME_MS} ms, ${result.layoutsPerSecond.toFixed(1)} layouts/s at rest (${result.layoutObjects.toFixed(0)} dirty objects)`);
+          console.log(`  ${t.label} ${cpu}×: ${result.txns} txns, open ${result.openMs.toFixed(0)} ms (answer in at ${result.answerMs.toFixed(0)}), longest task ${result.longestMs.toFixed(0)} ms, ${result.nodes} elements, ${result.slowFramePct.toFixed(1)} % frames over ${SLOW_FRAME_MS} ms (${result.flungBy ? `${result.flungBy} fling` : 'the list did not move'}), ${result.layoutsPerSecond.toFixed(1)} layouts/s at rest (${result.layoutObjects.toFixed(0)} dirty objects)`);
         }
       }
     }
-    console.log('\n| build | CPU | open the tab ms | of it, after the answer ms | longest task ms | elements | frames over 25 ms scrolling % | layouts/s at rest (dirty objects each) |');
-    console.log('|---|---|---|---|---|---|---|---|');
-    const verdicts: string[] = [];
-    for (const t of targets) {
-      for (const cpu of CPU) {
-        const turns = results.get(`${t.label}@${cpu}`) ?? [];
-        const pick = (f: (x: Turn) => number) => turns.map(f);
-        console.log(`| ${t.label} | ${cpu}× | ${cell(pick((x) => x.openMs))} | ${cell(pick((x) => x.openMs - x.answerMs))} | ${cell(pick((x) => x.longestMs))} | ${cell(pick((x) => x.nodes))} | ${cell(pick((x) => x.slowFramePct), 1)} | ${cell(pick((x) => x.layoutsPerSecond), 1)} (${median(pick((x) => x.layoutObjects)).toFixed(0)}) |`);
-        if (cpu === GOAL.cpu) {
-          const met =
-            median(pick((x) => x.openMs)) <= GOAL.openMs &&
-            Math.max(...pick((x) => x.longestMs)) <= GOAL.longestMs &&
-            median(pick((x) => x.slowFramePct)) <= GOAL.slowFramePct;
-          verdicts.push(`${t.label}: ${met ? 'met' : 'not met'}`);
-        }
-      }
-    }
-    console.log(`goal at ${GOAL.cpu}× CPU: open within ${GOAL.openMs} ms, no task over ${GOAL.longestMs} ms, scrolling ≤ ${GOAL.slowFramePct} % frames over ${SLOW_FRAME_MS} ms — ${verdicts.join('; ')}`);
   } finally {
     await browser.close();
     await own?.close();
   }
+  console.log('\n| build | CPU | open the tab ms | of it, after the answer ms | longest task ms | elements | frames over 25 ms scrolling % | layouts/s at rest (dirty objects each) |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  const rows: BenchRow[] = [];
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const pct = (x: number) => `${x.toFixed(1)} %`;
+  for (const t of targets) {
+    for (const cpu of CPU) {
+      const turns = results.get(`${t.label}@${cpu}`) ?? [];
+      const pick = (f: (x: Turn) => number) => turns.map(f);
+      console.log(`| ${t.label} | ${cpu}× | ${cell(pick((x) => x.openMs))} | ${cell(pick((x) => x.openMs - x.answerMs))} | ${cell(pick((x) => x.longestMs))} | ${cell(pick((x) => x.nodes))} | ${cell(pick((x) => x.slowFramePct), 1)} | ${cell(pick((x) => x.layoutsPerSecond), 1)} (${median(pick((x) => x.layoutObjects)).toFixed(0)}) |`);
+      const of = `Trade history, ${FILLS.toLocaleString('en')} fills today`;
+      const at = targets.length > 1 ? `${cpu}×, ${t.label}` : `${cpu}×`;
+      // the goal is set at 4×; other speeds are shown beside it
+      const judged = cpu === GOAL.cpu;
+      const row = (r: BenchRow) => (judged ? r : { ...r, met: null });
+      rows.push(
+        row(figureRow(`${of}: open the tab, ${at}`, `≤ ${GOAL.openMs / 1000} s`, pick((x) => x.openMs), ms, (m) => m <= GOAL.openMs)),
+        // every turn must stay under the line, not only the median one
+        row({ ...figureRow(`${of}: longest task opening it, ${at}`, `≤ ${GOAL.longestMs} ms, every turn`, pick((x) => x.longestMs), ms, () => true), met: turns.length ? Math.max(...pick((x) => x.longestMs)) <= GOAL.longestMs : null }),
+        row(flingRow(`${of}: fling, ${at}: frames over ${SLOW_FRAME_MS} ms`, turns, pct)),
+        { ...figureRow(`${of}: elements on the page, ${at}`, 'what is on screen', pick((x) => x.nodes), (x) => x.toFixed(0), () => true), met: null },
+      );
+    }
+  }
+  return rows;
 }
-
-await main();

@@ -1,6 +1,8 @@
 // Rates benchmark: a loopback Socket.IO peer streams trade and bid/ask events into headless Chromium, which shows the
 // watchlist's own rows on the app's path (socket in its worker, rate cache), or only takes the events in on the page
-// (the floor). Each case sets its page against the floor in alternating turns.
+// (the floor). Each case sets its page against the floor in alternating turns; the alert case last sets the live page
+// with price alerts watched against the same page without.
+//   BENCH_REPEATS=5 BENCH_CPU=1 BENCH_RATES_CASES=0,1 BENCH_RATES_ALERTS=0 (skips the alert case) BENCH_MODES=live-plain,baseline
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type CDPSession } from 'playwright';
 import { startRateStreamServer, type RateStreamServer } from './server';
+import { ALERT_CASE, runAlertCase } from './alerts-case';
 import { longestMainThreadTaskMs, longestNonFrameTaskMs, type TraceEvent } from './trace';
 import type { BenchMode, ProbeCounts } from './probe';
 
@@ -44,6 +47,7 @@ const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 1500);
 const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 3000);
 const TRACE_MS = Number(process.env.BENCH_TRACE_MS ?? 2000);
+const ALERTS = process.env.BENCH_RATES_ALERTS !== '0';
 
 interface Measurement {
   cpu: number;
@@ -59,6 +63,8 @@ interface Measurement {
   sentPerSecond: number;
   /** null: not asked (1×); true: the worker was slowed too; else why it could not be */
   workerThrottle: true | string | null;
+  /** the price alert watcher's ms per second as the page clocks it, on a page with alerts */
+  checkMsPerSecond: number | null;
 }
 
 async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; at: number }> {
@@ -136,13 +142,17 @@ async function measure(browser: Browser, browserCdp: CDPSession, server: RateStr
 
     server.start(rate);
     await sleep(WARMUP_MS);
-    await tab.evaluate(() => window.__bench!.reset());
+    await tab.evaluate(() => {
+      window.__bench!.reset();
+      window.__alertCheck?.reset();
+    });
     const before = await mainThreadSeconds(cdp);
     const cpuBefore = await rendererSeconds(browserCdp);
     await sleep(MEASURE_MS);
     const after = await mainThreadSeconds(cdp);
     const cpuAfter = await rendererSeconds(browserCdp);
     const counts = (await tab.evaluate(() => ({ ...window.__bench!.counts }))) as ProbeCounts;
+    const checkMs = await tab.evaluate(() => window.__alertCheck?.ms ?? null);
     const { longestMs, longestFlushMs } = await traceLongestTask(cdp, TRACE_MS);
     const stream = server.stop();
 
@@ -157,6 +167,7 @@ async function measure(browser: Browser, browserCdp: CDPSession, server: RateStr
       receivedPerSecond: counts.received / seconds,
       sentPerSecond: stream.seconds > 0 ? stream.sent / stream.seconds : 0,
       workerThrottle,
+      checkMsPerSecond: checkMs === null ? null : checkMs / seconds,
     };
   } finally {
     server.stop();
@@ -192,69 +203,71 @@ export async function run(): Promise<BenchRow[]> {
         }
       }
     }
+
+    const of = (c: RatesCase, cpu: number, page: string) => results.filter((r) => r.c === c && r.m.cpu === cpu && r.m.page === page);
+    const body: string[][] = [];
+    const rows: BenchRow[] = [];
+    for (const cpu of CPUS) {
+      for (const c of cases) {
+        const floor = of(c, cpu, 'mode=floor');
+        for (const page of ['mode=floor', c.page, ...EXTRA_MODES.map((m) => `mode=${m}`)]) {
+          const runs = of(c, cpu, page).map((r) => r.m);
+          const ratios = of(c, cpu, page).map((r) => r.m.busyMs / (floor.find((f) => f.repeat === r.repeat)?.m.busyMs ?? Number.NaN));
+          body.push([
+            `${cpu}×`,
+            c.label,
+            page,
+            cell(runs.map((r) => r.busyMs)),
+            page === 'mode=floor' ? '—' : cell(ratios, (x) => `${x.toFixed(2)}×`),
+            cell(runs.map((r) => r.rendererMs)),
+            cell(runs.map((r) => r.longestMs)),
+            cell(runs.map((r) => r.longestFlushMs)),
+            median(runs.map((r) => r.receivedPerSecond)).toFixed(0),
+          ]);
+        }
+        const live = of(c, cpu, c.page);
+        const ratios = live.map((r) => r.m.busyMs / (floor.find((f) => f.repeat === r.repeat)?.m.busyMs ?? Number.NaN));
+        const floorReceived = median(floor.map((f) => f.m.receivedPerSecond));
+        const throttle = live.map((r) => r.m.workerThrottle).find((t) => t !== null && t !== true);
+        const figure = `Live busy ÷ floor, ${c.label}, ${cpu}×`;
+        const goal = `≤ ${c.goal.ratio}×`;
+        const taken = median(live.map((r) => r.m.receivedPerSecond / r.m.sentPerSecond));
+        if (taken < 0.9) {
+          // a page that drops part of the stream does less work than the goal asks of it
+          rows.push({ figure, goal, median: cell(ratios, (x) => `${x.toFixed(2)}×`), spread: `took in only ${(taken * 100).toFixed(0)} % of the events sent`, met: false });
+        } else if (throttle) {
+          // a full-speed worker against a throttled floor would flatter the live page
+          rows.push({ figure, goal, median: 'not compared', spread: `the worker runs unthrottled: ${throttle}`, met: null });
+        } else {
+          // a floor that falls behind does less than its share, which only makes the ratio harder to meet
+          if (floorReceived < c.rate * 0.9) console.log(`  ${c.label} ${cpu}×: the floor fell behind (${floorReceived.toFixed(0)}/s), so its busy time is a low bound`);
+          rows.push(figureRow(figure, goal, ratios, (x) => `${x.toFixed(2)}×`, (m) => m <= c.goal.ratio));
+        }
+        rows.push(
+          figureRow(`Longest live task, ${c.label}, ${cpu}×`, `≤ ${c.goal.longestMs} ms`, live.map((r) => r.m.longestMs), (x) => `${ms(x)} ms`, (m) => m <= c.goal.longestMs),
+        );
+        const behind = live.filter((r) => r.m.receivedPerSecond < c.rate * 0.9);
+        if (behind.length) console.log(`  ${c.label} ${cpu}×: the live page fell behind the stream in ${behind.length} of ${live.length} runs`);
+      }
+    }
+    console.log('');
+    console.log(`Headless Chromium at 390×844, medians of ${REPEATS} alternating runs (min–max), ${MEASURE_MS / 1000} s each; longest task over a further ${TRACE_MS / 1000} s`);
+    console.log("floor = socket on the page, decode only; mode=live = the app: socket in its worker, rate cache, the watchlist's own rows");
+    console.log('busy = main thread ms per second; ÷ floor per repeat; renderer = renderer process CPU ms per second (worker included)');
+    if (CPUS.some((c) => c > 1)) {
+      console.log('Above 1×, the worker is asked to be throttled too; where Chromium refuses, the ÷ floor row is not compared (see its spread)');
+    } else {
+      console.log('At 1× only: Chromium throttles only the page thread, so above 1× the live page\'s worker would run at full speed against a throttled floor');
+    }
+    console.log('');
+    console.log(textTable(['cpu', 'case', 'page', 'busy ms/s', '÷ floor', 'renderer ms/s', 'longest ms', 'longest flush ms', 'received/s'], body, 3));
+    await mkdir(outDir, { recursive: true });
+    await writeFile(join(outDir, 'results.json'), JSON.stringify({ at: new Date().toISOString(), results: results.map((r) => ({ case: r.c.label, ...r.m })) }, null, 2));
+    // the alert case runs last, so the bench ends with it
+    if (ALERTS) rows.push(...(await runAlertCase((page) => measure(browser, browserCdp, server, ALERT_CASE.cpu, page, ALERT_CASE.rows, ALERT_CASE.rate), REPEATS)));
+    return rows;
   } finally {
     await browser.close();
     await server.close();
   }
-
-  const of = (c: RatesCase, cpu: number, page: string) => results.filter((r) => r.c === c && r.m.cpu === cpu && r.m.page === page);
-  const body: string[][] = [];
-  const rows: BenchRow[] = [];
-  for (const cpu of CPUS) {
-    for (const c of cases) {
-      const floor = of(c, cpu, 'mode=floor');
-      for (const page of ['mode=floor', c.page, ...EXTRA_MODES.map((m) => `mode=${m}`)]) {
-        const runs = of(c, cpu, page).map((r) => r.m);
-        const ratios = of(c, cpu, page).map((r) => r.m.busyMs / (floor.find((f) => f.repeat === r.repeat)?.m.busyMs ?? Number.NaN));
-        body.push([
-          `${cpu}×`,
-          c.label,
-          page,
-          cell(runs.map((r) => r.busyMs)),
-          page === 'mode=floor' ? '—' : cell(ratios, (x) => `${x.toFixed(2)}×`),
-          cell(runs.map((r) => r.rendererMs)),
-          cell(runs.map((r) => r.longestMs)),
-          cell(runs.map((r) => r.longestFlushMs)),
-          median(runs.map((r) => r.receivedPerSecond)).toFixed(0),
-        ]);
-      }
-      const live = of(c, cpu, c.page);
-      const ratios = live.map((r) => r.m.busyMs / (floor.find((f) => f.repeat === r.repeat)?.m.busyMs ?? Number.NaN));
-      const floorReceived = median(floor.map((f) => f.m.receivedPerSecond));
-      const throttle = live.map((r) => r.m.workerThrottle).find((t) => t !== null && t !== true);
-      const figure = `Live busy ÷ floor, ${c.label}, ${cpu}×`;
-      const goal = `≤ ${c.goal.ratio}×`;
-      const taken = median(live.map((r) => r.m.receivedPerSecond / r.m.sentPerSecond));
-      if (taken < 0.9) {
-        // a page that drops part of the stream does less work than the goal asks of it
-        rows.push({ figure, goal, median: cell(ratios, (x) => `${x.toFixed(2)}×`), spread: `took in only ${(taken * 100).toFixed(0)} % of the events sent`, met: false });
-      } else if (throttle) {
-        // a full-speed worker against a throttled floor would flatter the live page
-        rows.push({ figure, goal, median: 'not compared', spread: `the worker runs unthrottled: ${throttle}`, met: null });
-      } else {
-        // a floor that falls behind does less than its share, which only makes the ratio harder to meet
-        if (floorReceived < c.rate * 0.9) console.log(`  ${c.label} ${cpu}×: the floor fell behind (${floorReceived.toFixed(0)}/s), so its busy time is a low bound`);
-        rows.push(figureRow(figure, goal, ratios, (x) => `${x.toFixed(2)}×`, (m) => m <= c.goal.ratio));
-      }
-      rows.push(
-        figureRow(`Longest live task, ${c.label}, ${cpu}×`, `≤ ${c.goal.longestMs} ms`, live.map((r) => r.m.longestMs), (x) => `${ms(x)} ms`, (m) => m <= c.goal.longestMs),
-      );
-      const behind = live.filter((r) => r.m.receivedPerSecond < c.rate * 0.9);
-      if (behind.length) console.log(`  ${c.label} ${cpu}×: the live page fell behind the stream in ${behind.length} of ${live.length} runs`);
-    }
-  }
-  console.log('');
-  console.log(`Headless Chromium at 390×844, medians of ${REPEATS} alternating runs (min–max), ${MEASURE_MS / 1000} s each; longest task over a further ${TRACE_MS / 1000} s`);
-  console.log("floor = socket on the page, decode only; mode=live = the app: socket in its worker, rate cache, the watchlist's own rows");
-  console.log('busy = main thread ms per second; ÷ floor per repeat; renderer = renderer process CPU ms per second (worker included)');
-  if (CPUS.some((c) => c > 1)) {
-    console.log('Above 1×, the worker is asked to be throttled too; where Chromium refuses, the ÷ floor row is not compared (see its spread)');
-  } else {
-    console.log('At 1× only: Chromium throttles only the page thread, so above 1× the live page\'s worker would run at full speed against a throttled floor');
-  }
-  console.log('');
-  console.log(textTable(['cpu', 'case', 'page', 'busy ms/s', '÷ floor', 'renderer ms/s', 'longest ms', 'longest flush ms', 'received/s'], body, 3));
-  await mkdir(outDir, { recursive: true });
-  await writeFile(join(outDir, 'results.json'), JSON.stringify({ at: new Date().toISOString(), results: results.map((r) => ({ case: r.c.label, ...r.m })) }, null, 2));
-  return rows;
 }

@@ -1,6 +1,6 @@
-// The bench page: ?mode=live|live-plain|baseline|floor&rows=N. live is the app's own path (socket in its worker, rate
-// cache, the watchlist's own rows); live-plain the same with a worker that leaves rate events on Socket.IO's own event
-// path; baseline and floor hold the socket on the page.
+// The bench page: ?mode=live|live-plain|baseline|floor&rows=N[&alerts=N]. live is the app's own path (socket in its
+// worker, rate cache, the watchlist's own rows); live-plain the same with a worker that leaves rate events on Socket.IO's
+// own event path; baseline and floor hold the socket on the page. alerts=N watches price alerts on the first N scripts.
 import './bench.css';
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
@@ -20,6 +20,8 @@ import { probe } from './probe-state';
 const params = new URLSearchParams(location.search);
 const mode = (params.get('mode') ?? 'live') as BenchMode;
 const rows = Number(params.get('rows') ?? '50');
+// alerts=0 is the signed-in page with the watcher and no alerts, the like-for-like side of the alert case
+const alertCount = params.has('alerts') ? Number(params.get('alerts')) : null;
 const ids = scriptIds(rows);
 const state = probe.install(mode, rows);
 
@@ -109,22 +111,34 @@ function startFloor() {
   }
 }
 
-const root = createRoot(document.getElementById('root')!);
-if (mode === 'live-plain') {
-  const plainWorker = () => new Worker(new URL('./plain-socket.worker.ts', import.meta.url), { type: 'module', name: 'plain-socket' });
-  installPlatform({ ...platform, socket: hostedSocketFactory(workerHost(plainWorker)) });
+function draw() {
+  const root = createRoot(document.getElementById('root')!);
+  if (mode === 'live-plain') {
+    const plainWorker = () => new Worker(new URL('./plain-socket.worker.ts', import.meta.url), { type: 'module', name: 'plain-socket' });
+    installPlatform({ ...platform, socket: hostedSocketFactory(workerHost(plainWorker)) });
+  }
+  if (mode === 'live' || mode === 'live-plain') {
+    root.render(
+      <UserSocketProvider>
+        <LiveList />
+      </UserSocketProvider>,
+    );
+  } else if (mode === 'baseline') {
+    const socket = webSocketFactory.connect(undefined);
+    watchConnection(socket);
+    root.render(<BaselineList socket={socket} />);
+  } else {
+    startFloor();
+    root.render(<p>floor: receiving only</p>);
+  }
 }
-if (mode === 'live' || mode === 'live-plain') {
-  root.render(
-    <UserSocketProvider>
-      <LiveList />
-    </UserSocketProvider>,
-  );
-} else if (mode === 'baseline') {
-  const socket = webSocketFactory.connect(undefined);
-  watchConnection(socket);
-  root.render(<BaselineList socket={socket} />);
+
+// the alerts are set and watched before the socket opens, as a signed-in session does
+if (alertCount === null) {
+  draw();
 } else {
-  startFloor();
-  root.render(<p>floor: receiving only</p>);
+  void import('./alert-watch').then(({ watchAlerts }) => {
+    watchAlerts(Math.min(alertCount, rows));
+    draw();
+  });
 }
