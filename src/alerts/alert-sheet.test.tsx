@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { testPlatform } from '#/platform/testing';
 import { log } from '#/platform/log/log';
-import { RATE_BATCH_MS, RATE_LINGER_MS } from '#/market/rate-cache';
-import { userSocket } from '#/market/user-socket';
+import { RATE_BATCH_MS } from '#/market/rate-cache';
 import { useSessionStore } from '#/session/session-store';
 import { useToastCenter } from '#/shared/toast-center';
 import { ALERT_LIMIT, type AlertCondition, type PriceAlert } from './alert-rules';
 import { LIMIT_MESSAGE, alertsOf, useAlertStore } from './alert-store';
 import { AlertSheet, type AlertSheetTarget } from './alert-sheet';
+import { closeTestSocket, connectTestSocket } from '#/market/user-socket.test-fixture';
 
 const script = { scriptId: '4411', name: 'CRUDEOIL', scriptType: 'MCX' };
 const mine = () => alertsOf(useAlertStore.getState().accounts, 'TEST:7');
@@ -39,18 +39,12 @@ beforeEach(() => {
   useAlertStore.setState({ accounts: {} });
   useSessionStore.getState().setAuth({ jwt: 'jwt-1', sv: 'TEST', users_id: 7, users: { username: 'demo' } });
   closed = 0;
-  act(() => {
-    userSocket.connect();
-    testPlatform().socket.latest()!.serverConnect();
-  });
+  connectTestSocket();
 });
 
 afterEach(() => {
   cleanup();
-  act(() => {
-    vi.advanceTimersByTime(RATE_LINGER_MS);
-    userSocket.close();
-  });
+  closeTestSocket();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

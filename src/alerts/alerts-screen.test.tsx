@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import { log } from '#/platform/log/log';
-import { RATE_BATCH_MS, RATE_LINGER_MS } from '#/market/rate-cache';
-import { userSocket } from '#/market/user-socket';
+import { RATE_BATCH_MS } from '#/market/rate-cache';
 import { routes } from '#/app/routes';
 import { prefetchScreens } from '#/shared/lazy-screen';
 import { attachRouter } from '#/shared/navigate';
 import { useSessionStore } from '#/session/session-store';
 import type { AlertCondition, PriceAlert } from './alert-rules';
 import { alertsOf, useAlertStore } from './alert-store';
+import { closeTestSocket, connectTestSocket } from '#/market/user-socket.test-fixture';
 
 beforeAll(() => prefetchScreens());
 
@@ -47,18 +47,12 @@ beforeEach(() => {
   testPlatform().http.handle(() => ({ body: { success: false } }));
   useAlertStore.setState({ accounts: {} });
   useSessionStore.getState().setAuth({ jwt: 'jwt-1', sv: 'TEST', users_id: 7, users: { id: 7, username: 'demo' } });
-  act(() => {
-    userSocket.connect();
-    testPlatform().socket.latest()!.serverConnect();
-  });
+  connectTestSocket();
 });
 
 afterEach(() => {
   cleanup();
-  act(() => {
-    vi.advanceTimersByTime(RATE_LINGER_MS);
-    userSocket.close();
-  });
+  closeTestSocket();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

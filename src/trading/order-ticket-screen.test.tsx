@@ -3,8 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { testPlatform } from '#/platform/testing';
 import type { FakeAnswer } from '#/platform/http/testing';
 import { log } from '#/platform/log/log';
-import { RATE_BATCH_MS, RATE_LINGER_MS } from '#/market/rate-cache';
-import { userSocket } from '#/market/user-socket';
+import { RATE_BATCH_MS } from '#/market/rate-cache';
 import { useRefreshSignal } from '#/session/refresh-signal';
 import { useSessionStore } from '#/session/session-store';
 import { attachRouter } from '#/shared/navigate';
@@ -13,6 +12,7 @@ import { useToastCenter } from '#/shared/toast-center';
 import { escapeBack } from '#/app/escape-back';
 import { OrderTicketScreen } from './order-ticket-screen';
 import { useOrderMemory } from './order-ticket/order-memory-store';
+import { closeTestSocket, connectTestSocket } from '#/market/user-socket.test-fixture';
 
 const query =
   'script_id=4411&symbol_display=CRUDEOIL&script_name=Crude%20Oil&script_type=MCX&expiry_date=2025-01-30&side=BUY';
@@ -71,18 +71,12 @@ beforeEach(() => {
   overview = { qty: 2, buy_sell: 0, qty_type: 'Lots', lot_size: 100, multiplier: 500, cf_margin: 100 };
   gateway = { body: { success: 'True', msg: 'Done' } };
   serve();
-  act(() => {
-    userSocket.connect();
-    testPlatform().socket.latest()!.serverConnect();
-  });
+  connectTestSocket();
 });
 
 afterEach(() => {
   cleanup();
-  act(() => {
-    vi.advanceTimersByTime(RATE_LINGER_MS);
-    userSocket.close();
-  });
+  closeTestSocket();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
